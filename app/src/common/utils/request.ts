@@ -1,0 +1,97 @@
+import { API_BASE_URL, IS_DEV, SERIAL } from '../../config'
+import { getStorageSync } from '../../shell/storage'
+import { appGlobals } from '../globals'
+import { REQUEST_TIMEOUT_MS } from '../../router/app-config'
+
+/** Every server reply: `code` 1 is success, anything else a refusal whose `msg` is shown. */
+export interface ReplyEnvelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface RequestResult<T = any> {
+  statusCode: number
+  data: ReplyEnvelope<T>
+}
+
+export type Fields = Record<string, string | number | boolean | null | undefined>
+
+/** The token header: the app-wide token, else the stored record's, else empty. */
+export function currentToken(): string {
+  if (appGlobals.token) return appGlobals.token
+  const info = getStorageSync<{ token?: string }>('USER_INFO')
+  return (info && typeof info === 'object' && info.token) || ''
+}
+
+export interface Transport {
+  (url: string, init: RequestInit): Promise<Response>
+}
+
+let transport: Transport = (url, init) => fetch(url, init)
+let timeoutMs = REQUEST_TIMEOUT_MS
+
+/** Tests swap the transport and the time-out; the app never does. */
+export function configureTransport(t: { fetch?: Transport; timeout?: number }) {
+  if (t.fetch) transport = t.fetch
+  if (t.timeout !== undefined) timeoutMs = t.timeout
+}
+
+function query(data: Fields): string {
+  const p = new URLSearchParams()
+  for (const [k, v] of Object.entries(data))
+    if (v !== undefined) p.append(k, v === null ? '' : String(v))
+  const s = p.toString()
+  return s ? '?' + s : ''
+}
+
+async function request<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  fields?: Fields,
+): Promise<RequestResult<T>> {
+  // while mocking, the caller's record is never the one we send
+  const data: Fields = IS_DEV === 2 ? { ...(fields ?? {}) } : (fields ?? {})
+  const headers: Record<string, string> = { token: currentToken(), 'Accept-Serial': SERIAL }
+  const init: RequestInit = { method, headers }
+  let url = API_BASE_URL + path
+  if (method === 'GET') url += query(data)
+  else {
+    headers['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(data)
+  }
+  const ctrl = typeof AbortController !== 'undefined' ? new AbortController() : null
+  if (ctrl) init.signal = ctrl.signal
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctrl?.abort()
+      reject(new Error(`request timed out after ${timeoutMs} ms: ${path}`))
+    }, timeoutMs)
+  })
+  try {
+    const res = await Promise.race([transport(url, init), timedOut])
+    const text = await Promise.race([res.text(), timedOut])
+    let body: ReplyEnvelope<T>
+    try {
+      body = JSON.parse(text) as ReplyEnvelope<T>
+    } catch {
+      // a reply that is not an envelope still resolves; the caller's code test refuses it
+      body = { code: -1, msg: '服务器返回数据格式不正确', data: null as T }
+    }
+    return { statusCode: res.status, data: body }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The request client every screen reaches as `$api`. */
+export const http = {
+  get<T = any>(path: string, fields?: Fields) {
+    return request<T>('GET', path, fields)
+  },
+  post<T = any>(path: string, fields?: Fields) {
+    return request<T>('POST', path, fields)
+  },
+}
+export const $api = http

@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// Settings shared with the server, so both sides agree on the serial; the environment wins.
+const defaults = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../settings.defaults.json', import.meta.url)), 'utf8'),
+) as { SERIAL: string; PORT: number }
+const serial = process.env.SERIAL ?? defaults.SERIAL
+if (!/^[0-9a-f]{32}$/.test(serial)) throw new Error('SERIAL must be 32 lowercase hexadecimal digits')
+
+export default defineConfig({
+  base: '/',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_SERIAL__: JSON.stringify(serial),
+    // an empty origin means "the page's own origin"
+    __APP_ORIGIN__: JSON.stringify(process.env.APP_ORIGIN ?? ''),
+    __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? '1.0.0'),
+  },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${process.env.PORT ?? defaults.PORT}`,
+      '/addons': `http://127.0.0.1:${process.env.PORT ?? defaults.PORT}`,
+      '/uploads': `http://127.0.0.1:${process.env.PORT ?? defaults.PORT}`,
+    },
+  },
+  build: { chunkSizeWarningLimit: 800 },
+})

@@ -1,0 +1,34 @@
+#!/usr/bin/env bash
+# Every test: typecheck, the app's unit tests, the server suite (SQLite, and PostgreSQL when
+# TEST_DATABASE_URL names one), then the end-to-end tests in Chromium. Ends with one summary line.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+OUT="${TEST_OUT:-$PWD/.ci-out}"
+mkdir -p "$OUT"
+rm -f "$OUT"/*.json
+rc=0
+step() { echo "== $*"; }
+
+step "build"
+npm run build --silent || exit 1
+step "typecheck"
+npm run typecheck --silent || exit 1
+npm run format:check --silent || exit 1
+
+reports=("$OUT/app.json" "$OUT/server-sqlite.json")
+step "app unit tests"
+(cd app && npx vitest run --reporter=default --reporter=json --outputFile.json="$OUT/app.json") || rc=1
+step "server tests: sqlite"
+(cd server && env -u TEST_DATABASE_URL npx vitest run --reporter=default --reporter=json --outputFile.json="$OUT/server-sqlite.json") || rc=1
+if [ -n "${TEST_DATABASE_URL:-}" ]; then
+  step "server tests: postgres"
+  reports+=("$OUT/server-pg.json")
+  (cd server && npx vitest run --reporter=default --reporter=json --outputFile.json="$OUT/server-pg.json") || rc=1
+fi
+step "e2e"
+reports+=("$OUT/e2e.json")
+(cd e2e && PLAYWRIGHT_JSON_OUTPUT_NAME="$OUT/e2e.json" npx playwright test --reporter=list,json) || rc=1
+
+step "summary"
+node .ci/summary.mjs "${reports[@]}" || rc=1
+exit $rc

@@ -1,0 +1,162 @@
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+} from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { parse as parseQs } from 'node:querystring'
+import type { Config } from './config.js'
+import type { Db } from './db/database.js'
+import auth from './plugins/auth.js'
+import serial from './plugins/serial.js'
+import { DiskObjectStore, type ObjectStore } from './plugins/object-store.js'
+import { Code, fail, Refusal } from './plugins/reply.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    config: Config
+    store: ObjectStore
+  }
+}
+
+export interface BuildOptions {
+  db: Db
+  config: Config
+  logger?: FastifyServerOptions['logger']
+  store?: ObjectStore
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+const isModule = (f: string) =>
+  /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !/\.(test|spec)\./.test(f)
+
+function listModules(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  const out: string[] = []
+  for (const name of readdirSync(dir).sort()) {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) out.push(...listModules(p))
+    else if (isModule(name) && name !== 'define.ts' && name !== 'define.js') out.push(p)
+  }
+  return out
+}
+
+/** Messages for the validation keywords, so a refused field reads as a sentence. */
+function validationMsg(err: { validation?: any[]; message: string }): string {
+  const v = err.validation?.[0]
+  if (!v) return '请求参数有误'
+  const field = String(v.params?.missingProperty ?? v.instancePath?.replace(/^\//, '') ?? '')
+  if (v.keyword === 'required') return `缺少参数：${field}`
+  return field ? `参数 ${field} 格式不正确` : '请求参数有误'
+}
+
+/** The Fastify app with every route, on the given database. It does not listen. */
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 2 * 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  })
+  app.decorate('db', opts.db)
+  app.decorate('config', opts.config)
+  app.decorate('store', opts.store ?? new DiskObjectStore(opts.config.uploadDir))
+
+  await app.register(formbody, { parser: (s) => parseQs(s) })
+  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 1 } })
+  await app.register(serial, { serial: opts.config.serial })
+  await app.register(auth, { db: opts.db })
+
+  // A POST without a body still has an (empty) field record.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined || req.body === null) (req as any).body = {}
+  })
+
+  app.setErrorHandler((err: any, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.code, err.data))
+    if (err.validation) return reply.code(200).send(fail(validationMsg(err)))
+    if (
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      err instanceof SyntaxError ||
+      err.statusCode === 400
+    ) {
+      return reply.code(400).send(fail('请求内容格式不正确'))
+    }
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send(fail('上传内容过大'))
+    }
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return reply.code(415).send(fail('不支持的请求格式'))
+    req.log.error({ err }, 'request failed')
+    return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
+  })
+
+  // Every file under routes/ (but define.ts) is a plugin holding the routes of one controller.
+  for (const file of listModules(join(here, 'routes'))) {
+    const mod = (await import(pathToFileURL(file).href)) as {
+      default?: FastifyPluginAsync
+      prefix?: string
+    }
+    if (typeof mod.default !== 'function')
+      throw new Error(`route module without default export: ${relative(here, file)}`)
+    const prefix =
+      mod.prefix ?? (relative(join(here, 'routes'), file).startsWith('api') ? '/api' : '')
+    await app.register(mod.default, { prefix })
+  }
+
+  // Uploaded files are public by their unguessable key, except where a module guards them itself.
+  app.get('/uploads/*', async (req, reply) => {
+    const key = (req.params as { '*': string })['*']
+    const data = await app.store.get(key)
+    if (!data) return reply.code(404).send(fail('文件不存在'))
+    return reply.type(mimeOf(key)).header('cache-control', 'public, max-age=86400').send(data)
+  })
+
+  const appDir = opts.config.appDir
+  const hasApp = existsSync(join(appDir, 'index.html'))
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+    })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? ''
+    // The app is one page: every screen address opens it and its shell finds the screen.
+    if (
+      req.method === 'GET' &&
+      hasApp &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/addons/') &&
+      !path.startsWith('/uploads/')
+    ) {
+      return reply.type('text/html').sendFile('index.html')
+    }
+    return reply.code(404).send(fail('接口不存在', Code.fail))
+  })
+
+  return app
+}
+
+const MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+}
+export function mimeOf(key: string): string {
+  return MIME[key.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream'
+}

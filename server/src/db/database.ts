@@ -1,0 +1,44 @@
+import SQLite from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import type { UserTables } from './tables/user.table.js'
+
+/**
+ * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
+ * and adds its interface here.
+ */
+export interface Database extends UserTables {}
+
+export type Db = Kysely<Database>
+
+// int8 (count(*), sums, bigint columns) would otherwise arrive as strings from pg.
+pg.types.setTypeParser(20, (v) => Number(v))
+pg.types.setTypeParser(1700, (v) => Number(v))
+
+export function isPostgresUrl(url: string): boolean {
+  return url.startsWith('postgres://') || url.startsWith('postgresql://')
+}
+
+export interface OpenOptions {
+  /** PostgreSQL only: the schema to work in (tests use one per run). */
+  schema?: string
+}
+
+export function openDb(url: string, opts: OpenOptions = {}): Db {
+  if (isPostgresUrl(url)) {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
+    })
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  }
+  if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })
+  const sqlite = new SQLite(url)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}

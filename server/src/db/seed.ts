@@ -1,0 +1,38 @@
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { sql } from 'kysely'
+import type { Db } from './database.js'
+import { now } from './dialect.js'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** A seed module: db/seeds/NN_<what>.ts exporting `seed(db)`. Each runs once per database. */
+export interface SeedModule {
+  seed(db: Db): Promise<void>
+}
+
+export async function runSeeds(db: Db, only?: (name: string) => boolean): Promise<string[]> {
+  await sql`create table if not exists seed_run (name varchar(200) primary key, ran_at bigint not null)`.execute(
+    db,
+  )
+  const done = new Set(
+    (await sql<{ name: string }>`select name from seed_run`.execute(db)).rows.map((r) => r.name),
+  )
+  const dir = join(here, 'seeds')
+  const files = readdirSync(dir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
+  const ran: string[] = []
+  for (const file of files) {
+    const name = file.replace(/\.(ts|js)$/, '')
+    if (done.has(name) || (only && !only(name))) continue
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as SeedModule
+    await db.transaction().execute(async (trx) => {
+      await mod.seed(trx)
+      await sql`insert into seed_run (name, ran_at) values (${name}, ${now()})`.execute(trx)
+    })
+    ran.push(name)
+  }
+  return ran
+}

@@ -1,0 +1,93 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import type { Db } from '../db/database.js'
+import { now } from '../db/dialect.js'
+import type { UserRow } from '../db/tables/user.table.js'
+import { fields, str } from './fields.js'
+import { Code, fail } from './reply.js'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user named by the `token` header, null for a signed-out caller. */
+    user: UserRow | null
+  }
+  interface FastifyContextConfig {
+    /** The route reads a `user_id` that may name someone else (a public profile, say). */
+    foreignUserId?: boolean
+  }
+}
+
+const TOKEN_DAYS = 30
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Starts a session: a random token handed out once, stored only as its hash. */
+export async function issueToken(db: Db, userId: number): Promise<string> {
+  const token = randomBytes(24).toString('hex')
+  const t = now()
+  await db
+    .insertInto('user_token')
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      created_at: t,
+      expires_at: t + TOKEN_DAYS * 86400,
+    })
+    .execute()
+  return token
+}
+
+/** Ends every session of a user (password change or reset, cancellation). */
+export async function revokeTokens(db: Db, userId: number, keepToken?: string): Promise<void> {
+  let q = db.deleteFrom('user_token').where('user_id', '=', userId)
+  if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken))
+  await q.execute()
+}
+
+export async function userForToken(db: Db, token: string): Promise<UserRow | null> {
+  if (!token) return null
+  const row = await db
+    .selectFrom('user_token')
+    .innerJoin('user', 'user.id', 'user_token.user_id')
+    .selectAll('user')
+    .where('user_token.token_hash', '=', hashToken(token))
+    .where('user_token.expires_at', '>', now())
+    .executeTakeFirst()
+  return (row as UserRow | undefined) ?? null
+}
+
+/** The token travels in the `token` header; uploads use `user-token`; a few older calls also send it as a field. */
+export function requestToken(req: FastifyRequest): string {
+  const h = req.headers['token'] ?? req.headers['user-token']
+  const fromHeader = Array.isArray(h) ? h[0] : h
+  if (fromHeader) return fromHeader.trim()
+  return str(fields(req).token)
+}
+
+/** preHandler for routes that need a signed-in user. */
+export async function requireUser(req: FastifyRequest, reply: FastifyReply) {
+  if (!req.user) return reply.send(fail('请先登录', Code.needLogin))
+}
+
+export default fp(
+  async function auth(app: FastifyInstance, opts: { db: Db }) {
+    app.decorateRequest('user', null)
+    app.addHook('preHandler', async (req, reply) => {
+      req.user = await userForToken(opts.db, requestToken(req))
+      // The user is always the token's: a user_id field naming anybody else is refused,
+      // an empty one (or 0, which signed-out screens send) is simply ignored.
+      if (req.routeOptions.config?.foreignUserId) return
+      const claimed = str(fields(req).user_id)
+      if (claimed === '' || claimed === '0' || claimed === 'undefined' || claimed === 'null') return
+      if (!req.user || String(req.user.id) !== claimed) {
+        return reply.send(
+          fail(req.user ? '无权操作' : '请先登录', req.user ? Code.fail : Code.needLogin),
+        )
+      }
+    })
+  },
+  { name: 'auth' },
+)

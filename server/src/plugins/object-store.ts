@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, readFile, writeFile, stat } from 'node:fs/promises'
+import { dirname, join, normalize, sep } from 'node:path'
+
+/** Where uploaded files live. The disk implementation stands in for a cloud bucket. */
+export interface ObjectStore {
+  /** Stores the bytes under a fresh key in `dir` and returns the key ("images/2027/01/ab12.png"). */
+  put(dir: string, ext: string, data: Buffer): Promise<string>
+  get(key: string): Promise<Buffer | null>
+  /** The URL path a client fetches the object from. */
+  urlOf(key: string): string
+}
+
+const SAFE_KEY = /^[a-z0-9_-]+(\/[a-z0-9_.-]+)*$/i
+
+export function isSafeKey(key: string): boolean {
+  return SAFE_KEY.test(key) && !key.split('/').some((p) => p === '..' || p === '.')
+}
+
+export class DiskObjectStore implements ObjectStore {
+  constructor(
+    private readonly root: string,
+    private readonly urlPrefix = '/uploads/',
+  ) {}
+
+  async put(dir: string, ext: string, data: Buffer): Promise<string> {
+    const d = new Date()
+    const safeDir = dir.replace(/[^a-z0-9_-]/gi, '') || 'files'
+    const safeExt =
+      ext
+        .replace(/[^a-z0-9]/gi, '')
+        .toLowerCase()
+        .slice(0, 8) || 'bin'
+    const key = `${safeDir}/${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}/${randomBytes(12).toString('hex')}.${safeExt}`
+    const file = this.fileOf(key)
+    await mkdir(dirname(file), { recursive: true })
+    await writeFile(file, data)
+    return key
+  }
+
+  async get(key: string): Promise<Buffer | null> {
+    if (!isSafeKey(key)) return null
+    try {
+      const file = this.fileOf(key)
+      if (!(await stat(file)).isFile()) return null
+      return await readFile(file)
+    } catch {
+      return null
+    }
+  }
+
+  urlOf(key: string): string {
+    return this.urlPrefix + key
+  }
+
+  private fileOf(key: string): string {
+    const file = normalize(join(this.root, key))
+    if (!file.startsWith(normalize(this.root) + sep)) throw new Error('key outside the store')
+    return file
+  }
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { apiMethods, apiUrls, type ApiKey } from '../../app/src/api/index'
+import { build } from './helper.js'
+
+/**
+ * The keys whose screens are built: each must reach a registered route with every method its
+ * callers use. Add a key here when its screen lands.
+ */
+export const BUILT_KEYS: ApiKey[] = ['isstatus']
+
+describe('endpoint table against the server routes', async () => {
+  const t = await build()
+  const cases = BUILT_KEYS.flatMap((key) =>
+    (apiMethods[key] ?? ['POST']).map((method: string) => ({ key, method, path: '/api' + apiUrls[key] })),
+  )
+  it.each(cases)('$key answers $method $path', async ({ method, path }) => {
+    const res = await t.call({ method: method as 'GET' | 'POST', url: path, payload: method === 'POST' ? {} : undefined })
+    expect(res.body?.msg).not.toBe('接口不存在')
+    expect(res.status).not.toBe(404)
+  })
+})

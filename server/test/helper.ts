@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import pg from 'pg'
+import { afterAll } from 'vitest'
+import { buildApp } from '../src/app.js'
+import { loadConfig, type Config } from '../src/config.js'
+import { openDb, type Db } from '../src/db/database.js'
+import { migrateToLatest } from '../src/db/migrate.js'
+import { runSeeds } from '../src/db/seed.js'
+import { issueToken } from '../src/plugins/auth.js'
+import { now } from '../src/db/dialect.js'
+
+/** The dialect this run tests: PostgreSQL when TEST_DATABASE_URL names one, SQLite otherwise. */
+export const DIALECT = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite'
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Db
+  config: Config
+  /** inject with the serial header (and a token, when given) */
+  call(opts: InjectOptions & { token?: string }): Promise<{ status: number; body: any }>
+  get(path: string, query?: Record<string, unknown>, token?: string): Promise<any>
+  post(path: string, body?: Record<string, unknown>, token?: string): Promise<any>
+  /** a fresh user with a session; returns its id and token */
+  signIn(values?: Partial<{ mobile: string; nickname: string; money: number }>): Promise<{ id: number; token: string }>
+}
+
+let counter = 0
+
+/**
+ * A server on a fresh, migrated database that never listens; closed after the file's tests.
+ * `seed: true` also loads the demo data.
+ */
+export async function build(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestApp> {
+  const url = process.env.TEST_DATABASE_URL
+  let db: Db
+  let cleanup: () => Promise<void>
+  const uploadDir = mkdtempSync(join(tmpdir(), 'zorvane-up-'))
+  if (url) {
+    const schema = `t_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    await admin.query(`create schema ${schema}`)
+    await admin.end()
+    db = openDb(url, { schema })
+    cleanup = async () => {
+      await db.destroy()
+      const c = new pg.Client({ connectionString: url })
+      await c.connect()
+      await c.query(`drop schema ${schema} cascade`)
+      await c.end()
+    }
+  } else {
+    db = openDb(':memory:')
+    cleanup = async () => db.destroy()
+  }
+  await migrateToLatest(db)
+  if (opts.seed) await runSeeds(db)
+  const config = loadConfig({ DATABASE_URL: ':memory:', UPLOAD_DIR: uploadDir, APP_DIR: join(uploadDir, 'no-app'), ...opts.env })
+  const app = await buildApp({ db, config })
+  afterAll(async () => {
+    await app.close()
+    await cleanup()
+    rmSync(uploadDir, { recursive: true, force: true })
+  })
+
+  const call: TestApp['call'] = async ({ token, headers, ...rest }) => {
+    const res = await app.inject({
+      ...rest,
+      headers: { 'accept-serial': config.serial, ...(token ? { token } : {}), ...headers },
+    } as InjectOptions)
+    let body: any = res.body
+    try {
+      body = res.json()
+    } catch {
+      /* not JSON */
+    }
+    return { status: res.statusCode, body }
+  }
+  let users = 0
+  return {
+    app,
+    db,
+    config,
+    call,
+    get: async (path, query, token) => (await call({ method: 'GET', url: path, query: query as any, token })).body,
+    post: async (path, body, token) => (await call({ method: 'POST', url: path, payload: body ?? {}, token })).body,
+    async signIn(values = {}) {
+      const t = now()
+      const row = await db
+        .insertInto('user')
+        .values({
+          mobile: values.mobile ?? `139${String(process.pid % 10000).padStart(4, '0')}${String(++users).padStart(4, '0')}`,
+          username: null,
+          nickname: values.nickname ?? '测试用户',
+          avatar: '',
+          password: '',
+          pay_password: '',
+          money: values.money ?? 0,
+          created_at: t,
+          updated_at: t,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return { id: row.id, token: await issueToken(db, row.id) }
+    },
+  }
+}
+
+export { sql }
