@@ -52,10 +52,17 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'node ../server/dist/main.js',
+    command: 'node --import tsx ../server/src/main.ts',
     url: `http://127.0.0.1:${PORT}/index.html`,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DATABASE_URL: ':memory:', LOG_LEVEL: 'warn', UPLOAD_DIR: '../.ci-out/e2e-uploads' },
-    reuseExistingServer: !process.env.CI,
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATABASE_URL: ':memory:',
+      LOG_LEVEL: 'warn',
+      UPLOAD_DIR: process.env.E2E_UPLOAD_DIR ?? `/tmp/zorvane-e2e-uploads-${PORT}`,
+      APP_DIR: process.env.APP_DIR ?? 'app/dist',
+    },
+    reuseExistingServer: false,
     timeout: 60000,
   },
 })
