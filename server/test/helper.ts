@@ -39,9 +39,10 @@ export async function build(opts: { seed?: boolean; env?: Record<string, string>
   const url = process.env.TEST_DATABASE_URL
   let db: Db
   let cleanup: () => Promise<void>
+  let schema: string | undefined
   const uploadDir = mkdtempSync(join(tmpdir(), 'zorvane-up-'))
   if (url) {
-    const schema = `t_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`
+    schema = `t_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`
     const admin = new pg.Client({ connectionString: url })
     await admin.connect()
     await admin.query(`create schema ${schema}`)
@@ -58,7 +59,7 @@ export async function build(opts: { seed?: boolean; env?: Record<string, string>
     db = openDb(':memory:')
     cleanup = async () => db.destroy()
   }
-  await migrateToLatest(db)
+  await migrateToLatest(db, schema)
   if (opts.seed) await runSeeds(db)
   const config = loadConfig({ DATABASE_URL: ':memory:', UPLOAD_DIR: uploadDir, APP_DIR: join(uploadDir, 'no-app'), ...opts.env })
   const app = await buildApp({ db, config })
