@@ -6,7 +6,7 @@ import { build } from './helper.js'
  * The keys whose screens are built: each must reach a registered route with every method its
  * callers use. Add a key here when its screen lands.
  */
-export const BUILT_KEYS: ApiKey[] = ['isstatus']
+export const BUILT_KEYS: ApiKey[] = ['isstatus', 'postQINIUToken', 'publicUpdateAPP', 'update_version']
 
 describe('endpoint table against the server routes', async () => {
   const t = await build()
