@@ -4,12 +4,23 @@ import { dirname } from 'node:path'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import type { UserTables } from './tables/user.table.js'
+import type { DetailTables } from './tables/detail.table.js'
+import type { RoomTables } from './tables/room.table.js'
+import type { OrderTables } from './tables/order.table.js'
+import type { EsignTables } from './tables/esign.table.js'
+import type { PublishTables } from './tables/publish.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
  * and adds its interface here.
  */
-export interface Database extends UserTables {}
+export interface Database
+  extends UserTables,
+    RoomTables,
+    OrderTables,
+    EsignTables,
+    DetailTables,
+    PublishTables {}
 
 export type Db = Kysely<Database>
 
