@@ -1,0 +1,291 @@
+import type { Kysely, Transaction } from 'kysely'
+import type { Database } from '../db/database.js'
+import { now } from '../db/dialect.js'
+import type { RoomRow } from '../db/tables/room.table.js'
+import { fenToYuan, int } from '../plugins/fields.js'
+import { Refusal, refuse } from '../plugins/reply.js'
+import { distanceKm, formatMeasure, PUBLISHED, splitList } from './room.repository.js'
+
+type Q = Kysely<Database> | Transaction<Database>
+
+/** The app's own address of a listing's detail, which sharing hands out. */
+export const detailLink = (id: number) =>
+  `/pages/goods/goodsdetail/goods-detail/index?detail_id=${id}`
+
+const stationName = (name: string) => name.replace(/站$/, '') + '站'
+
+/** How far the traffic lines of a detail look for metro stations, and how many they list. */
+const TRAFFIC_KM = 2
+const TRAFFIC_LINES = 5
+/** Cards under "查看此房的人还看了". */
+export const ALSO_VIEWED = 6
+
+/** The listing id of a detail call; screens opened from a shop order send `goods_id`. */
+export function listingId(f: Record<string, unknown>): number {
+  const raw = f.id !== undefined && f.id !== '' ? f.id : f.goods_id
+  const id = int(raw, NaN)
+  if (!Number.isInteger(id) || id <= 0) refuse('房源编号不正确')
+  return id
+}
+
+/**
+ * A listing as a viewer may see it: published, or any state for its owner. Anyone else gets the
+ * same refusal for a missing and a hidden listing, so a hidden one's existence does not leak.
+ */
+export async function visibleRoom(db: Q, id: number, viewerId: number | null): Promise<RoomRow> {
+  const room = await db.selectFrom('room').selectAll().where('id', '=', id).executeTakeFirst()
+  if (!room || (room.status !== PUBLISHED && room.user_id !== viewerId))
+    throw new Refusal('房源不存在或已下架')
+  return room
+}
+
+export async function collectionState(db: Q, roomId: number, userId: number | null) {
+  const count = await db
+    .selectFrom('collection')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('room_id', '=', roomId)
+    .executeTakeFirstOrThrow()
+  let mine = false
+  if (userId) {
+    mine = !!(await db
+      .selectFrom('collection')
+      .select('id')
+      .where('room_id', '=', roomId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst())
+  }
+  return { is_collection: mine ? 1 : 0, collection_count: Number(count.n) }
+}
+
+/** Adds the listing to the user's favourites or takes it out; a hidden listing can only leave. */
+export async function toggleCollection(db: Kysely<Database>, userId: number, roomId: number) {
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('collection')
+      .where('user_id', '=', userId)
+      .where('room_id', '=', roomId)
+      .executeTakeFirst()
+    if (Number(removed.numDeletedRows) === 0) {
+      await visibleRoom(trx, roomId, userId)
+      await trx
+        .insertInto('collection')
+        .values({ user_id: userId, room_id: roomId, created_at: now() })
+        .onConflict((oc) => oc.columns(['user_id', 'room_id']).doNothing())
+        .execute()
+    }
+    return collectionState(trx, roomId, userId)
+  })
+}
+
+/** One history entry per user and listing; opening the listing again renews its time. */
+export async function recordOpening(db: Q, userId: number, roomId: number) {
+  const t = now()
+  await db
+    .insertInto('browse_history')
+    .values({ user_id: userId, room_id: roomId, viewed_at: t })
+    .onConflict((oc) => oc.columns(['user_id', 'room_id']).doUpdateSet({ viewed_at: t }))
+    .execute()
+}
+
+export async function amenitiesOf(db: Q, names: string[]) {
+  if (!names.length) return []
+  const rows = await db
+    .selectFrom('room_amenity')
+    .select(['name', 'thumb'])
+    .where('name', 'in', names)
+    .execute()
+  const thumbs = new Map(rows.map((r) => [r.name, r.thumb]))
+  return names.map((name) => ({ name, thumb: thumbs.get(name) ?? '' }))
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+
+/** The estate's description: the one kept for it, else a paragraph made from its record. */
+export async function estateText(db: Q, room: RoomRow): Promise<string> {
+  if (!room.cate_id) return room.cate_name ? `<p>${escapeHtml(room.cate_name)}</p>` : ''
+  const row = await db
+    .selectFrom('estate as e')
+    .leftJoin('estate_intro as i', 'i.estate_id', 'e.id')
+    .select(['e.name', 'e.address', 'e.district', 'e.sub_area', 'i.intro'])
+    .where('e.id', '=', room.cate_id)
+    .executeTakeFirst()
+  if (!row) return ''
+  if (row.intro) return row.intro
+  const place = [row.district, row.sub_area].filter(Boolean).join('')
+  return (
+    `<p>${escapeHtml(row.name)}${place ? `位于${escapeHtml(place)}` : ''}` +
+    `${row.address ? `，地址：${escapeHtml(row.address)}` : ''}。</p>`
+  )
+}
+
+/** The tabs of the card under the map: metro stations in reach, then the surroundings. */
+export async function trafficOf(db: Q, room: RoomRow) {
+  const dLat = TRAFFIC_KM / 110.57
+  const dLng = TRAFFIC_KM / (111.32 * Math.cos((room.lat * Math.PI) / 180) || 1)
+  const stations = await db
+    .selectFrom('metro_station as s')
+    .innerJoin('metro_line as l', 'l.id', 's.line_id')
+    .select(['s.name', 's.lng', 's.lat', 'l.name as line'])
+    .where('l.city', '=', room.city)
+    .where('s.lat', '>=', room.lat - dLat)
+    .where('s.lat', '<=', room.lat + dLat)
+    .where('s.lng', '>=', room.lng - dLng)
+    .where('s.lng', '<=', room.lng + dLng)
+    .execute()
+  const metro = stations
+    .map((s) => ({ ...s, km: distanceKm(room.lng, room.lat, s.lng, s.lat) }))
+    .filter((s) => s.km <= TRAFFIC_KM)
+    .sort((a, b) => a.km - b.km)
+    .slice(0, TRAFFIC_LINES)
+    .map(
+      (s) =>
+        `距${s.line}${stationName(s.name)}约${Math.max(50, Math.round((s.km * 1000) / 50) * 50)}米`,
+    )
+  const around = [
+    [room.district, room.sub_area].filter(Boolean).join(' · '),
+    room.cate_name ? `所在小区：${room.cate_name}` : '',
+    room.address ? `地址：${room.address}` : '',
+  ].filter(Boolean)
+  return [
+    { text: '地铁', list: metro.length ? metro : ['附近2公里内暂无地铁站'] },
+    { text: '周边', list: around },
+  ]
+}
+
+/** The card fields of a listing in a list, with the viewer's favourite mark. */
+export async function roomCards(db: Q, rooms: RoomRow[], viewerId: number | null) {
+  const liked = new Set<number>()
+  if (viewerId && rooms.length) {
+    const rows = await db
+      .selectFrom('collection')
+      .select('room_id')
+      .where('user_id', '=', viewerId)
+      .where(
+        'room_id',
+        'in',
+        rooms.map((r) => r.id),
+      )
+      .execute()
+    for (const r of rows) liked.add(r.room_id)
+  }
+  return rooms.map((r) => ({
+    id: r.id,
+    room_thrum: splitList(r.room_thrum)[0] ?? '',
+    title: r.title,
+    text: r.text,
+    room_feature: splitList(r.room_feature),
+    room_money: fenToYuan(r.room_money),
+    is_like: liked.has(r.id) ? 1 : 0,
+  }))
+}
+
+/**
+ * Listings that the other people who opened this one also opened, the most shared first; while
+ * there are too few of those, published listings of the same kind nearby fill the list up.
+ */
+export async function alsoViewed(db: Q, room: RoomRow, viewerId: number | null) {
+  let q = db
+    .selectFrom('browse_history as mine')
+    .innerJoin('browse_history as other', (j) =>
+      j.onRef('other.user_id', '=', 'mine.user_id').onRef('other.room_id', '!=', 'mine.room_id'),
+    )
+    .innerJoin('room', 'room.id', 'other.room_id')
+    .select(['other.room_id'])
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('other.viewed_at').as('latest')])
+    .where('mine.room_id', '=', room.id)
+    .where('room.status', '=', PUBLISHED)
+    .groupBy('other.room_id')
+    .orderBy('n', 'desc')
+    .orderBy('latest', 'desc')
+    .orderBy('other.room_id', 'asc')
+    .limit(ALSO_VIEWED)
+  // the viewer's own openings say nothing about what others look at
+  if (viewerId) q = q.where('mine.user_id', '!=', viewerId)
+  const ids = (await q.execute()).map((r) => r.room_id)
+  let rooms: RoomRow[] = ids.length
+    ? await db.selectFrom('room').selectAll().where('id', 'in', ids).execute()
+    : []
+  rooms.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id))
+  if (rooms.length < ALSO_VIEWED) {
+    const skip = [room.id, ...ids]
+    const more = await db
+      .selectFrom('room')
+      .selectAll()
+      .where('status', '=', PUBLISHED)
+      .where('city', '=', room.city)
+      .where('district', '=', room.district)
+      .where('type', '=', room.type)
+      .where('id', 'not in', skip)
+      .orderBy('views', 'desc')
+      .orderBy('id', 'asc')
+      .limit(ALSO_VIEWED - rooms.length)
+      .execute()
+    rooms = [...rooms, ...more]
+  }
+  return roomCards(db, rooms, viewerId)
+}
+
+/** The listing as the detail screen and the deal forms read it. */
+export async function roomDetail(db: Q, room: RoomRow, viewerId: number | null) {
+  const photos = splitList(room.room_thrum)
+  const video = room.is_vedio === 1 && room.vedio !== ''
+  const [config, cateText, traffic, fav] = await Promise.all([
+    amenitiesOf(db, splitList(room.room_configure)),
+    estateText(db, room),
+    trafficOf(db, room),
+    collectionState(db, room.id, viewerId),
+  ])
+  const place = [room.district, room.sub_area].filter(Boolean).join(' ')
+  return {
+    id: room.id,
+    type: room.type,
+    status: room.status,
+    title: room.title,
+    text: room.text,
+    link: detailLink(room.id),
+    is_owner: viewerId !== null && room.user_id === viewerId ? 1 : 0,
+    room_money: fenToYuan(room.room_money),
+    wuye_money: fenToYuan(room.wuye_money),
+    ding_money: fenToYuan(room.ding_money),
+    pay_type_id: room.pay_type_id,
+    pay_type_ya: room.pay_type_ya,
+    pay_type_fu: room.pay_type_fu,
+    house_type_room: room.house_type_room,
+    house_type_office: room.house_type_office,
+    house_type_wei: room.house_type_wei,
+    room_measure: formatMeasure(room.room_measure),
+    room_direction: room.room_direction,
+    floor_h: room.floor_h,
+    floor_sum: room.floor_sum,
+    room_feature: splitList(room.room_feature),
+    address: room.address,
+    is_elevator: room.is_elevator,
+    room_time: room.room_time,
+    is_stop: room.is_stop,
+    is_room_status: room.is_room_status,
+    keep_time: room.keep_time,
+    room_cont: room.room_cont,
+    config,
+    room_thrum: photos,
+    is_vedio: video ? 1 : 0,
+    vedio: video ? room.vedio : '',
+    oneroom_thrum: photos[0] ?? '',
+    city: room.city,
+    district: room.district,
+    sub_area: room.sub_area,
+    location: [place, room.station ? `近${stationName(room.station)}` : '']
+      .filter(Boolean)
+      .join(' · '),
+    cate_id: room.cate_id,
+    cate_name: room.cate_name,
+    cate_text: cateText,
+    longitude: room.lng,
+    latitude: room.lat,
+    traffic,
+    ...fav,
+  }
+}

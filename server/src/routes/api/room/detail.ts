@@ -1,0 +1,57 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ok } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import {
+  alsoViewed,
+  listingId,
+  recordOpening,
+  roomDetail,
+  visibleRoom,
+} from '../../../repositories/detail.repository.js'
+
+export const idFields = {
+  type: 'object',
+  properties: {
+    id: {},
+    // screens that open the detail from a shop order name the listing this way
+    goods_id: {},
+    user_id: {},
+  },
+} as const
+
+const plugin: FastifyPluginAsync = async (app) => {
+  // get_room_detail: the listing for its detail screen and the three deal forms
+  route(app, {
+    methods: ['POST'],
+    path: '/home/get_room_detail',
+    fields: idFields,
+    handler: async (f, req) => {
+      const viewer = req.user?.id ?? null
+      const room = await visibleRoom(app.db, listingId(f), viewer)
+      const data = await roomDetail(app.db, room, viewer)
+      // the owner looking at an own listing is no tenant's opening
+      if (room.user_id !== viewer) {
+        await app.db
+          .updateTable('room')
+          .set((eb) => ({ views: eb('views', '+', 1) }))
+          .where('id', '=', room.id)
+          .execute()
+        if (viewer) await recordOpening(app.db, viewer, room.id)
+      }
+      return ok(data)
+    },
+  })
+
+  // ckget_room_look: "查看此房的人还看了"
+  route(app, {
+    methods: ['POST'],
+    path: '/room/get_room_look',
+    fields: idFields,
+    handler: async (f, req) => {
+      const viewer = req.user?.id ?? null
+      const room = await visibleRoom(app.db, listingId(f), viewer)
+      return ok(await alsoViewed(app.db, room, viewer))
+    },
+  })
+}
+export default plugin
