@@ -6,7 +6,8 @@ import { build } from './helper.js'
  * The keys whose screens are built: each must reach a registered route with every method its
  * callers use. Add a key here when its screen lands.
  */
-export const BUILT_KEYS: ApiKey[] = ['isstatus', 'postQINIUToken', 'publicUpdateAPP', 'update_version']
+export const BUILT_KEYS: ApiKey[] = ['isstatus', 'postQINIUToken', 'publicUpdateAPP', 'update_version',
+  'get_room_list_long', 'get_city', 'get_subway', 'get_room_type', 'get_room_look', 'get_room_label']
 
 describe('endpoint table against the server routes', async () => {
   const t = await build()

@@ -115,3 +115,10 @@ export function roomText(r: TitleParts): string {
 export function formatMeasure(m: number): string {
   return Number.isInteger(m) ? String(m) : String(Math.round(m * 100) / 100)
 }
+
+/** A rent or fee in fen as the listing screens show it: whole yuan without decimals ("1200"),
+ * otherwise two ("1200.50"). */
+export function roomMoneyText(fen: number): string {
+  const f = Math.round(fen)
+  return f % 100 === 0 ? String(f / 100) : (f / 100).toFixed(2)
+}

@@ -1,0 +1,296 @@
+import { sql, type Kysely, type Transaction } from 'kysely'
+import type { Database } from '../db/database.js'
+import { CITY_CENTRES, DEMO_CITY } from '../db/demo-city.js'
+import { Refusal } from '../plugins/reply.js'
+import { str } from '../plugins/fields.js'
+import { PUBLISHED, ROOM_TYPES, roomMoneyText, splitList } from '../repositories/room.repository.js'
+
+type Q = Kysely<Database> | Transaction<Database>
+
+export const PAGE_SIZE = 10
+/** Deeper pages than this are refused: nobody pages that far, and big offsets cost. */
+const MAX_PAGE = 1000
+const MAX_KEYWORD = 50
+const MAX_NAME = 64
+const MAX_NAMES = 60
+
+/** The result orders by `sort` code. Every order ends in id, so pages never overlap. */
+const ORDERS: Record<
+  number,
+  [col: 'id' | 'score' | 'room_money' | 'room_measure', 'asc' | 'desc'][]
+> = {
+  0: [['id', 'desc']],
+  1: [
+    ['score', 'desc'],
+    ['id', 'desc'],
+  ],
+  2: [
+    ['room_money', 'asc'],
+    ['id', 'asc'],
+  ],
+  3: [
+    ['room_money', 'desc'],
+    ['id', 'desc'],
+  ],
+  4: [
+    ['room_measure', 'asc'],
+    ['id', 'asc'],
+  ],
+  5: [
+    ['room_measure', 'desc'],
+    ['id', 'desc'],
+  ],
+}
+
+/** An orientation chip takes every label that faces that way. */
+const DIRECTIONS: Record<string, string[]> = {
+  东: ['朝东', '东南', '东北'],
+  南: ['朝南', '东南', '西南'],
+  西: ['朝西', '西南', '西北'],
+  北: ['朝北', '东北', '西北'],
+}
+const DIRECTION_LABELS = new Set(Object.values(DIRECTIONS).flat())
+
+export interface RoomFilter {
+  type: number | null
+  keyword: string
+  stations: string[]
+  areas: string[]
+  /** fen, inclusive */
+  minMoney: number | null
+  maxMoney: number | null
+  /** m², from inclusive, to exclusive */
+  measure: { from: number; to: number | null } | null
+  label: string
+  directions: string[]
+  rooms: number | null
+  sort: number
+  city: string
+  /** km, from inclusive, to exclusive, measured from `origin` */
+  distance: { from: number; to: number } | null
+  origin: { lng: number; lat: number } | null
+  page: number
+}
+
+const refuse = (msg: string): never => {
+  throw new Refusal(msg)
+}
+
+function names(v: unknown, what: string): string[] {
+  const list = splitList(str(v))
+  if (list.length > MAX_NAMES) refuse(`${what}选择过多`)
+  for (const n of list) if (n.length > MAX_NAME) refuse(`${what}名称过长`)
+  return [...new Set(list)]
+}
+
+/** Yuan as typed or sent by a chip, to fen; '' is no bound. */
+function rentBound(v: unknown): number | null {
+  const s = str(v)
+  if (s === '') return null
+  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(s)
+  if (!m) return refuse('租金请输入不小于0的数字')
+  return Number(m[1]) * 100 + Number(((m[2] ?? '') + '00').slice(0, 2))
+}
+
+function coordinate(v: unknown, lo: number, hi: number): number | null {
+  const s = str(v)
+  if (s === '') return null
+  if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(s)) return refuse('位置不正确')
+  const n = Number(s)
+  if (n < lo || n > hi) refuse('位置不正确')
+  return n
+}
+
+/** Reads a RoomQuery into a filter; a value that means nothing is refused with its reason. */
+export function parseRoomQuery(f: Record<string, unknown>): RoomFilter {
+  const typeText = str(f.type)
+  let type: number | null = null
+  if (typeText !== '' && typeText !== 'all') {
+    type = /^\d{1,2}$/.test(typeText) ? Number(typeText) : NaN
+    if (!ROOM_TYPES.some((t) => t.id === type)) refuse('房源类型不正确')
+  }
+
+  const keyword = str(f.keyworks)
+  if (keyword.length > MAX_KEYWORD) refuse(`搜索关键字不能超过${MAX_KEYWORD}个字`)
+
+  let minMoney = rentBound(f.min_room_money)
+  let maxMoney = rentBound(f.max_room_money)
+  // a typed range given the wrong way round still means the rents between the two
+  if (minMoney !== null && maxMoney !== null && minMoney > maxMoney) {
+    ;[minMoney, maxMoney] = [maxMoney, minMoney]
+  }
+
+  let measure: RoomFilter['measure'] = null
+  const measureText = str(f.room_measure)
+  if (measureText !== '') {
+    const m = /^(\d{1,5})(?:-(\d{1,5}))?$/.exec(measureText)
+    if (!m) return refuse('面积范围不正确')
+    const from = Number(m[1])
+    const to = m[2] === undefined ? null : Number(m[2])
+    if (to !== null && to <= from) refuse('面积范围不正确')
+    measure = { from, to }
+  }
+
+  let label = str(f.label)
+  if (label.length > MAX_NAME) refuse('房源亮点不正确')
+  if (label === '不限') label = ''
+
+  const dir = str(f.room_direction)
+  let directions: string[] = []
+  if (dir !== '') {
+    if (DIRECTIONS[dir]) directions = DIRECTIONS[dir]
+    else if (DIRECTION_LABELS.has(dir)) directions = [dir]
+    else refuse('朝向不正确')
+  }
+
+  const roomsText = str(f.house_type_room)
+  let rooms: number | null = null
+  if (roomsText !== '') {
+    if (!/^[1-9]$/.test(roomsText)) refuse('户型不正确')
+    rooms = Number(roomsText)
+  }
+
+  const sortText = str(f.sort)
+  let sort = 0
+  if (sortText !== '') {
+    if (!/^[0-5]$/.test(sortText)) refuse('排序方式不正确')
+    sort = Number(sortText)
+  }
+
+  const city = str(f.city)
+  if (city.length > MAX_NAME) refuse('城市不正确')
+
+  let distance: RoomFilter['distance'] = null
+  const juli = str(f.juli)
+  if (juli !== '') {
+    const m = /^(\d{1,3})-(\d{1,3})$/.exec(juli)
+    if (!m || Number(m[2]) <= Number(m[1])) return refuse('距离范围不正确')
+    distance = { from: Number(m[1]), to: Number(m[2]) }
+  }
+  const lng = coordinate(f.lng, -180, 180)
+  const lat = coordinate(f.lat, -90, 90)
+  const origin = lng !== null && lat !== null ? { lng, lat } : null
+
+  const pageText = str(f.page)
+  let page = 1
+  if (pageText !== '') {
+    if (!/^\d{1,4}$/.test(pageText) || Number(pageText) < 1 || Number(pageText) > MAX_PAGE) {
+      refuse('页码不正确')
+    }
+    page = Number(pageText)
+  }
+
+  return {
+    type,
+    keyword,
+    stations: names(f.subway, '地铁站'),
+    areas: names(f.address, '区域'),
+    minMoney,
+    maxMoney,
+    measure,
+    label,
+    directions,
+    rooms,
+    sort,
+    city,
+    distance,
+    origin,
+    page,
+  }
+}
+
+/** LIKE pattern matching `s` anywhere, with the wildcards of `s` taken literally. */
+export function containsPattern(s: string): string {
+  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+async function centreOf(db: Q, city: string): Promise<{ lng: number; lat: number }> {
+  const known = CITY_CENTRES[city || DEMO_CITY]
+  if (known) return known
+  const avg = await db
+    .selectFrom('city_district')
+    .select([sql<number>`avg(lng)`.as('lng'), sql<number>`avg(lat)`.as('lat')])
+    .where('city', '=', city)
+    .executeTakeFirst()
+  return avg && avg.lng !== null
+    ? { lng: Number(avg.lng), lat: Number(avg.lat) }
+    : CITY_CENTRES[DEMO_CITY]!
+}
+
+export interface RoomCard {
+  id: number
+  room_thrum: string
+  title: string
+  text: string
+  room_feature: string[]
+  room_money: string
+  is_like: 0 | 1
+}
+
+/** One page of published listings matching the filter, as cards. */
+export async function searchRooms(db: Q, f: RoomFilter): Promise<RoomCard[]> {
+  let q = db
+    .selectFrom('room')
+    .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])
+    .where('status', '=', PUBLISHED)
+  if (f.city) q = q.where('city', '=', f.city)
+  if (f.type !== null) q = q.where('type', '=', f.type)
+  if (f.keyword) {
+    const p = containsPattern(f.keyword)
+    const like = (col: string) => sql<boolean>`${sql.ref(col)} like ${p} escape '\\'`
+    q = q.where((eb) =>
+      eb.or([
+        like('title'),
+        like('cate_name'),
+        like('address'),
+        like('sub_area'),
+        like('district'),
+        like('room_feature'),
+      ]),
+    )
+  }
+  if (f.stations.length) q = q.where('station', 'in', f.stations)
+  if (f.areas.length) q = q.where('sub_area', 'in', f.areas)
+  if (f.minMoney !== null) q = q.where('room_money', '>=', f.minMoney)
+  if (f.maxMoney !== null) q = q.where('room_money', '<=', f.maxMoney)
+  if (f.measure) {
+    q = q.where('room_measure', '>=', f.measure.from)
+    if (f.measure.to !== null) q = q.where('room_measure', '<', f.measure.to)
+  }
+  if (f.label) {
+    const label = f.label
+    q = q.where('id', 'in', (eb) =>
+      eb.selectFrom('room_feature_tag').select('room_id').where('tag', '=', label),
+    )
+  }
+  if (f.directions.length) q = q.where('room_direction', 'in', f.directions)
+  if (f.rooms !== null) q = q.where('house_type_room', '=', f.rooms)
+  if (f.distance) {
+    const o = f.origin ?? (await centreOf(db, f.city))
+    const kx = 111.32 * Math.cos((o.lat * Math.PI) / 180)
+    const ky = 110.57
+    const { from, to } = f.distance
+    // the box lets the coordinate index cut the rows down before the exact test
+    q = q
+      .where('lat', '>=', o.lat - to / ky)
+      .where('lat', '<=', o.lat + to / ky)
+      .where('lng', '>=', o.lng - to / kx)
+      .where('lng', '<=', o.lng + to / kx)
+    const d2 = sql<number>`((lng - ${o.lng}) * ${kx}) * ((lng - ${o.lng}) * ${kx}) + ((lat - ${o.lat}) * ${ky}) * ((lat - ${o.lat}) * ${ky})`
+    q = q.where(d2, '>=', from * from).where(d2, '<', to * to)
+  }
+  for (const [col, dir] of ORDERS[f.sort]!) q = q.orderBy(col, dir)
+  const rows = await q
+    .limit(PAGE_SIZE)
+    .offset((f.page - 1) * PAGE_SIZE)
+    .execute()
+  return rows.map((r) => ({
+    id: r.id,
+    room_thrum: splitList(r.room_thrum)[0] ?? '',
+    title: r.title,
+    text: r.text,
+    room_feature: splitList(r.room_feature),
+    room_money: roomMoneyText(r.room_money),
+    is_like: 0,
+  }))
+}
