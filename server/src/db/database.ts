@@ -9,6 +9,7 @@ import type { RoomTables } from './tables/room.table.js'
 import type { OrderTables } from './tables/order.table.js'
 import type { EsignTables } from './tables/esign.table.js'
 import type { PublishTables } from './tables/publish.table.js'
+import type { HomeTables } from './tables/home.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -20,7 +21,8 @@ export interface Database
     OrderTables,
     EsignTables,
     DetailTables,
-    PublishTables {}
+    PublishTables,
+    HomeTables {}
 
 export type Db = Kysely<Database>
 

@@ -1,0 +1,76 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { fenToYuan, int, str } from '../../../plugins/fields.js'
+import { ok, refuse } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import {
+  createSalesmanOrder,
+  newOrderStatus,
+  runningLookCount,
+  salesmanFee,
+  salesmanStatus,
+} from '../../../services/salesman.service.js'
+
+const idField = { type: 'string', maxLength: 20 }
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const { db, config } = app
+
+  // is_status: the caller's salesman status and application id
+  route(app, {
+    methods: ['POST'],
+    path: '/salesman/is_status',
+    auth: true,
+    fields: { type: 'object', properties: { user_id: idField } },
+    handler: async (_f, req) => ok(await salesmanStatus(db, config, req.user!.id)),
+  })
+
+  // get_look_one: viewing orders the caller has taken and not finished
+  route(app, {
+    methods: ['POST'],
+    path: '/Salesman/get_look_one',
+    auth: true,
+    handler: async (_f, req) => ok({ count: await runningLookCount(db, req.user!.id) }),
+  })
+
+  // get_user_money: the salesman application fee
+  route(app, {
+    methods: ['POST'],
+    path: '/salesman/get_user_money',
+    auth: true,
+    fields: { type: 'object', properties: { type: idField } },
+    handler: async (f) => {
+      if (int(f.type, 1) !== 1) refuse('费用类型不正确')
+      return ok({ money: fenToYuan(salesmanFee(config)) })
+    },
+  })
+
+  // add_salesman_order: the fee order of the caller's own application; the amount is ours
+  route(app, {
+    methods: ['POST'],
+    path: '/salesman/add_salesman_order',
+    auth: true,
+    fields: {
+      type: 'object',
+      properties: { user_id: idField, type: idField, order_money: idField, cid: idField },
+    },
+    handler: async (f, req) => {
+      if (int(f.type, 1) !== 1) refuse('订单类型不正确')
+      const cid = int(f.cid)
+      if (!Number.isInteger(cid) || cid <= 0) refuse('请先提交业务员申请')
+      return ok(await createSalesmanOrder(db, config, req.user!.id, cid), '下单成功')
+    },
+  })
+
+  // getget_sutatus: 1 when untaken viewings wait in the city for the caller, an active salesman
+  route(app, {
+    methods: ['POST'],
+    path: '/Look/get_sutatus',
+    fields: {
+      type: 'object',
+      properties: { user_id: idField, city: { type: 'string', maxLength: 40 } },
+    },
+    handler: async (f, req) =>
+      ok({ status: await newOrderStatus(db, req.user?.id ?? null, str(f.city)) }),
+  })
+}
+export default plugin

@@ -1,0 +1,181 @@
+import { randomBytes } from 'node:crypto'
+import type { Transaction } from 'kysely'
+import type { Config } from '../config.js'
+import type { Database, Db } from '../db/database.js'
+import { now } from '../db/dialect.js'
+import { fenToYuan, str, yuanToFen } from '../plugins/fields.js'
+import { refuse } from '../plugins/reply.js'
+
+type Q = Db | Transaction<Database>
+
+/** `SalesmanStatus` as the app reads it; -1 means the user never applied. */
+export const Salesman = { none: -1, unpaid: 0, active: 1, refused: 2, unpaidAgain: 3 } as const
+
+/** Viewing orders a salesman has taken and not finished yet. */
+export const RUNNING_LOOK = [1, 2] as const
+/** A booked viewing nobody has taken yet. */
+export const OPEN_LOOK = 0
+
+/** The application fee in fen, from the setting SALESMAN_FEE (yuan); 99 yuan when unset. */
+export function salesmanFee(config: Config): number {
+  const raw = str(config.env.SALESMAN_FEE)
+  if (raw === '') return 9900
+  const fen = yuanToFen(raw)
+  if (!Number.isFinite(fen)) throw new Error('SALESMAN_FEE must be an amount in yuan')
+  return fen
+}
+
+const isUnpaid = (s: number) => s === Salesman.unpaid || s === Salesman.unpaidAgain
+
+/**
+ * The user's application and its status. With no fee to pay an unpaid application is activated
+ * here, so nobody is left waiting at a status that asks for a payment of nothing.
+ */
+export async function salesmanStatus(db: Db, config: Config, userId: number) {
+  const row = await db
+    .selectFrom('salesman')
+    .select(['id', 'status'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  if (!row) return { status: Salesman.none as number, cid: '' as number | '' }
+  if (isUnpaid(row.status) && salesmanFee(config) === 0) {
+    await activate(db, row.id)
+    return { status: Salesman.active as number, cid: row.id }
+  }
+  return { status: row.status, cid: row.id }
+}
+
+async function activate(db: Q, salesmanId: number) {
+  await db
+    .updateTable('salesman')
+    .set({ status: Salesman.active, updated_at: now() })
+    .where('id', '=', salesmanId)
+    .where('status', 'in', [Salesman.unpaid, Salesman.unpaidAgain])
+    .execute()
+}
+
+function orderNo(): string {
+  const d = new Date()
+  const ymd = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
+  return `SM${ymd}${randomBytes(6).toString('hex')}`
+}
+
+export function salesmanOrderReply(o: {
+  id: number
+  order_no: string
+  order_money: number
+  salesman_id: number
+  status: number
+  created_at: number
+}) {
+  return {
+    id: o.id,
+    order_no: o.order_no,
+    order_money: fenToYuan(o.order_money),
+    cid: o.salesman_id,
+    status: o.status,
+    createtime: o.created_at,
+  }
+}
+
+/**
+ * The fee order of the caller's own application. The amount is the server's fee, whatever the
+ * app sends; an unpaid order of the same amount is handed out again instead of piling up orders.
+ */
+export async function createSalesmanOrder(db: Db, config: Config, userId: number, cid: number) {
+  const fee = salesmanFee(config)
+  const order = await db.transaction().execute(async (trx) => {
+    const app = await trx
+      .selectFrom('salesman')
+      .select(['id', 'user_id', 'status'])
+      .where('id', '=', cid)
+      .executeTakeFirst()
+    if (!app || app.user_id !== userId) refuse('业务员申请不存在')
+    if (app.status === Salesman.active) refuse('您已是业务员，无需再次缴费')
+    if (app.status === Salesman.refused) refuse('资料审核失败，请重新提交申请')
+    if (!isUnpaid(app.status)) refuse('业务员申请状态有误')
+    if (fee === 0) {
+      await activate(trx, app.id)
+      return null
+    }
+    const open = await trx
+      .selectFrom('salesman_order')
+      .selectAll()
+      .where('salesman_id', '=', app.id)
+      .where('status', '=', 0)
+      .where('order_money', '=', fee)
+      .orderBy('id', 'desc')
+      .executeTakeFirst()
+    if (open) return salesmanOrderReply(open)
+    const row = {
+      order_no: orderNo(),
+      user_id: userId,
+      salesman_id: app.id,
+      order_money: fee,
+      status: 0,
+      created_at: now(),
+      paid_at: null,
+    }
+    const { id } = await trx
+      .insertInto('salesman_order')
+      .values(row)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return salesmanOrderReply({ ...row, id })
+  })
+  // refused only after the activation is committed
+  if (!order) refuse('无需缴费，您已成为业务员')
+  return order
+}
+
+/**
+ * Called by the payment side once the fee of `orderNo` has been received: marks the order paid
+ * and activates the application, exactly once. Returns false when the order was already settled
+ * or does not exist. Run it inside the payment's own transaction.
+ */
+export async function settleSalesmanOrder(db: Q, orderNo: string): Promise<boolean> {
+  const t = now()
+  const done = await db
+    .updateTable('salesman_order')
+    .set({ status: 1, paid_at: t })
+    .where('order_no', '=', orderNo)
+    .where('status', '=', 0)
+    .returning(['salesman_id'])
+    .executeTakeFirst()
+  if (!done) return false
+  await activate(db, done.salesman_id)
+  return true
+}
+
+/** Running viewing orders of an active salesman (0 for anybody else). */
+export async function runningLookCount(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('look_order')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('salesman_id', '=', userId)
+    .where('status', 'in', [...RUNNING_LOOK])
+    .executeTakeFirst()
+  return Number(row?.n ?? 0)
+}
+
+/** 1 when the user is an active salesman and untaken viewings wait in `city`, else 0. */
+export async function newOrderStatus(db: Db, userId: number | null, city: string): Promise<0 | 1> {
+  if (!userId || !city) return 0
+  const man = await db
+    .selectFrom('salesman')
+    .select('status')
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  if (man?.status !== Salesman.active) return 0
+  const open = await db
+    .selectFrom('look_order')
+    .innerJoin('room', 'room.id', 'look_order.room_id')
+    .select('look_order.id')
+    .where('look_order.status', '=', OPEN_LOOK)
+    .where('look_order.salesman_id', 'is', null)
+    .where('look_order.look_at', '>=', now())
+    .where('room.city', '=', city)
+    .limit(1)
+    .executeTakeFirst()
+  return open ? 1 : 0
+}
