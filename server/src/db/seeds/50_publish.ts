@@ -1,0 +1,119 @@
+import type { Db } from '../database.js'
+import { now } from '../dialect.js'
+import { DEMO_LANDLORDS } from '../demo-city.js'
+import { Landlord, setLandlordStatus } from '../../services/landlord.js'
+
+export const PAY_TYPES = [
+  { name: '押一付一', ya: 1, fu: 1 },
+  { name: '押一付三', ya: 1, fu: 3 },
+  { name: '押二付一', ya: 2, fu: 1 },
+  { name: '押一付六', ya: 1, fu: 6 },
+  { name: '押一付十二', ya: 1, fu: 12 },
+]
+
+export const LEASE_MONTHS = [1, 3, 6, 12, 24, 36]
+
+export const AMENITIES: [string, string][] = [
+  ['床', 'bed'],
+  ['衣柜', 'wardrobe'],
+  ['空调', 'aircon'],
+  ['洗衣机', 'washer'],
+  ['冰箱', 'fridge'],
+  ['热水器', 'heater'],
+  ['电视', 'tv'],
+  ['宽带', 'wifi'],
+  ['沙发', 'sofa'],
+  ['燃气灶', 'stove'],
+  ['油烟机', 'hood'],
+  ['暖气', 'heating'],
+]
+
+/** The approved demo landlord who publishes in demos and the browser tests. */
+export const DEMO_PUBLISHER = { mobile: '13800000002', nickname: '演示房东' }
+
+const AGREEMENTS: [string, string][] = [
+  ['发布整租协议', '整套出租'],
+  ['发布合租协议', '合租出租'],
+  ['发布公寓协议', '公寓出租'],
+  ['发布写字楼协议', '写字楼出租'],
+  ['发布厂房协议', '厂房出租'],
+]
+
+const agreementText = (kind: string) =>
+  `<p>欢迎使用本平台发布${kind}房源。发布前请仔细阅读以下条款：</p>` +
+  '<p>1. 发布人须为平台认证房东，并保证对所发布房源享有出租的权利。</p>' +
+  '<p>2. 房源的图片、面积、租金、付款方式等信息须真实、准确，不得夸大或隐瞒。</p>' +
+  '<p>3. 房源经平台审核通过后方可展示；平台有权驳回或下架不符合规定的房源。</p>' +
+  '<p>4. 发布内容须符合国家法律法规及网络信息展示规则。</p>' +
+  '<p>5. 因发布不实信息造成的纠纷，由发布人自行承担责任。</p>'
+
+/** Payment schemes, lease terms, amenities, the publish agreements and the demo landlords. */
+export async function seed(db: Db): Promise<void> {
+  const t = now()
+  if (!(await db.selectFrom('room_pay_type').select('id').executeTakeFirst()))
+    await db
+      .insertInto('room_pay_type')
+      .values(PAY_TYPES.map((p, i) => ({ ...p, sort: i })))
+      .execute()
+  if (!(await db.selectFrom('room_lease_term').select('id').executeTakeFirst()))
+    await db
+      .insertInto('room_lease_term')
+      .values(LEASE_MONTHS.map((m, i) => ({ label: `${m}个月`, months: m, sort: i })))
+      .execute()
+  await db
+    .insertInto('room_amenity')
+    .values(
+      AMENITIES.map(([name, icon], i) => ({
+        name,
+        thumb: `/static/publish/amenity-${icon}.svg`,
+        sort: i,
+      })),
+    )
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute()
+  await db
+    .insertInto('article')
+    .values(
+      AGREEMENTS.map(([name, kind]) => ({
+        name,
+        category: 'agreement',
+        text: agreementText(kind),
+        created_at: t,
+        updated_at: t,
+      })),
+    )
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute()
+
+  const publisher =
+    (
+      await db
+        .selectFrom('user')
+        .select('id')
+        .where('mobile', '=', DEMO_PUBLISHER.mobile)
+        .executeTakeFirst()
+    )?.id ??
+    (
+      await db
+        .insertInto('user')
+        .values({
+          mobile: DEMO_PUBLISHER.mobile,
+          username: null,
+          nickname: DEMO_PUBLISHER.nickname,
+          avatar: '',
+          password: '',
+          pay_password: '',
+          created_at: t,
+          updated_at: t,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id
+  const landlords = await db
+    .selectFrom('user')
+    .select('id')
+    .where('mobile', 'in', [...DEMO_LANDLORDS])
+    .execute()
+  for (const id of [publisher, ...landlords.map((l) => l.id)])
+    await setLandlordStatus(db, id, Landlord.approved)
+}

@@ -1,0 +1,82 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { sql } from 'kysely'
+import { str } from '../../../plugins/fields.js'
+import { ok, refuse } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import { requireLandlord } from '../../../services/landlord.js'
+import { publishRoom, WHOLE_FLAT, type KindTable } from '../../../services/publish-forms.js'
+
+/** The option lists every publish form loads (`RoomOptions`). */
+export async function roomOptions(db: import('../../../db/database.js').Db) {
+  const [payTypes, terms, amenities, tags] = await Promise.all([
+    db.selectFrom('room_pay_type').selectAll().orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('room_lease_term').selectAll().orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('room_amenity').selectAll().orderBy('sort').orderBy('id').execute(),
+    db
+      .selectFrom('tag')
+      .select(['id', 'name'])
+      .where('id', '!=', 1)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+  ])
+  return {
+    pay_type: payTypes.map((p) => ({ id: p.id, name: p.name, ya: p.ya, fu: p.fu })),
+    // the sheet shows `id`, the form sends `name`, the signing form compares `least_time`
+    least_time: terms.map((t) => ({ id: t.label, name: t.months, least_time: t.months })),
+    room_config: amenities.map((a) => ({ name: a.name, thumb: a.thumb })),
+    lebal: tags.map((t) => ({ id: t.id, name: t.name })),
+  }
+}
+
+/** The kinds published through /room/add, by the `type` sent. */
+export const ADD_KINDS: KindTable = { '1': WHOLE_FLAT }
+
+const ESTATE_ROWS = 50
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  route(app, {
+    methods: ['POST'],
+    path: '/room/get_config',
+    handler: async () => ok(await roomOptions(db)),
+  })
+
+  // The estate picker: estates of one kind whose name or address holds the keyword.
+  route(app, {
+    methods: ['POST'],
+    path: '/room/get_room_residential',
+    handler: async (f) => {
+      const kindText = str(f.type)
+      // the shared-flat form sends no kind: its estates are flats
+      const kind = kindText === '' ? 1 : Number(kindText)
+      if (!/^[1-5]$/.test(String(kind))) refuse('小区类型不正确')
+      const keywords = str(f.keywords)
+      if (keywords.length > 50) refuse('搜索内容过长')
+      let q = db.selectFrom('estate').select(['id', 'name', 'address']).where('kind', '=', kind)
+      if (keywords) {
+        const pattern = '%' + keywords.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+        q = q.where((eb) =>
+          eb.or([
+            sql<boolean>`${sql.ref('name')} like ${pattern} escape '\\'`,
+            sql<boolean>`${sql.ref('address')} like ${pattern} escape '\\'`,
+          ]),
+        )
+      }
+      return ok(await q.orderBy('id').limit(ESTATE_ROWS).execute())
+    },
+  })
+
+  route(app, {
+    methods: ['POST'],
+    path: '/room/add',
+    auth: true,
+    handler: async (f, req) => {
+      await requireLandlord(db, req.user!.id)
+      const id = await publishRoom(db, app.store, req.user!.id, f, ADD_KINDS)
+      return ok({ id }, '提交成功')
+    },
+  })
+}
+export default plugin

@@ -1,0 +1,144 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { now } from '../../../db/dialect.js'
+import { str } from '../../../plugins/fields.js'
+import { mimeOf } from '../../../app.js'
+import { fail, ok, refuse } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import { splitList } from '../../../repositories/room.repository.js'
+import {
+  attestationStore,
+  IMAGES,
+  isCardId,
+  Landlord,
+  landlordStatus,
+  movePrivate,
+  ownUpload,
+} from '../../../services/landlord.js'
+
+export const MAX_PROPERTY_PHOTOS = 6
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const db = app.db
+  const priv = attestationStore(app.config)
+
+  route(app, {
+    methods: ['POST'],
+    path: '/member/get_user_statusinfo',
+    auth: true,
+    handler: async (_f, req) => ok({ status: await landlordStatus(db, req.user!.id) }),
+  })
+
+  // A landlord application: from "not applied" (0) or "apply again" (3) to review (1).
+  route(app, {
+    methods: ['POST'],
+    path: '/member/add_attestation',
+    auth: true,
+    handler: async (f, req) => {
+      const userId = req.user!.id
+      const status = await landlordStatus(db, userId)
+      if (status === Landlord.review) refuse('资料审核中，请耐心等待')
+      if (status === Landlord.approved) refuse('您已是认证房东，无需重复申请')
+      const trueName = str(f.true_name)
+      const cardId = str(f.card_id).toUpperCase()
+      const address = str(f.address)
+      if (trueName === '') refuse('请输入姓名')
+      if (trueName.length > 32) refuse('姓名过长')
+      if (cardId === '') refuse('请输入身份证号')
+      if (!isCardId(cardId)) refuse('身份证号填写有误')
+      if (address === '') refuse('请输入房源地址')
+      if (address.length > 255) refuse('房源地址过长')
+      if (str(f.just_thumb) === '') refuse('请上传身份证照片')
+      if (str(f.thumb) === '') refuse('请上传房源产权证照片')
+      const photos = splitList(str(f.room_thumb))
+      if (photos.length > MAX_PROPERTY_PHOTOS) refuse(`房源照片最多${MAX_PROPERTY_PHOTOS}张`)
+      const bad = '照片地址无效，请重新上传'
+      const front = await ownUpload(app.store, str(f.just_thumb), IMAGES, bad)
+      const back = str(f.back_thumb)
+        ? await ownUpload(app.store, str(f.back_thumb), IMAGES, bad)
+        : ''
+      const deed = await ownUpload(app.store, str(f.thumb), IMAGES, bad)
+      const rooms: string[] = []
+      for (const p of photos) rooms.push(await ownUpload(app.store, p, IMAGES, bad))
+
+      // Once the application names them, the photos leave the public uploads.
+      const move = (k: string) => (k ? movePrivate(app.config, app.store, priv, k) : '')
+      const values = {
+        status: Landlord.review,
+        true_name: trueName,
+        card_id: cardId,
+        address,
+        just_thumb: await move(front),
+        back_thumb: await move(back),
+        thumb: await move(deed),
+        room_thumb: (await Promise.all(rooms.map(move))).join(','),
+        updated_at: now(),
+        reviewed_at: null,
+      }
+      await db.transaction().execute(async (trx) => {
+        // the state read above is part of the condition, so two submissions file one application
+        const res = await trx
+          .updateTable('landlord_attestation')
+          .set(values)
+          .where('user_id', '=', userId)
+          .where('status', '=', Landlord.again)
+          .executeTakeFirst()
+        if (Number(res.numUpdatedRows) === 1) return
+        if (status !== Landlord.none) refuse('资料审核中，请耐心等待')
+        const ins = await trx
+          .insertInto('landlord_attestation')
+          .values({ user_id: userId, created_at: values.updated_at, ...values })
+          .onConflict((oc) => oc.column('user_id').doNothing())
+          .returning('id')
+          .executeTakeFirst()
+        if (!ins) refuse('资料审核中，请耐心等待')
+      })
+      return ok(null, '资料提交成功，请等待管理员审核')
+    },
+  })
+
+  // The application on file, with its photos as addresses only the owner can open.
+  route(app, {
+    methods: ['POST'],
+    path: '/member/get_attestation',
+    auth: true,
+    handler: async (_f, req) => {
+      const a = await db
+        .selectFrom('landlord_attestation')
+        .selectAll()
+        .where('user_id', '=', req.user!.id)
+        .executeTakeFirst()
+      if (!a) return fail('暂无申请资料')
+      const url = (k: string) => (k ? priv.urlOf(encodeURIComponent(k)) : '')
+      return ok({
+        status: a.status,
+        true_name: a.true_name,
+        card_id: a.card_id,
+        address: a.address,
+        just_thumb: url(a.just_thumb),
+        back_thumb: url(a.back_thumb),
+        thumb: url(a.thumb),
+        room_thumb: splitList(a.room_thumb).map(url),
+      })
+    },
+  })
+
+  // The photos of an application, to its owner only (the token in the header, as every call).
+  app.get('/member/attestation_photo', async (req, reply) => {
+    const user = req.user
+    const key = str((req.query as Record<string, unknown>).key)
+    const mine = user
+      ? await db
+          .selectFrom('landlord_attestation')
+          .select(['just_thumb', 'back_thumb', 'thumb', 'room_thumb'])
+          .where('user_id', '=', user.id)
+          .executeTakeFirst()
+      : undefined
+    const keys = mine
+      ? [mine.just_thumb, mine.back_thumb, mine.thumb, ...splitList(mine.room_thumb)]
+      : []
+    const data = key && keys.includes(key) ? await priv.get(key) : null
+    if (!data) return reply.code(404).send(fail('文件不存在'))
+    return reply.type(mimeOf(key)).header('cache-control', 'private, no-store').send(data)
+  })
+}
+export default plugin
