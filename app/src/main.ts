@@ -3,11 +3,34 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { http } from './common/utils/request'
 import { apiUrls } from './api'
+import {
+  captureLaunchArguments,
+  emitAppShow,
+  onAppHide,
+  onAppShow,
+  watchAppVisibility,
+} from './shell/app-lifecycle'
+import { onLaunch, onShow, openStartAddress } from './shell/launch'
+
+// read before the first screen rewrites the address
+captureLaunchArguments(location.href)
 
 const app = createApp(App)
 app.use(createPinia())
 app.config.globalProperties.$api = http
-app.mount('#app')
 
-// the first call of a start: the display switch
-void http.get(apiUrls.isstatus).catch((e) => console.log('isstatus failed', e))
+onAppShow(onShow)
+onAppHide(() => console.log('app went to the back'))
+
+async function start() {
+  await onLaunch()
+  app.mount('#app')
+  await openStartAddress(location.pathname, location.search)
+  // the start counts as the first return to the front
+  emitAppShow()
+  watchAppVisibility()
+  // the display switch, asked once at start
+  void http.get(apiUrls.isstatus).catch((e) => console.log('isstatus failed', e))
+}
+
+void start()

@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest'
+import { cleanupScreens } from './mount-screen'
 
 // jsdom has no network here; a test that forgets to fake the server fails loudly.
 const realFetch = globalThis.fetch
@@ -8,5 +9,6 @@ globalThis.fetch = (async (input: RequestInfo | URL) => {
 void realFetch
 
 afterEach(() => {
+  cleanupScreens()
   localStorage.clear()
 })

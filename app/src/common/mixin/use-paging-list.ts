@@ -1,0 +1,120 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { http, type Fields, type RequestResult } from '@/common/utils/request'
+import { onPageLoad, onReachBottom, usePageContext } from '@/shell/page-hooks'
+import { toast } from '@/shell/ui'
+
+export interface PagingListOptions<T> {
+  /** `minixPagingListsApi`: an entry of apiUrls */
+  api: string
+  /** `pageingListApiMethod`; default 'get' */
+  method?: 'get' | 'post'
+  /** the load-time switch: false keeps the first page from being fetched on load (default true) */
+  immediate?: boolean
+  /** `pagingListPostData`: extra request fields, asked before each page */
+  params?: () => Fields
+  /** `pagingListBeforeResponseData`: a record whose `list` holds the page's items */
+  beforeResponse?: (res: RequestResult) => { list?: unknown[] } | null | undefined
+  /** `pagingListResponseData`: the items to add, possibly changed */
+  mapItems?: (items: T[]) => T[]
+  /** load the next page when the screen reaches its bottom (default true) */
+  loadOnReachBottom?: boolean
+}
+
+/** Where a page's items stand when the screen gives no `beforeResponse`. */
+function itemsOf(body: unknown): unknown[] {
+  const data = (body as { data?: unknown })?.data
+  if (Array.isArray(data)) return data
+  if (data && typeof data === 'object') {
+    for (const k of ['data', 'list', 'rows'] as const) {
+      const v = (data as Record<string, unknown>)[k]
+      if (Array.isArray(v)) return v
+    }
+  }
+  return []
+}
+
+function pageSizeOf(fields: Fields): number {
+  for (const k of ['page_size', 'pagesize', 'limit'] as const) {
+    const n = Number(fields[k])
+    if (n > 0) return n
+  }
+  return 0
+}
+
+/**
+ * The shared paging list: fetches `api` page by page (field `page`, from 1) into `listData`.
+ * A page shorter than the asked page size, or an empty one, ends the list; a refusal shows its
+ * `msg` and stops loading until the next `pagingListToggle`.
+ */
+export function usePagingList<T = any>(opts: PagingListOptions<T>) {
+  const listData = ref([]) as Ref<T[]>
+  const pagingListAllowLoadMore = ref(true)
+  const pagingListNoListData = ref(false)
+  const loading = ref(false)
+  const lastResult = shallowRef<RequestResult | null>(null)
+  let page = 1
+  // a reload that starts while an older page is still on its way must not get that page's items
+  let generation = 0
+
+  async function pagingListGetLists(): Promise<void> {
+    if (!pagingListAllowLoadMore.value) return
+    pagingListAllowLoadMore.value = false
+    loading.value = true
+    const gen = generation
+    const fields: Fields = { ...(opts.params?.() ?? {}), page }
+    try {
+      const res =
+        opts.method === 'post'
+          ? await http.post(opts.api, fields)
+          : await http.get(opts.api, fields)
+      if (gen !== generation) return
+      lastResult.value = res
+      if (res.data?.code !== 1) {
+        toast(res.data?.msg ?? '', { duration: 2000 })
+        pagingListNoListData.value = listData.value.length === 0
+        return
+      }
+      const raw = opts.beforeResponse ? (opts.beforeResponse(res)?.list ?? []) : itemsOf(res.data)
+      const items = (Array.isArray(raw) ? raw : []) as T[]
+      const added = opts.mapItems ? opts.mapItems(items) : items
+      listData.value = [...listData.value, ...added]
+      pagingListNoListData.value = listData.value.length === 0
+      const size = pageSizeOf(fields)
+      const more = items.length > 0 && (size === 0 || items.length >= size)
+      if (more) page += 1
+      pagingListAllowLoadMore.value = more
+    } catch (e) {
+      if (gen !== generation) return
+      console.log('paging list failed', e)
+      pagingListAllowLoadMore.value = true
+    } finally {
+      if (gen === generation) loading.value = false
+    }
+  }
+
+  /** Reloads from the first page. */
+  function pagingListToggle(): Promise<void> {
+    generation++
+    page = 1
+    listData.value = []
+    pagingListNoListData.value = false
+    pagingListAllowLoadMore.value = true
+    loading.value = false
+    return pagingListGetLists()
+  }
+
+  if (usePageContext()) {
+    if (opts.immediate !== false) onPageLoad(() => void pagingListGetLists())
+    if (opts.loadOnReachBottom !== false) onReachBottom(() => void pagingListGetLists())
+  }
+
+  return {
+    listData,
+    pagingListAllowLoadMore,
+    pagingListNoListData,
+    loading,
+    lastResult,
+    pagingListToggle,
+    pagingListGetLists,
+  }
+}
