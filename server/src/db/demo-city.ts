@@ -517,3 +517,24 @@ export async function seedListings(db: Db, frame: CityIds, count: number, seed =
   }
   await flush()
 }
+
+/** The frame of a city already seeded, for adding listings to it. */
+export async function loadCityFrame(db: Db, city = DEMO_CITY): Promise<CityIds> {
+  const stations = await db
+    .selectFrom('metro_station as s')
+    .innerJoin('metro_line as l', 'l.id', 's.line_id')
+    .select(['s.name', 's.lng', 's.lat'])
+    .where('l.city', '=', city)
+    .execute()
+  const estates = await db
+    .selectFrom('estate')
+    .select(['id', 'kind', 'name', 'address', 'district', 'sub_area', 'lng', 'lat'])
+    .where('city', '=', city)
+    .orderBy('id')
+    .execute()
+  const landlords = (
+    await db.selectFrom('user').select('id').where('mobile', 'in', DEMO_LANDLORDS).execute()
+  ).map((u) => u.id)
+  if (!estates.length || !landlords.length) throw new Error(`${city} has not been seeded`)
+  return { stations, estates, landlords }
+}

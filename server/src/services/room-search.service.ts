@@ -259,8 +259,15 @@ export async function searchRooms(db: Q, f: RoomFilter): Promise<RoomCard[]> {
   }
   if (f.label) {
     const label = f.label
-    q = q.where('id', 'in', (eb) =>
-      eb.selectFrom('room_feature_tag').select('room_id').where('tag', '=', label),
+    // a correlated test, so that the other filters and the order pick the index; driven from a
+    // common tag's rows instead, the planner would visit most of the city
+    q = q.where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('room_feature_tag as ft')
+          .select('ft.room_id')
+          .where('ft.tag', '=', label)
+          .whereRef('ft.room_id', '=', 'room.id'),
+      ),
     )
   }
   if (f.directions.length) q = q.where('room_direction', 'in', f.directions)
