@@ -59,6 +59,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATABASE_URL: ':memory:',
       LOG_LEVEL: 'warn',
+      // the log-in tests read SMS codes from the reply and sign in with the WeChat stand-in
+      SMS_ECHO: '1',
+      WECHAT_STANDIN: '1',
       UPLOAD_DIR: process.env.E2E_UPLOAD_DIR ?? `/tmp/zorvane-e2e-uploads-${PORT}`,
       APP_DIR: process.env.APP_DIR ?? 'app/dist',
     },

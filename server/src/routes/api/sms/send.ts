@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { str } from '../../../plugins/fields.js'
+import { Code, ok, refuse } from '../../../plugins/reply.js'
+import { findUserByMobile } from '../../../services/account.service.js'
+import { isValidMobile } from '../../../services/password.js'
+import { OutboxSmsGateway } from '../../../services/sms-gateway.js'
+import { sendCode, SMS_EVENTS } from '../../../services/sms.service.js'
+import { route } from '../../define.js'
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/
+
+/**
+ * The purpose of a send. Most callers name it in `event`; the password reset sends `type` "2"
+ * instead, and the older wallet road sends `users_phone` with `type` 4.
+ */
+function purposeOf(f: Record<string, unknown>): string {
+  const event = str(f.event)
+  if (event) return event
+  const type = str(f.type)
+  if (type === '2') return 'forgetpwd'
+  if (type === '4') return 'withdraw'
+  return ''
+}
+
+const plugin: FastifyPluginAsync = async (app) => {
+  // Handing the code back in the reply lets a demo run without a handset; only ever on loopback.
+  const echo = app.config.env.SMS_ECHO === '1'
+  if (echo) {
+    if (!LOOPBACK.test(app.config.host))
+      throw new Error(`SMS_ECHO=1 returns SMS codes in replies: refused on HOST ${app.config.host}`)
+    app.log.warn('SMS_ECHO is on: SMS codes are returned in replies (loopback only)')
+  }
+  const gateway = new OutboxSmsGateway(app.db)
+
+  // GetVerifyCode, send
+  route(app, {
+    methods: ['POST'],
+    path: '/sms/send',
+    handler: async (f, req) => {
+      const legacy = str(f.type) === '4' && !str(f.event)
+      const mobile = str(f.mobile || f.users_phone)
+      if (!mobile) refuse('请输入手机号')
+      if (!isValidMobile(mobile)) refuse('请输入正确的手机号')
+      const event = purposeOf(f)
+      if (!SMS_EVENTS[event]) refuse('验证码类型不正确')
+      // `is_test` is read by nobody: a client cannot ask for a fixed or echoed code
+      if (event === 'forgetpwd' && !(await findUserByMobile(app.db, mobile)))
+        refuse('该手机号未注册')
+      if (event === 'withdraw') {
+        // the wallet's check of the account's own phone
+        if (!req.user) refuse('请先登录', Code.needLogin)
+        if (req.user.mobile !== mobile) refuse('只能向本账号绑定的手机号发送验证码')
+      }
+      const code = await sendCode(app.db, gateway, mobile, event)
+      const data = echo ? { code } : {}
+      return legacy ? { code: Code.legacyOk, msg: '发送成功', data } : ok(data, '发送成功')
+    },
+  })
+}
+export default plugin

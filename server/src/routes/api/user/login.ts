@@ -1,0 +1,215 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { revokeTokens } from '../../../plugins/auth.js'
+import { str } from '../../../plugins/fields.js'
+import { Code, fail, ok, Refusal, refuse } from '../../../plugins/reply.js'
+import type { Db } from '../../../db/database.js'
+import { now } from '../../../db/dialect.js'
+import type { UserRow } from '../../../db/tables/user.table.js'
+import {
+  createAccount,
+  findUserByMobile,
+  genderOf,
+  parseBirthday,
+  startSession,
+} from '../../../services/account.service.js'
+import {
+  hashPassword,
+  isValidMobile,
+  isValidPassword,
+  verifyPassword,
+} from '../../../services/password.js'
+import { useCode } from '../../../services/sms.service.js'
+import { readTicket, spendTicket, type WechatIdentity } from '../../../services/wechat-standin.js'
+import { route } from '../../define.js'
+
+const WECHAT = 'wechat'
+const STALE_TICKET = '微信授权已失效，请重新登录'
+
+function mobileOf(f: Record<string, unknown>): string {
+  const mobile = str(f.mobile)
+  if (!mobile) refuse('请输入手机号')
+  if (!isValidMobile(mobile)) refuse('请输入正确的手机号')
+  return mobile
+}
+
+function passwordOf(v: unknown): string {
+  const password = str(v)
+  if (!isValidPassword(password)) refuse('密码须为6-12位字母加数字')
+  return password
+}
+
+async function boundUser(db: Db, unionId: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('social_identity')
+    .innerJoin('user', 'user.id', 'social_identity.user_id')
+    .selectAll('user')
+    .where('social_identity.provider', '=', WECHAT)
+    .where('social_identity.union_id', '=', unionId)
+    .executeTakeFirst() as Promise<UserRow | undefined>
+}
+
+/** Signs in the account bound to a WeChat identity; the ticket is spent by it. */
+async function wechatSignIn(db: Db, id: WechatIdentity, user: UserRow) {
+  if (!(await spendTicket(db, id))) refuse(STALE_TICKET)
+  return ok({ userinfo: await startSession(db, user) }, '登录成功')
+}
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  // postUserMobileLogin: a phone without an account gets one
+  route(app, {
+    methods: ['POST'],
+    path: '/user/mobilelogin',
+    handler: async (f) => {
+      const mobile = mobileOf(f)
+      await useCode(db, mobile, 'mobilelogin', str(f.captcha))
+      const user = (await findUserByMobile(db, mobile)) ?? (await createAccount(db, { mobile }))
+      return ok({ userinfo: await startSession(db, user) }, '登录成功')
+    },
+  })
+
+  // postloginByAccount
+  route(app, {
+    methods: ['POST'],
+    path: '/user/postlogin_by_account',
+    handler: async (f) => {
+      const mobile = mobileOf(f)
+      const password = str(f.password)
+      if (!password) refuse('请输入密码')
+      const user = await findUserByMobile(db, mobile)
+      // one answer for an unknown phone and a wrong password
+      if (!user || !(await verifyPassword(password, user.password))) refuse('手机号或密码不正确')
+      return ok({ userinfo: await startSession(db, user) }, '登录成功')
+    },
+  })
+
+  // postRegisterByMobile
+  route(app, {
+    methods: ['POST'],
+    path: '/user/register',
+    handler: async (f) => {
+      const mobile = mobileOf(f)
+      const code = str(f.code)
+      if (!code) refuse('验证码不能为空')
+      const password = passwordOf(f.password)
+      const birthday = parseBirthday(str(f.birthday))
+      if (await findUserByMobile(db, mobile)) refuse('该手机号已注册，请直接登录')
+      await useCode(db, mobile, 'register', code)
+      const user = await createAccount(db, { mobile, password, birthday }).catch(() =>
+        refuse('该手机号已注册，请直接登录'),
+      )
+      return ok({ userinfo: await startSession(db, user) }, '注册成功')
+    },
+  })
+
+  // thirdlogin: the quick log-in (code 0 when the identity has no account yet) and, with a
+  // phone and its code, the binding that creates or links the account
+  route(app, {
+    methods: ['POST'],
+    path: '/user/thirdlogin',
+    handler: async (f) => {
+      const id = readTicket(str(f.unionId)) ?? readTicket(str(f.openid))
+      if (!id) refuse(STALE_TICKET)
+      const bound = await boundUser(db, id.unionId)
+      if (bound) return wechatSignIn(db, id, bound)
+      if (!str(f.mobile)) return fail('请先绑定手机号', Code.unregistered, {})
+
+      const mobile = mobileOf(f)
+      const captcha = str(f.captcha)
+      if (!captcha) refuse('验证码不能为空')
+      const password = passwordOf(f.password)
+      const birthday = parseBirthday(str(f.birthday))
+      const existing = await findUserByMobile(db, mobile)
+      if (existing) {
+        const other = await db
+          .selectFrom('social_identity')
+          .select('id')
+          .where('provider', '=', WECHAT)
+          .where('user_id', '=', existing.id)
+          .executeTakeFirst()
+        if (other) refuse('该手机号已绑定其他微信账号')
+      }
+      await useCode(db, mobile, 'register', captcha)
+      const hash = await hashPassword(password)
+      const user = await db
+        .transaction()
+        .execute(async (trx) => {
+          let user = existing
+          if (user) {
+            // an account that already has a password keeps it; the code proved the phone only
+            const fill: Partial<Pick<UserRow, 'password' | 'birthday'>> = {}
+            if (!user.password) fill.password = hash
+            if (!user.birthday && birthday) fill.birthday = birthday
+            if (Object.keys(fill).length)
+              await trx.updateTable('user').set(fill).where('id', '=', user.id).execute()
+          } else {
+            user = await createAccount(trx, {
+              mobile,
+              birthday,
+              nickname: str(f.nickName).slice(0, 64),
+              avatar: /^https?:\/\//.test(str(f.avatarUrl)) ? str(f.avatarUrl).slice(0, 500) : '',
+              gender: genderOf(f.gender),
+            })
+            await trx
+              .updateTable('user')
+              .set({ password: hash })
+              .where('id', '=', user.id)
+              .execute()
+          }
+          await trx
+            .insertInto('social_identity')
+            .values({
+              user_id: user.id,
+              provider: WECHAT,
+              union_id: id.unionId,
+              open_id: id.openId,
+              created_at: now(),
+            })
+            .execute()
+          return user
+        })
+        .catch((e) => {
+          if (e instanceof Refusal) throw e
+          refuse('该微信或手机号已绑定，请直接登录')
+        })
+      return wechatSignIn(db, id, user)
+    },
+  })
+
+  // postUserSocialLogin: -999 asks the screen to bind a phone
+  route(app, {
+    methods: ['POST'],
+    path: '/user/post_user_social_login',
+    handler: async (f) => {
+      const id = readTicket(str(f.wx_unionid))
+      if (!id) refuse(STALE_TICKET)
+      const bound = await boundUser(db, id.unionId)
+      if (!bound) return fail('请先绑定手机号', Code.unbound, {})
+      return wechatSignIn(db, id, bound)
+    },
+  })
+
+  // postForgetPassword: a new password after the phone's code; every session of the account ends
+  route(app, {
+    methods: ['POST'],
+    path: '/user/post_forget_password',
+    handler: async (f) => {
+      const mobile = mobileOf(f)
+      const captcha = str(f.captcha)
+      if (!captcha) refuse('请输入验证码')
+      const password = passwordOf(f.newpassword)
+      const user = await findUserByMobile(db, mobile)
+      if (!user) refuse('该手机号未注册')
+      await useCode(db, mobile, 'forgetpwd', captcha)
+      await db
+        .updateTable('user')
+        .set({ password: await hashPassword(password), updated_at: now() })
+        .where('id', '=', user.id)
+        .execute()
+      await revokeTokens(db, user.id)
+      return ok({ mobile }, '密码重置成功，请使用新密码登录')
+    },
+  })
+}
+export default plugin

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { str } from '../../../plugins/fields.js'
+import { ok, refuse } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+
+const plugin: FastifyPluginAsync = async (app) => {
+  // postOperationGetColumn: an article by its name (agreements, policies) or a category's articles
+  route(app, {
+    methods: ['POST'],
+    path: '/v1/5d63befcb25d9',
+    handler: async (f) => {
+      const name = str(f.name)
+      const category = str(f.category)
+      if (!name && !category) refuse('请指定文章')
+      let q = app.db
+        .selectFrom('article')
+        .select(['id', 'name', 'category', 'text', 'updated_at'])
+        .orderBy('id')
+      q = name ? q.where('name', '=', name) : q.where('category', '=', category)
+      return ok(await q.execute())
+    },
+  })
+}
+export default plugin

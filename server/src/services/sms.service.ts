@@ -1,0 +1,179 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { sql } from 'kysely'
+import type { Db } from '../db/database.js'
+import { now } from '../db/dialect.js'
+import { refuse } from '../plugins/reply.js'
+import type { SmsGateway } from './sms-gateway.js'
+
+/** Purposes a code can be sent for, with the number of digits its entry takes. */
+export const SMS_EVENTS: Record<string, number> = {
+  mobilelogin: 6,
+  register: 6,
+  forgetpwd: 6,
+  changemobile: 6,
+  // the entries of these take four digits (code boxes, a four-character field)
+  resetpwd: 4,
+  set_mobile: 4,
+  withdraw: 4,
+}
+
+export const CODE_TTL = 300
+export const RESEND_AFTER = 60
+export const SENDS_PER_DAY = 10
+export const TRIES_PER_CODE = 5
+export const FAILURES_PER_DAY = 20
+
+/** Days since the epoch in China time, so the daily limits roll over at local midnight. */
+export function chinaDay(t: number): number {
+  return Math.floor((t + 8 * 3600) / 86400)
+}
+
+function hashCode(salt: string, mobile: string, event: string, code: string): string {
+  return createHash('sha256').update(`${salt}:${mobile}:${event}:${code}`).digest('hex')
+}
+
+function makeCode(digits: number): string {
+  return String(randomInt(0, 10 ** digits)).padStart(digits, '0')
+}
+
+/**
+ * Sends a fresh code: one send a minute and ten a day per phone; older codes of the same phone
+ * and purpose stop working. Returns the code (for the echo setting and tests only).
+ */
+export async function sendCode(
+  db: Db,
+  gateway: SmsGateway,
+  mobile: string,
+  event: string,
+): Promise<string> {
+  const digits = SMS_EVENTS[event]
+  if (!digits) refuse('验证码类型不正确')
+  const t = now()
+  // the minute also holds across midnight, where the day row changes
+  const last = await db
+    .selectFrom('sms_code')
+    .select((eb) => eb.fn.max('created_at').as('at'))
+    .where('mobile', '=', mobile)
+    .executeTakeFirst()
+  const lastAt = Number(last?.at ?? 0)
+  if (t - lastAt < RESEND_AFTER) refuse(`发送过于频繁，请${RESEND_AFTER - (t - lastAt)}秒后再试`)
+
+  const day = chinaDay(t)
+  const counted = await db
+    .insertInto('sms_daily')
+    .values({ mobile, day, sends: 1, failures: 0, last_sent_at: t })
+    .onConflict((oc) =>
+      oc
+        .columns(['mobile', 'day'])
+        .doUpdateSet({ sends: sql`sms_daily.sends + 1`, last_sent_at: t })
+        .where('sms_daily.sends', '<', SENDS_PER_DAY)
+        .where('sms_daily.last_sent_at', '<=', t - RESEND_AFTER),
+    )
+    .returning('sends')
+    .executeTakeFirst()
+  if (!counted) {
+    const row = await db
+      .selectFrom('sms_daily')
+      .select('sends')
+      .where('mobile', '=', mobile)
+      .where('day', '=', day)
+      .executeTakeFirst()
+    if ((row?.sends ?? 0) >= SENDS_PER_DAY) refuse('今日获取验证码次数已达上限，请明天再试')
+    refuse('发送过于频繁，请稍后再试')
+  }
+
+  const code = makeCode(digits!)
+  const salt = randomBytes(8).toString('hex')
+  await db
+    .updateTable('sms_code')
+    .set({ used_at: t })
+    .where('mobile', '=', mobile)
+    .where('event', '=', event)
+    .where('used_at', 'is', null)
+    .execute()
+  await db
+    .insertInto('sms_code')
+    .values({
+      mobile,
+      event,
+      code_hash: `${salt}$${hashCode(salt, mobile, event, code)}`,
+      tries: 0,
+      created_at: t,
+      expires_at: t + CODE_TTL,
+      used_at: null,
+    })
+    .execute()
+  await gateway.deliver({
+    mobile,
+    text: `【Zorvane】您的验证码是${code}，${CODE_TTL / 60}分钟内有效，请勿告诉他人。`,
+    expiresAt: t + CODE_TTL,
+  })
+  return code
+}
+
+async function countFailure(db: Db, mobile: string, t: number) {
+  await db
+    .insertInto('sms_daily')
+    .values({ mobile, day: chinaDay(t), sends: 0, failures: 1, last_sent_at: 0 })
+    .onConflict((oc) =>
+      oc.columns(['mobile', 'day']).doUpdateSet({ failures: sql`sms_daily.failures + 1` }),
+    )
+    .execute()
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/**
+ * Checks and uses up a code of this phone and purpose; refuses with the reason otherwise.
+ * Five wrong tries end a code; twenty failed checks a day stop the phone's checks until tomorrow.
+ * Run it before (not inside) the transaction of what the code allows, so a refusal's counters stay.
+ */
+export async function useCode(db: Db, mobile: string, event: string, code: string): Promise<void> {
+  if (!code) refuse('验证码不能为空')
+  const t = now()
+  const daily = await db
+    .selectFrom('sms_daily')
+    .select('failures')
+    .where('mobile', '=', mobile)
+    .where('day', '=', chinaDay(t))
+    .executeTakeFirst()
+  if ((daily?.failures ?? 0) >= FAILURES_PER_DAY) refuse('验证码错误次数过多，请明天再试')
+
+  const row = await db
+    .selectFrom('sms_code')
+    .select(['id', 'code_hash', 'tries'])
+    .where('mobile', '=', mobile)
+    .where('event', '=', event)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', t)
+    .where('tries', '<', TRIES_PER_CODE)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  if (!row) {
+    await countFailure(db, mobile, t)
+    refuse('验证码已失效，请重新获取')
+  }
+  const [salt = '', hash = ''] = row.code_hash.split('$')
+  if (!sameText(hash, hashCode(salt, mobile, event, code))) {
+    await db
+      .updateTable('sms_code')
+      .set({ tries: sql`tries + 1` })
+      .where('id', '=', row.id)
+      .execute()
+    await countFailure(db, mobile, t)
+    if (row.tries + 1 >= TRIES_PER_CODE) refuse('验证码错误次数过多，请重新获取')
+    refuse('验证码不正确')
+  }
+  // the conditional update makes a code good for one use even under two requests at once
+  const used = await db
+    .updateTable('sms_code')
+    .set({ used_at: t })
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst()
+  if (Number(used.numUpdatedRows) !== 1) refuse('验证码已失效，请重新获取')
+}
