@@ -10,6 +10,7 @@ import type { OrderTables } from './tables/order.table.js'
 import type { EsignTables } from './tables/esign.table.js'
 import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
+import type { MessageTables } from './tables/message.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -22,7 +23,8 @@ export interface Database
     EsignTables,
     DetailTables,
     PublishTables,
-    HomeTables {}
+    HomeTables,
+    MessageTables {}
 
 export type Db = Kysely<Database>
 
