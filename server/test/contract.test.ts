@@ -8,6 +8,11 @@ import { build } from './helper.js'
  */
 export const BUILT_KEYS: ApiKey[] = [
   'isstatus',
+  'get_room_detail',
+  'ckget_room_look',
+  'add_collection',
+  'rzget_user_info',
+  'cjuserInfo',
   'get_operation_home',
   'getCartList',
   'postQINIUToken',
