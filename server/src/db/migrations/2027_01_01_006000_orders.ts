@@ -1,0 +1,188 @@
+import { sql, type Kysely } from 'kysely'
+import { withId } from '../dialect.js'
+
+const money = (c: any) => c.notNull().defaultTo(0)
+
+export async function up(db: Kysely<any>): Promise<void> {
+  await withId(db, db.schema.createTable('look_order').ifNotExists())
+    .addColumn('order_sn', 'varchar(32)', (c) => c.notNull().unique())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('user.id'))
+    .addColumn('room_id', 'integer', (c) => c.notNull())
+    .addColumn('title', 'varchar(200)', (c) => c.notNull().defaultTo(''))
+    .addColumn('text', 'varchar(500)', (c) => c.notNull().defaultTo(''))
+    .addColumn('label', 'varchar(500)', (c) => c.notNull().defaultTo(''))
+    .addColumn('thumb', 'varchar(500)', (c) => c.notNull().defaultTo(''))
+    .addColumn('room_money', 'bigint', money)
+    .addColumn('look_time', 'varchar(20)', (c) => c.notNull())
+    .addColumn('look_at', 'bigint', (c) => c.notNull())
+    .addColumn('remark', 'varchar(500)', (c) => c.notNull().defaultTo(''))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('salesman_id', 'integer')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('updated_at', 'bigint', (c) => c.notNull())
+    .execute()
+  // one live booking per tenant, room and slot: a repeated booking finds the first
+  await db.schema
+    .createIndex('look_order_slot')
+    .ifNotExists()
+    .unique()
+    .on('look_order')
+    .columns(['user_id', 'room_id', 'look_at'])
+    .where(sql.ref('status'), '>=', 0)
+    .execute()
+
+  await withId(db, db.schema.createTable('coupon').ifNotExists())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('user.id'))
+    .addColumn('name', 'varchar(100)', (c) => c.notNull())
+    .addColumn('money', 'bigint', (c) => c.notNull())
+    .addColumn('min_money', 'bigint', money)
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('end_time', 'bigint', (c) => c.notNull())
+    .addColumn('order_id', 'integer')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('coupon_user').ifNotExists().on('coupon').column('user_id').execute()
+
+  await withId(db, db.schema.createTable('salesman').ifNotExists())
+    .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('user.id'))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('updated_at', 'bigint', (c) => c.notNull())
+    .execute()
+
+  await withId(db, db.schema.createTable('rental_order').ifNotExists())
+    .addColumn('order_sn', 'varchar(32)', (c) => c.notNull().unique())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('user.id'))
+    .addColumn('room_id', 'integer', (c) => c.notNull())
+    .addColumn('order_type', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('title', 'varchar(200)', (c) => c.notNull().defaultTo(''))
+    .addColumn('text', 'varchar(500)', (c) => c.notNull().defaultTo(''))
+    .addColumn('label', 'varchar(500)', (c) => c.notNull().defaultTo(''))
+    .addColumn('thumb', 'varchar(500)', (c) => c.notNull().defaultTo(''))
+    .addColumn('room_configure', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('room_money', 'bigint', money)
+    .addColumn('room_ya_money', 'bigint', money)
+    .addColumn('pay_ya', 'integer', (c) => c.notNull())
+    .addColumn('pay_fu', 'integer', (c) => c.notNull())
+    .addColumn('total_money', 'bigint', money)
+    .addColumn('coupon_id', 'integer')
+    .addColumn('coupon_money', 'bigint', money)
+    .addColumn('tentant_name', 'varchar(64)', (c) => c.notNull())
+    .addColumn('tentant_mobile', 'varchar(20)', (c) => c.notNull())
+    .addColumn('j_user_name', 'varchar(64)', (c) => c.notNull().defaultTo(''))
+    .addColumn('j_mobile', 'varchar(20)', (c) => c.notNull().defaultTo(''))
+    .addColumn('room_num', 'integer', (c) => c.notNull())
+    .addColumn('start_time', 'varchar(10)', (c) => c.notNull())
+    .addColumn('end_time', 'varchar(10)', (c) => c.notNull())
+    .addColumn('month', 'varchar(40)', (c) => c.notNull())
+    .addColumn('months', 'integer', (c) => c.notNull())
+    .addColumn('salesman_id', 'integer')
+    .addColumn('salesman_mobile', 'varchar(20)', (c) => c.notNull().defaultTo(''))
+    .addColumn('qiyue_no', 'varchar(64)', (c) => c.notNull().defaultTo(''))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('paytime', 'bigint')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('updated_at', 'bigint', (c) => c.notNull())
+    .execute()
+  await db.schema
+    .createIndex('rental_order_user')
+    .ifNotExists()
+    .on('rental_order')
+    .columns(['user_id', 'room_id', 'status'])
+    .execute()
+
+  // one unpaid order per tenant and room: a repeated commit finds the first
+  await db.schema
+    .createIndex('rental_order_unpaid')
+    .ifNotExists()
+    .unique()
+    .on('rental_order')
+    .columns(['user_id', 'room_id'])
+    .where(sql.ref('status'), '=', 0)
+    .execute()
+
+  await withId(db, db.schema.createTable('rent_instalment').ifNotExists())
+    .addColumn('order_id', 'integer', (c) => c.notNull().references('rental_order.id'))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('order_sn', 'varchar(40)', (c) => c.notNull().unique())
+    .addColumn('seq', 'integer', (c) => c.notNull())
+    .addColumn('pay_money', 'bigint', (c) => c.notNull())
+    .addColumn('start_time', 'varchar(10)', (c) => c.notNull())
+    .addColumn('end_time', 'varchar(10)', (c) => c.notNull())
+    .addColumn('remark', 'varchar(100)', (c) => c.notNull().defaultTo(''))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('pay_type', 'varchar(20)', (c) => c.notNull().defaultTo(''))
+    .addColumn('pay_time', 'bigint')
+    .addColumn('cancel_time', 'bigint', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute()
+  await db.schema
+    .createIndex('rent_instalment_order')
+    .ifNotExists()
+    .on('rent_instalment')
+    .columns(['order_id', 'seq'])
+    .execute()
+
+  await withId(db, db.schema.createTable('order_contract').ifNotExists())
+    .addColumn('order_id', 'integer', (c) => c.notNull().references('rental_order.id'))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('contract_no', 'varchar(64)', (c) => c.notNull().unique())
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(2))
+    .addColumn('signed_at', 'bigint')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute()
+
+  await withId(db, db.schema.createTable('pay_order').ifNotExists())
+    .addColumn('pay_no', 'varchar(40)', (c) => c.notNull().unique())
+    .addColumn('bill_id', 'integer', (c) => c.notNull().references('rent_instalment.id'))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('pay_type', 'varchar(20)', (c) => c.notNull())
+    .addColumn('amount', 'bigint', (c) => c.notNull())
+    .addColumn('channel_amount', 'bigint', (c) => c.notNull())
+    .addColumn('balance_amount', 'bigint', money)
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('trade_no', 'varchar(64)', (c) => c.notNull().defaultTo(''))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('settled_at', 'bigint')
+    .execute()
+
+  await withId(db, db.schema.createTable('money_log').ifNotExists())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('user.id'))
+    .addColumn('money', 'bigint', (c) => c.notNull())
+    .addColumn('before_money', 'bigint', (c) => c.notNull())
+    .addColumn('after_money', 'bigint', (c) => c.notNull())
+    .addColumn('memo', 'varchar(200)', (c) => c.notNull())
+    .addColumn('kind', 'varchar(20)', (c) => c.notNull())
+    .addColumn('ref', 'varchar(64)', (c) => c.notNull().defaultTo(''))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute()
+  await db.schema
+    .createIndex('money_log_user')
+    .ifNotExists()
+    .on('money_log')
+    .columns(['user_id', 'created_at'])
+    .execute()
+
+  await db.schema
+    .createTable('pay_password_guard')
+    .ifNotExists()
+    .addColumn('user_id', 'integer', (c) => c.primaryKey().references('user.id'))
+    .addColumn('fails', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('locked_until', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute()
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  for (const t of [
+    'pay_password_guard',
+    'money_log',
+    'pay_order',
+    'order_contract',
+    'rent_instalment',
+    'rental_order',
+    'salesman',
+    'coupon',
+    'look_order',
+  ])
+    await db.schema.dropTable(t).ifExists().execute()
+}

@@ -1,0 +1,201 @@
+import type { Generated, Selectable } from 'kysely'
+
+/** A booked viewing of one room by one tenant, with the room as it was booked. */
+export interface LookOrderTable {
+  id: Generated<number>
+  order_sn: string
+  user_id: number
+  room_id: number
+  title: string
+  text: string
+  label: string
+  thumb: string
+  /** fen */
+  room_money: number
+  /** the slot as booked: "YYYY-MM-DD HH:MM" */
+  look_time: string
+  /** the slot as unix seconds, for ordering and deadlines */
+  look_at: number
+  remark: string
+  /** 0 booked, 1 taken, 2 viewed, 3 finished, -1 cancelled */
+  status: number
+  salesman_id: number | null
+  created_at: number
+  updated_at: number
+}
+
+/** A rent coupon issued to one user. */
+export interface CouponTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  /** fen taken off */
+  money: number
+  /** fen: the smallest monthly rent it applies to */
+  min_money: number
+  /** 1 unused, 2 used, 4 expired */
+  status: number
+  /** unix seconds, end of its last day */
+  end_time: number
+  order_id: number | null
+  created_at: number
+}
+
+/** The order that on-line signing commits: the lease as agreed, before and after payment. */
+export interface RentalOrderTable {
+  id: Generated<number>
+  order_sn: string
+  user_id: number
+  room_id: number
+  /** 1 rental (the only kind this order table makes) */
+  order_type: number
+  title: string
+  text: string
+  label: string
+  thumb: string
+  room_configure: string
+  /** fen, monthly */
+  room_money: number
+  /** fen: the house deposit */
+  room_ya_money: number
+  pay_ya: number
+  pay_fu: number
+  /** fen: rent of the term plus deposit, less the coupon */
+  total_money: number
+  coupon_id: number | null
+  /** fen */
+  coupon_money: number
+  tentant_name: string
+  tentant_mobile: string
+  j_user_name: string
+  j_mobile: string
+  room_num: number
+  /** YYYY-MM-DD */
+  start_time: string
+  /** YYYY-MM-DD, the last day of the lease */
+  end_time: string
+  /** the lease-term option's name as chosen */
+  month: string
+  /** the term in months */
+  months: number
+  salesman_id: number | null
+  salesman_mobile: string
+  /** the current contract's number at the e-signature service, '' before one is made */
+  qiyue_no: string
+  /** 0 unpaid, 1 paid (awaiting the landlord), 2 to review, 3 finished, -1 cancelled */
+  status: number
+  paytime: number | null
+  created_at: number
+  updated_at: number
+}
+
+/** One rent period of a rental order: the bill the cashier pays. */
+export interface RentInstalmentTable {
+  id: Generated<number>
+  order_id: number
+  user_id: number
+  /** the bill number handed to the cashier */
+  order_sn: string
+  seq: number
+  /** fen, deposit included on the first */
+  pay_money: number
+  /** YYYY-MM-DD: due date and first day of the period */
+  start_time: string
+  /** YYYY-MM-DD: last day of the period */
+  end_time: string
+  remark: string
+  /** 0 unpaid, 1 paid */
+  status: number
+  /** the pay way that settled it: wxpay, alipay, balance, mix */
+  pay_type: string
+  pay_time: number | null
+  /** unix seconds after which the cashier no longer takes it */
+  cancel_time: number
+  created_at: number
+}
+
+/** A contract made for a rental order at the e-signature service, as the order side knows it. */
+export interface OrderContractTable {
+  id: Generated<number>
+  order_id: number
+  user_id: number
+  /** the service's contract number */
+  contract_no: string
+  /** 2 made and unsigned, 1 signed, -1 voided */
+  status: number
+  signed_at: number | null
+  created_at: number
+}
+
+/** One attempt to pay a bill through the payment channel (optionally with a balance part). */
+export interface PayOrderTable {
+  id: Generated<number>
+  /** our number for the attempt, the channel's out_trade_no */
+  pay_no: string
+  bill_id: number
+  user_id: number
+  /** wxpay, alipay or mix */
+  pay_type: string
+  /** fen: the whole bill */
+  amount: number
+  /** fen: what the channel collects */
+  channel_amount: number
+  /** fen: the balance part held while the channel runs */
+  balance_amount: number
+  /** 0 waiting, 1 paid, -1 cancelled or failed, -2 superseded */
+  status: number
+  trade_no: string
+  created_at: number
+  settled_at: number | null
+}
+
+/** The balance log. */
+export interface MoneyLogTable {
+  id: Generated<number>
+  user_id: number
+  /** fen, signed */
+  money: number
+  before_money: number
+  after_money: number
+  memo: string
+  /** what moved it: pay, hold, release, credit, refund */
+  kind: string
+  ref: string
+  created_at: number
+}
+
+/** The salesman role of a user, as far as orders refer to it. */
+export interface SalesmanTable {
+  id: Generated<number>
+  user_id: number
+  /** 0 or 3 applied, 1 active, 2 refused */
+  status: number
+  created_at: number
+  updated_at: number
+}
+
+/** Lock state of a user's payment password. */
+export interface PayPasswordGuardTable {
+  user_id: number
+  fails: number
+  locked_until: number
+}
+
+export type LookOrderRow = Selectable<LookOrderTable>
+export type CouponRow = Selectable<CouponTable>
+export type RentalOrderRow = Selectable<RentalOrderTable>
+export type RentInstalmentRow = Selectable<RentInstalmentTable>
+export type OrderContractRow = Selectable<OrderContractTable>
+export type PayOrderRow = Selectable<PayOrderTable>
+
+export interface OrderTables {
+  look_order: LookOrderTable
+  coupon: CouponTable
+  rental_order: RentalOrderTable
+  rent_instalment: RentInstalmentTable
+  order_contract: OrderContractTable
+  pay_order: PayOrderTable
+  money_log: MoneyLogTable
+  salesman: SalesmanTable
+  pay_password_guard: PayPasswordGuardTable
+}

@@ -1,0 +1,19 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { str } from '../../../plugins/fields.js'
+import { ok } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import { salesmanInfo } from '../../../services/rental.service.js'
+
+const plugin: FastifyPluginAsync = async (app) => {
+  // get_yewu_info: whether the salesman a tenant names is one of ours
+  route(app, {
+    methods: ['POST'],
+    path: '/deposit/get_yewu_info',
+    auth: true,
+    handler: async (f) => {
+      const r = await salesmanInfo(app.db, str(f.mobile))
+      return ok(r.data, r.msg)
+    },
+  })
+}
+export default plugin

@@ -1,0 +1,28 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { str } from '../../../plugins/fields.js'
+import { fail, ok } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import { billReply, cashierOrderReply, payableBill } from '../../../services/pay.service.js'
+
+const plugin: FastifyPluginAsync = async (app) => {
+  // get_order_one_info: the bill a cashier number stands for
+  route(app, {
+    methods: ['POST'],
+    path: '/order/get_order_one_info',
+    auth: true,
+    handler: async (f, req) =>
+      ok(billReply(await payableBill(app.db, req.user!.id, str(f.order_sn)))),
+  })
+
+  // getOrderDetail: the cashier's order lookup (order_type 3, a rent bill)
+  route(app, {
+    methods: ['GET'],
+    path: '/order/get_order_detail',
+    auth: true,
+    handler: async (f, req) => {
+      if (str(f.order_type) !== '3') return fail('订单不存在')
+      return ok(cashierOrderReply(await payableBill(app.db, req.user!.id, str(f.order_sn))))
+    },
+  })
+}
+export default plugin

@@ -1,0 +1,54 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { str } from '../../../plugins/fields.js'
+import { ok } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import { orderSettings } from '../../../services/order-common.js'
+import {
+  bindContract,
+  commitOrder,
+  previewOrder,
+  previewSchedule,
+} from '../../../services/rental.service.js'
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const secret = () => orderSettings(app.config).previewSecret
+
+  // add_order: the signing form's preview; the payload comes back whole with add_order_info
+  route(app, {
+    methods: ['POST'],
+    path: '/order/add_order',
+    auth: true,
+    handler: async (f, req) => ok(await previewOrder(app.db, secret(), req.user!.id, f)),
+  })
+
+  // add_order_info: the previewed order committed
+  route(app, {
+    methods: ['POST'],
+    path: '/order/add_order_info',
+    auth: true,
+    fields: { type: 'object', properties: { info: {} }, required: ['info'] },
+    handler: async (f, req) => {
+      const o = await commitOrder(app.db, secret(), req.user!.id, f.info)
+      return ok({ id: o.id, order_sn: o.order_sn, room_id: o.room_id }, '提交成功')
+    },
+  })
+
+  // get_order_infoo: the rent schedule before any order exists
+  route(app, {
+    methods: ['POST'],
+    path: '/order/get_order_info',
+    handler: async (f) => ok(await previewSchedule(app.db, f)),
+  })
+
+  // bcset_order_sn: binds the contract just made to its order
+  route(app, {
+    methods: ['GET', 'POST'],
+    path: '/order/set_order_sn',
+    auth: true,
+    handler: async (f, req) => {
+      await bindContract(app.db, req.user!.id, f.id, str(f.order_no))
+      return ok(null)
+    },
+  })
+}
+export default plugin

@@ -1,0 +1,116 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { fenToYuan, str } from '../../../plugins/fields.js'
+import { ok, refuse } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import {
+  balanceOf,
+  payableBill,
+  payByBalance,
+  setPayPassword,
+  startMixed,
+} from '../../../services/pay.service.js'
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const db = app.db
+
+  // getMyMoney: the balance the cashier weighs the bill against
+  route(app, {
+    methods: ['POST', 'GET'],
+    path: '/user/get_my_money',
+    auth: true,
+    handler: async (_f, req) => {
+      const money = fenToYuan(await balanceOf(db, req.user!.id))
+      return ok({ user_money: money, money })
+    },
+  })
+
+  // gereprofile: the balance shown in the cashier's balance row
+  route(app, {
+    methods: ['GET'],
+    path: '/user/gereprofile',
+    auth: true,
+    handler: async (_f, req) => ok({ money: fenToYuan(await balanceOf(db, req.user!.id)) }),
+  })
+
+  // isSetPay: whether the caller has a payment password yet
+  route(app, {
+    methods: ['POST'],
+    path: '/user/is_set_pay',
+    auth: true,
+    handler: async (_f, req) => {
+      const u = await db
+        .selectFrom('user')
+        .select('pay_password')
+        .where('id', '=', req.user!.id)
+        .executeTakeFirstOrThrow()
+      return u.pay_password
+        ? ok({ falg: 1 }, '已设置支付密码')
+        : ok({ falg: 0 }, '请先设置支付密码')
+    },
+  })
+
+  // yebalance: a balance charge without the payment password is never taken
+  route(app, {
+    methods: ['POST'],
+    path: '/user/yebalance',
+    auth: true,
+    handler: async () => refuse('余额支付需输入支付密码，请重新支付'),
+  })
+
+  // getOrderInfo: how and when a bill was paid
+  route(app, {
+    methods: ['POST'],
+    path: '/user/get_order_info',
+    auth: true,
+    handler: async (f, req) => {
+      const b = await payableBill(db, req.user!.id, str(f.order_sn))
+      return ok({
+        order_sn: b.bill.order_sn,
+        status: b.bill.status,
+        pay_type: b.bill.pay_type,
+        pay_time: b.bill.pay_time ?? 0,
+        pay_money: fenToYuan(b.bill.pay_money),
+      })
+    },
+  })
+
+  // postloginIsHavePassword
+  route(app, {
+    methods: ['GET', 'POST'],
+    path: '/member/is_paypasswd',
+    auth: true,
+    handler: async (_f, req) => {
+      const u = await db
+        .selectFrom('user')
+        .select('pay_password')
+        .where('id', '=', req.user!.id)
+        .executeTakeFirstOrThrow()
+      return ok({ status: u.pay_password ? 1 : 0 })
+    },
+  })
+
+  // postUserUpdate_pay_password
+  route(app, {
+    methods: ['POST'],
+    path: '/user/setPayPwd',
+    auth: true,
+    handler: async (f, req) => ok(null, await setPayPassword(db, req.user!.id, f)),
+  })
+
+  // balancepayOrder: a bill paid from the balance with the payment password
+  route(app, {
+    methods: ['POST'],
+    path: '/v1/5e489f45a051d',
+    auth: true,
+    handler: async (f, req) => ok(await payByBalance(db, req.user!.id, f), '支付成功'),
+  })
+
+  // mixinpayOrder: the balance part held, the rest to the payment channel
+  route(app, {
+    methods: ['POST'],
+    path: '/v1/5ee9c2e931ee0',
+    auth: true,
+    handler: async (f, req) => ok(await startMixed(app, req.user!.id, f)),
+  })
+}
+export default plugin

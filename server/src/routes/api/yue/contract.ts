@@ -1,0 +1,34 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { str } from '../../../plugins/fields.js'
+import { ok } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import { contractLink, contractStatus, createContract } from '../../../services/rental.service.js'
+
+const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`
+
+const plugin: FastifyPluginAsync = async (app) => {
+  // create: a contract for the order at the e-signature service
+  route(app, {
+    methods: ['POST'],
+    path: '/yue/create',
+    auth: true,
+    handler: async (f, req) => ok(await createContract(app, req.user!.id, f.order_id)),
+  })
+
+  // qysign (GET) and htsign (POST): the address a web view opens for the contract
+  route(app, {
+    methods: ['GET', 'POST'],
+    path: '/yue/sign',
+    auth: true,
+    handler: async (f, req) => ok(await contractLink(app, req.user!.id, str(f.id), originOf(req))),
+  })
+
+  // get_hetong_status: 0 no contract, 2 made and unsigned, 1 signed
+  route(app, {
+    methods: ['POST'],
+    path: '/yue/get_hetong_status',
+    auth: true,
+    handler: async (f, req) => ok({ status: await contractStatus(app, req.user!.id, f.order_id) }),
+  })
+}
+export default plugin

@@ -1,0 +1,45 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+
+/**
+ * A record the server hands to the client and takes back later unchanged: the JSON of its fields
+ * with an HMAC over them, so any change on the way is seen.
+ */
+
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`
+  if (v && typeof v === 'object') {
+    const o = v as Record<string, unknown>
+    return `{${Object.keys(o)
+      .filter((k) => o[k] !== undefined)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical(o[k])}`)
+      .join(',')}}`
+  }
+  return JSON.stringify(v)
+}
+
+export function hmac(secret: string, text: string): string {
+  return createHmac('sha256', secret).update(text).digest('hex')
+}
+
+export function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+export function signRecord<T extends Record<string, unknown>>(
+  secret: string,
+  rec: T,
+): T & { sign: string } {
+  const { sign: _drop, ...rest } = rec as T & { sign?: string }
+  return { ...(rest as T), sign: hmac(secret, canonical(rest)) }
+}
+
+/** The record without its signature when the signature holds, else null. */
+export function verifyRecord(secret: string, rec: unknown): Record<string, unknown> | null {
+  if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return null
+  const { sign, ...rest } = rec as Record<string, unknown>
+  if (typeof sign !== 'string') return null
+  return safeEqual(sign, hmac(secret, canonical(rest))) ? rest : null
+}
