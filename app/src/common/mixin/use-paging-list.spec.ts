@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountScreen, mockApi } from '../../../test'
+import { usePagingList, type PagingListOptions } from './use-paging-list'
+import { apiUrls } from '@/api'
+
+const API = apiUrls.isstatus
+
+function screenWith(opts: Omit<PagingListOptions<any>, 'api'>) {
+  let list!: ReturnType<typeof usePagingList>
+  const Screen = defineComponent({
+    setup() {
+      list = usePagingList({ api: API, ...opts })
+      return () =>
+        h(
+          'ul',
+          list.listData.value.map((i: any) => h('li', String(i.id))),
+        )
+    },
+  })
+  return { Screen, get: () => list }
+}
+
+const page = (ids: number[]) => ({ code: 1, msg: '', data: { data: ids.map((id) => ({ id })) } })
+
+describe('usePagingList', () => {
+  it('should load page by page on load and reach bottom until a short page, with the screen’s fields', async () => {
+    const api = mockApi([
+      'isstatus',
+      (req) =>
+        req.fields.page === '1' ? page([1, 2]) : req.fields.page === '2' ? page([3, 4]) : page([5]),
+    ])
+    const { Screen, get } = screenWith({ params: () => ({ type: 1, page_size: 2 }) })
+    const s = await mountScreen(Screen)
+    await s.reachBottom()
+    await s.reachBottom()
+    await s.reachBottom()
+    expect(s.wrapper.findAll('li').map((l) => l.text())).toEqual(['1', '2', '3', '4', '5'])
+    expect(get().pagingListAllowLoadMore.value).toBe(false)
+    expect(api.calls('isstatus').map((r) => [r.fields.page, r.fields.type])).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+      ['3', '1'],
+    ])
+  })
+
+  it('should not fetch on load when told so, and reload from page 1 on toggle', async () => {
+    const api = mockApi(['isstatus', page([])])
+    const { Screen, get } = screenWith({ immediate: false, method: 'post' })
+    await mountScreen(Screen)
+    expect(api.requests).toEqual([])
+    await get().pagingListToggle()
+    expect(get().pagingListNoListData.value).toBe(true)
+    expect(api.calls('isstatus')[0]).toMatchObject({ method: 'POST', fields: { page: 1 } })
+  })
+
+  it('should use the screen’s hooks to find and shape the items', async () => {
+    mockApi(['isstatus', { code: 1, msg: '', data: [{ id: 8 }] }])
+    const { Screen, get } = screenWith({
+      beforeResponse: (res) => ({ list: res.data.data }),
+      mapItems: (items) => items.map((i) => ({ ...i, checked: false })),
+    })
+    await mountScreen(Screen)
+    expect(get().listData.value).toEqual([{ id: 8, checked: false }])
+  })
+
+  it('should toast a refusal and drop a page that arrives after a reload', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    mockApi([
+      'isstatus',
+      async (req) => {
+        if (req.fields.type === 'slow') {
+          await gate
+          return page([99])
+        }
+        return { code: 0, msg: '加载失败', data: null }
+      },
+    ])
+    let type = 'slow'
+    const { Screen, get } = screenWith({ params: () => ({ type }) })
+    const s = await mountScreen(Screen)
+    type = 'fast'
+    await get().pagingListToggle()
+    release()
+    await s.flush()
+    expect(get().listData.value).toEqual([])
+    expect(s.lastToast).toBe('加载失败')
+  })
+})
