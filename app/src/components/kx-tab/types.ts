@@ -1,0 +1,9 @@
+/** A tab as the screens list them ({ text, state } by default). */
+export type KxTabItem = Record<string, any>
+
+/** What `change` reports: the position of the tab tapped, the tab, and its key. */
+export interface KxTabChange {
+  index: number
+  item: KxTabItem
+  key: unknown
+}
