@@ -157,6 +157,19 @@ test.describe('listing detail', () => {
     expect(errors).toEqual([])
   })
 
+  test('a card of the category search opens its detail', async ({ page }) => {
+    await page.goto('/pages/tab/home/shopindex/xq_detail?type=&city=西安市&title=2')
+    const card = active(page).locator('.room-card').first()
+    await expect(card).toBeVisible()
+    const id = await card.getAttribute('data-id')
+    const title = (await card.locator('.room-card__title').textContent())!.trim()
+    await card.locator('.room-card__cover').click()
+    await expect(active(page)).toHaveAttribute('data-route', DETAIL)
+    expect(new URL(page.url()).searchParams.get('detail_id')).toBe(id)
+    await expect(active(page).locator('.room-detail__title')).toHaveText(title)
+    await expect(active(page).locator('.room-detail__rent')).toContainText('元/月')
+  })
+
   test('the estate detail runs no markup from its address', async ({ page }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -181,6 +194,7 @@ test.describe('listing detail', () => {
     await expect(player).toBeVisible()
     await expect(player).toHaveAttribute('poster', video.oneroom_thrum)
     await expect(active(page).locator('.room-detail__counter')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/room-detail-video-390x844.png' })
   })
 
   test('signed in: the favourite toggles and survives a reload; the deal buttons lead on', async ({
