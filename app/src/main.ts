@@ -11,6 +11,9 @@ import {
   watchAppVisibility,
 } from './shell/app-lifecycle'
 import { onLaunch, onShow, openStartAddress } from './shell/launch'
+import * as stack from './shell/stack'
+import { router } from './common/mixin/router'
+import { useAppStore } from './store/app'
 
 // read before the first screen rewrites the address
 captureLaunchArguments(location.href)
@@ -21,6 +24,21 @@ app.config.globalProperties.$api = http
 
 onAppShow(onShow)
 onAppHide(() => console.log('app went to the back'))
+
+// a handle for end-to-end tests and for poking at the app from the console
+;(window as unknown as { __shell: unknown }).__shell = {
+  navigateTo: stack.navigateTo,
+  redirectTo: stack.redirectTo,
+  switchTab: stack.switchTab,
+  reLaunch: stack.reLaunch,
+  navigateBack: stack.navigateBack,
+  stopPullDownRefresh: stack.stopPullDownRefresh,
+  settled: stack.settled,
+  top: stack.topPage,
+  router,
+  store: () => useAppStore(),
+  emitAppShow,
+}
 
 async function start() {
   await onLaunch()

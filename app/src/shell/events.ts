@@ -64,6 +64,10 @@ export const eventBus = {
   },
 }
 
+// end-to-end tests hand a screen its result the way the sending screen would (`__shellBus.emit`)
+if (typeof window !== 'undefined')
+  (window as unknown as { __shellBus: typeof eventBus }).__shellBus = eventBus
+
 export const $on = eventBus.on
 export const $once = eventBus.once
 export const $off = eventBus.off

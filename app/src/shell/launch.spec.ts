@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountScreen, mockApi, NO_REPLY } from '../../test'
+import { mountScreen, mockApi, NO_REPLY, type MockEntry } from '../../test'
 import { launchTarget, onShow, unreadCountOf } from './launch'
 import { setLaunchArguments, getLaunchArguments } from './app-lifecycle'
 import { tabBar, setTabBarBadge } from './tab-bar'
@@ -8,8 +8,10 @@ import { customBarOf } from './system'
 
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 const Blank = defineComponent({ render: () => h('i') })
-const home = (rows: unknown, code = 1, msg = '') =>
-  ['get_operation_home', { code, msg, data: rows }] as const
+const home = (rows: unknown, code = 1, msg = ''): MockEntry => [
+  'get_operation_home',
+  { code, msg, data: rows },
+]
 
 describe('launchTarget', () => {
   it.each([

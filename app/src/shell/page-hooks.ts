@@ -31,6 +31,8 @@ export interface PageContext {
   route: RouteEntry | undefined
   /** the title shown by the shell's title bar; a screen may change it */
   title: string
+  /** the screen set its own title over the route's */
+  titleSet: boolean
   hooks: { [K in PageEvent]: PageHookMap[K][] }
   loaded: boolean
   unloaded: boolean
@@ -52,6 +54,7 @@ export function createPageContext(
     query,
     route,
     title: route?.title ?? '',
+    titleSet: false,
     hooks: {
       load: [],
       show: [],

@@ -117,7 +117,7 @@ function fire(page: StackPage, e: 'load' | 'show' | 'hide' | 'unload') {
 async function createPage(path: string, query: PageQuery, route: RouteEntry): Promise<StackPage> {
   const component = await loadScreen(path)
   const ctx = reactive(createPageContext(nextId++, path, query, route)) as PageContext
-  return { ctx, component, tabIndex: route.tab ?? -1, entering: false }
+  return { ctx, component, tabIndex: route.tab ?? -1, entering: route.slideIn }
 }
 
 // --- history --------------------------------------------------------------------------------
@@ -258,7 +258,6 @@ async function doNavigateTo(url: string) {
   const { path, query, route } = resolveTarget(url)
   if (route.tab !== undefined) return doSwitchTab(path)
   const page = await createPage(path, query, route)
-  page.entering = route.slideIn
   const top = topPage()
   if (top) fire(top, 'hide')
   shell.stack.push(page)
@@ -403,6 +402,7 @@ export function setNavigationBarTitle(opts: { title: string } | string) {
   const top = topPage()
   if (!top) return
   top.ctx.title = typeof opts === 'string' ? opts : opts.title
+  top.ctx.titleSet = true
   if (typeof document !== 'undefined') document.title = top.ctx.title || 'Zorvane'
 }
 
@@ -411,6 +411,7 @@ export function startPullDownRefresh() {
   const top = topPage()
   if (!top || !top.ctx.route?.pullDown || top.ctx.refreshing) return
   top.ctx.refreshing = true
+  logEvent('pullDown', top.ctx.path, top.ctx.id)
   firePageEvent(top.ctx, 'pullDown')
 }
 
