@@ -176,7 +176,7 @@ export const TAGS: { name: string; look: boolean; label: boolean }[] = [
 /** Generated cover pictures, served by the app. */
 export const ROOM_PICTURES = Array.from(
   { length: 8 },
-  (_, i) => `/static/images/room/room-${i + 1}.jpg`,
+  (_, i) => `/static/images/room/room-${i + 1}.svg`,
 )
 
 const DIRECTIONS = ['朝东', '朝南', '朝西', '朝北', '东南', '东北', '西南', '西北']
@@ -433,11 +433,12 @@ export async function seedListings(db: Db, frame: CityIds, count: number, seed =
     const lat = round6(estate.lat + (r.next() - 0.5) * 0.002)
     const station = pickNearest(frame.stations, lng, lat)
     const rent = Math.round(r.int(kind.rent[0], kind.rent[1]) / 50) * 50
-    const measure =
-      r.next() < 0.8
-        ? r.int(kind.measure[0], kind.measure[1])
-        : Math.round((kind.measure[0] + r.next() * (kind.measure[1] - kind.measure[0])) * 10) / 10
     const rooms = r.int(kind.rooms[0], kind.rooms[1])
+    // a whole flat's area grows with its rooms; other kinds spread over their range
+    const [lo, hi] =
+      kind.type === 1 ? [15 + rooms * 20, 30 + rooms * 28] : [kind.measure[0], kind.measure[1]]
+    const measure =
+      r.next() < 0.8 ? r.int(lo, hi) : Math.round((lo + r.next() * (hi - lo)) * 10) / 10
     const decoration = r.int(0, 2)
     const tags = new Set<string>()
     if (station) tags.add('近地铁')
@@ -455,7 +456,7 @@ export async function seedListings(db: Db, frame: CityIds, count: number, seed =
       type: kind.type,
       cate_name: estate.name,
       house_type_room: rooms,
-      house_type_office: rooms > 0 ? r.int(0, Math.min(2, rooms)) : 0,
+      house_type_office: rooms > 1 ? r.int(1, 2) : rooms === 1 ? r.int(0, 1) : 0,
       room_measure: measure,
       district: estate.district,
       sub_area: estate.sub_area,
