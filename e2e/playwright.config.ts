@@ -62,6 +62,8 @@ export default defineConfig({
       // the log-in tests read SMS codes from the reply and sign in with the WeChat stand-in
       SMS_ECHO: '1',
       WECHAT_STANDIN: '1',
+      // the signing tests read the e-signature stand-in's confirmation codes
+      ESIGN_EXPOSE_CODES: '1',
       UPLOAD_DIR: process.env.E2E_UPLOAD_DIR ?? `/tmp/zorvane-e2e-uploads-${PORT}`,
       APP_DIR: process.env.APP_DIR ?? 'app/dist',
     },

@@ -107,4 +107,82 @@ test.describe('the road of one request', () => {
     expect(again.data.id).toBe(booked.data.id)
     expect(dayText(new Date(tomorrow.value))).toBe(tomorrow.value)
   })
+
+  test('signs a lease on-line: the form, the contract page, and on to the cashier', async ({
+    page,
+    request,
+  }) => {
+    const user = await signIn(request, '13812340002')
+    const auth = { ...headers, token: user.token }
+    const named = await (
+      await request.post('/api/yue/userInfo', {
+        headers: auth,
+        data: { true_name: '王小明', mobile: user.mobile, card_no: '110101199003071233' },
+      })
+    ).json()
+    expect(named.code).toBe(1)
+    const room = await pickListing(request, 200)
+    await useAccount(page, user)
+
+    await page.goto(`${DETAIL}?detail_id=${room.id}`)
+    await active(page).getByText('在线签约').click()
+    const form = active(page)
+    await expect(form.locator('.qianyue__card')).toContainText(room.title)
+    await expect(form).toContainText('王小明')
+    await form.getByPlaceholder('请输入紧急联系人姓名').fill('李四')
+    await form.getByPlaceholder('请输入紧急联系人联系方式').fill('13900001111')
+    await form.locator('[data-row="count"]').click()
+    await page.locator('.van-popup .van-picker__confirm').click()
+    await form.locator('[data-row="date"]').click()
+    await page.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first().click()
+    await page.locator('.van-calendar__confirm').click()
+    await form.locator('[data-row="term"]').click()
+    await page.locator('.qianyue-sheet__chip', { hasText: /^12个月$/ }).click()
+    await page.locator('.qianyue-sheet__ok').click()
+    await form.locator('.qianyue__tick').click()
+    await page.screenshot({ path: '/tmp/orders-shots/signing-form-390x844.png' })
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.qianyue-confirm')).toContainText('12个月')
+    await page.screenshot({ path: '/tmp/orders-shots/signing-confirm-390x844.png' })
+    await page.locator('.qianyue-confirm__btn').click()
+
+    // the contract page of the e-signature service, inside the web view
+    await expect(active(page).locator('.webview__frame')).toBeVisible()
+    const src = (await active(page).locator('.webview__frame').getAttribute('src'))!
+    const contract = page.frameLocator('.webview__frame')
+    await expect(contract.getByText('承租方')).toBeVisible()
+    await expect(contract.locator('body')).toContainText('王小明')
+    await contract.getByRole('button', { name: '获取验证码' }).click()
+    await expect(contract.getByText('验证码已发送')).toBeVisible()
+    const token = new URL(src).pathname.split('/').pop()
+    const code = (await (await request.get(`/esign/test/code?token=${token}`)).json()).data.code
+    await contract.getByPlaceholder('请输入验证码').fill(code)
+    await page.screenshot({ path: '/tmp/orders-shots/contract-page-390x844.png' })
+    await contract.getByRole('button', { name: '确认签署' }).click()
+    await expect(contract.getByText('签署成功，请返回')).toBeVisible()
+
+    await page.goBack()
+    await expect(active(page).locator('.qianyue__card')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('link'))).toBeNull()
+    await active(page).getByRole('button', { name: '确认' }).click()
+    await page.locator('.qianyue-confirm__btn').click()
+    await expect(page.locator('section.shell-page--active')).toHaveAttribute(
+      'data-route',
+      '/pages/order/order-process/pay-order/index',
+    )
+    const url = new URL(page.url())
+    const orderNo = JSON.parse((await page.evaluate(() => localStorage.getItem('qcorder_no')))!)
+    expect(url.searchParams.get('out_trade_no')).toBe(orderNo)
+    expect(url.searchParams.get('status')).toBe('1')
+    expect(url.searchParams.get('title')).toBe(room.title)
+    expect(url.searchParams.get('amount')).toBe(room.room_money)
+    expect(await page.evaluate(() => localStorage.getItem('qcorder_id'))).toBeNull()
+    const bill = await (
+      await request.post('/api/order/get_order_one_info', {
+        headers: auth,
+        data: { order_sn: orderNo },
+      })
+    ).json()
+    expect(bill.code).toBe(1)
+  })
 })

@@ -372,7 +372,9 @@ async function contractTerms(db: Db, order: RentalOrderRow): Promise<ContractTer
     landlord_name: landlordName || landlord?.nickname || '房东',
     landlord_mobile: landlord?.mobile ?? '',
     room_title: order.title,
-    room_address: [room.city, room.district, room.address].filter(Boolean).join(''),
+    room_address: room.address.includes(room.district)
+      ? `${room.city}${room.address}`
+      : [room.city, room.district, room.address].filter(Boolean).join(''),
     room_money: fenToYuan(order.room_money),
     deposit: fenToYuan(order.room_ya_money),
     total: fenToYuan(order.total_money),

@@ -248,7 +248,19 @@ const plugin: FastifyPluginAsync = async (app) => {
   // test only: what the log would have shown
   if (s.esignExposeCodes) {
     app.get('/test/code', async (req) => {
-      const code = lastCodes.get(str((req.query as any).contract_no))
+      const q = req.query as Record<string, unknown>
+      let no = str(q.contract_no)
+      // or by the signing address, as a browser test sees it
+      if (!no && str(q.token)) {
+        const l = await db
+          .selectFrom('esign_link as l')
+          .innerJoin('esign_contract as c', 'c.id', 'l.contract_id')
+          .select('c.contract_no')
+          .where('l.token_hash', '=', sha(str(q.token)))
+          .executeTakeFirst()
+        no = l?.contract_no ?? ''
+      }
+      const code = lastCodes.get(no)
       return code ? ok({ code }) : fail('没有验证码')
     })
   }
