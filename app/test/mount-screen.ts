@@ -9,7 +9,7 @@ import {
   type PageContext,
   type PageQuery,
 } from '@/shell/page-hooks'
-import { setNavigator } from '@/shell/stack'
+import { setNavigator, setTestContext, startPullDownRefresh } from '@/shell/stack'
 import { setUiDriver, type ModalOptions, type ModalResult, type ToastOptions } from '@/shell/ui'
 import { overrideSystemInfo, resetSystemInfo, type Platform } from '@/shell/system'
 import { eventBus } from '@/shell/events'
@@ -96,6 +96,8 @@ export async function mountScreen(Screen: Component, opts: MountScreenOptions = 
     createPageContext(1, path, { ...(opts.query ?? {}) }, findRoute(path)),
   ) as PageContext
 
+  setTestContext(ctx)
+
   const Host = defineComponent({
     name: 'TestScreenHost',
     setup() {
@@ -149,9 +151,9 @@ export async function mountScreen(Screen: Component, opts: MountScreenOptions = 
       firePageEvent(ctx, 'hide')
       await settle()
     },
+    /** the gesture: reaches the screen only when its route (if given) has pull-down refresh */
     async pullDown() {
-      ctx.refreshing = true
-      firePageEvent(ctx, 'pullDown')
+      startPullDownRefresh()
       await settle()
     },
     async reachBottom() {
@@ -196,6 +198,7 @@ export function cleanupScreens() {
     }
   }
   setNavigator(null)
+  setTestContext(null)
   setUiDriver(null)
   resetSystemInfo()
   eventBus.clear()

@@ -398,26 +398,39 @@ export function resetStack() {
 
 // --- commands on the screen in front --------------------------------------------------------
 
+// Screen tests mount one screen outside the stack; commands for "the screen in front" reach it.
+let testContext: PageContext | null = null
+export function setTestContext(ctx: PageContext | null) {
+  testContext = ctx
+}
+
+function frontContext(): PageContext | undefined {
+  return topPage()?.ctx ?? testContext ?? undefined
+}
+
 export function setNavigationBarTitle(opts: { title: string } | string) {
-  const top = topPage()
-  if (!top) return
-  top.ctx.title = typeof opts === 'string' ? opts : opts.title
-  top.ctx.titleSet = true
-  if (typeof document !== 'undefined') document.title = top.ctx.title || 'Zorvane'
+  const ctx = frontContext()
+  if (!ctx) return
+  ctx.title = typeof opts === 'string' ? opts : opts.title
+  ctx.titleSet = true
+  if (typeof document !== 'undefined' && topPage()) document.title = ctx.title || 'Zorvane'
 }
 
 /** Starts the refresh indicator and the screen's pull-down handling, on pull-down routes only. */
 export function startPullDownRefresh() {
-  const top = topPage()
-  if (!top || !top.ctx.route?.pullDown || top.ctx.refreshing) return
-  top.ctx.refreshing = true
-  logEvent('pullDown', top.ctx.path, top.ctx.id)
-  firePageEvent(top.ctx, 'pullDown')
+  const ctx = frontContext()
+  if (!ctx || ctx.refreshing) return
+  // a screen mounted by a test without a route counts as having pull-down
+  if (ctx.route ? !ctx.route.pullDown : ctx !== testContext) return
+  ctx.refreshing = true
+  logEvent('pullDown', ctx.path, ctx.id)
+  firePageEvent(ctx, 'pullDown')
 }
 
 /** The screen ends the refresh indicator when its reload has finished. */
 export function stopPullDownRefresh() {
   for (const p of renderedPages()) p.ctx.refreshing = false
+  if (testContext) testContext.refreshing = false
 }
 
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }) {
