@@ -2,6 +2,7 @@ import type { Db } from '../database.js'
 import { now } from '../dialect.js'
 import { DEMO_LANDLORDS } from '../demo-city.js'
 import { Landlord, setLandlordStatus } from '../../services/landlord.js'
+import { hashPassword } from '../../services/password.js'
 
 export const PAY_TYPES = [
   { name: '押一付一', ya: 1, fu: 1 },
@@ -28,8 +29,9 @@ export const AMENITIES: [string, string][] = [
   ['暖气', 'heating'],
 ]
 
-/** The approved demo landlord who publishes in demos and the browser tests. */
-export const DEMO_PUBLISHER = { mobile: '13800000002', nickname: '演示房东' }
+/** The approved demo landlord who publishes in demos and the browser tests (signs in by
+ * password, like the other demo accounts). */
+export const DEMO_PUBLISHER = { mobile: '13800000003', password: 'a123456', nickname: '演示房东' }
 
 const AGREEMENTS: [string, string][] = [
   ['发布整租协议', '整套出租'],
@@ -101,7 +103,7 @@ export async function seed(db: Db): Promise<void> {
           username: null,
           nickname: DEMO_PUBLISHER.nickname,
           avatar: '',
-          password: '',
+          password: await hashPassword(DEMO_PUBLISHER.password),
           pay_password: '',
           created_at: t,
           updated_at: t,

@@ -1,0 +1,88 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { SERIAL } from '../support/serial'
+
+/**
+ * A server of our own on a database file, so that the operator's commands (reviews) can run
+ * against the very data the browser sees, as an operator would run them.
+ */
+export interface OwnServer {
+  origin: string
+  admin(...args: string[]): string
+  stop(): Promise<void>
+}
+
+const repo = fileURLToPath(new URL('../..', import.meta.url))
+
+export async function startOwnServer(port: number): Promise<OwnServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'zorvane-publish-'))
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_URL: join(dir, 'zorvane.db'),
+    UPLOAD_DIR: join(dir, 'uploads'),
+    APP_DIR: process.env.APP_DIR ?? 'app/dist',
+    LOG_LEVEL: 'warn',
+  }
+  const child: ChildProcess = spawn('node', ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(repo, 'server'),
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  const origin = `http://127.0.0.1:${port}`
+  const until = Date.now() + 60000
+  for (;;) {
+    try {
+      if ((await fetch(origin + '/index.html')).ok) break
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > until || child.exitCode !== null) throw new Error('own server did not start')
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  return {
+    origin,
+    admin: (...args) =>
+      execFileSync('node', ['--import', 'tsx', 'src/admin.ts', ...args], {
+        cwd: join(repo, 'server'),
+        env,
+        encoding: 'utf8',
+      }),
+    async stop() {
+      const exited = new Promise((r) => child.once('exit', r))
+      child.kill('SIGTERM')
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+      if (child.exitCode === null) child.kill('SIGKILL')
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export const headers = { 'Accept-Serial': SERIAL }
+
+/** Signs in through the real password log-in and hands the record to the app's storage. */
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  origin: string,
+  mobile: string,
+  password = 'a123456',
+) {
+  const res = await (
+    await request.post(origin + '/api/user/postlogin_by_account', {
+      headers,
+      data: { mobile, password },
+    })
+  ).json()
+  expect(res.code).toBe(1)
+  const info = res.data.userinfo as Record<string, any>
+  await page.addInitScript((i) => localStorage.setItem('USER_INFO', JSON.stringify(i)), info)
+  return info
+}
+
+export const active = (page: Page) => page.locator('section.shell-page.shell-page--active')
