@@ -1,0 +1,10 @@
+import KxScroll from './KxScroll.vue'
+
+export { KxScroll }
+export default KxScroll
+
+declare module 'vue' {
+  export interface GlobalComponents {
+    KxScroll: typeof KxScroll
+  }
+}
