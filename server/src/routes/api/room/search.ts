@@ -9,7 +9,8 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/room/get_room_list_long',
-    handler: async (f) => ok({ list: await searchRooms(app.db, parseRoomQuery(f)) }),
+    // the apartment screen shows the msg of every answer
+    handler: async (f) => ok({ list: await searchRooms(app.db, parseRoomQuery(f)) }, '获取成功'),
   })
 }
 export default plugin
