@@ -288,7 +288,7 @@ test.describe('window options', () => {
             getComputedStyle(sec).getPropertyValue('--shell-title-text').trim().toLowerCase(),
           ),
           pullDown: !!sec.querySelector('.shell-refresh'),
-          slideIn: sec.classList.contains('shell-page--slide'),
+          slideIn: sec.dataset.openAnimation === 'slide',
           tabBar: getComputedStyle(document.querySelector('.shell-tabbar')!).display !== 'none',
         }
       })
