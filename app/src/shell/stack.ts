@@ -196,9 +196,13 @@ function onPopState(e: PopStateEvent) {
 let queue: Promise<unknown> = Promise.resolve()
 
 /** Navigations run one after another, each to its end, in the order asked. */
-function enqueue<T>(job: () => Promise<T>): Promise<T> {
-  const run = queue.then(job, job)
-  queue = run.catch(() => undefined)
+function enqueue(job: () => Promise<void>): Promise<void> {
+  const run = queue.then(job, job).catch((e) => {
+    // a target that is no route, or a screen chunk that failed to load, leaves the stack as it
+    // was; callers fire and forget, so the failure is reported here rather than thrown at them
+    console.warn('[shell] navigation failed:', e instanceof Error ? e.message : e)
+  })
+  queue = run
   return run
 }
 
