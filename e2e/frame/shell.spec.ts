@@ -180,6 +180,12 @@ test.describe('page stack', () => {
     const ev = await eventsSince(page, from, names)
     expect(ev).toEqual(['load C', 'show C'])
     expect(new URL(page.url()).searchParams.get('city')).toBe('西安市')
+
+    // the entries from before the reload still lead somewhere sensible, the address matching the screen
+    await page.goBack()
+    await expect(active(page)).toHaveCount(1)
+    await page.evaluate(() => (window as any).__shell.settled())
+    expect(new URL(page.url()).pathname).toBe(await active(page).getAttribute('data-route'))
   })
 
   test('a back handler answering true keeps the screen', async ({ page }) => {

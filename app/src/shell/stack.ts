@@ -124,7 +124,11 @@ async function createPage(path: string, query: PageQuery, route: RouteEntry): Pr
 
 interface HistoryState {
   zorvaneDepth: number
+  /** which start of the app wrote the entry; entries of an earlier start (before a reload) are stale */
+  zorvaneSession: string
 }
+
+const session = Math.random().toString(36).slice(2)
 
 let ignorePops = 0
 let popWaiter: (() => void) | null = null
@@ -139,7 +143,7 @@ function urlOf(page: StackPage | undefined) {
 
 function writeHistory(mode: 'push' | 'replace') {
   if (!hasHistory()) return
-  const state: HistoryState = { zorvaneDepth: shell.stack.length - 1 }
+  const state: HistoryState = { zorvaneDepth: shell.stack.length - 1, zorvaneSession: session }
   const url = urlOf(topPage())
   try {
     if (mode === 'push') history.pushState(state, '', url)
@@ -183,7 +187,10 @@ function onPopState(e: PopStateEvent) {
   }
   const depth = currentDepth(e.state)
   const top = shell.stack.length - 1
-  if (depth < top) {
+  if ((e.state as HistoryState | null)?.zorvaneSession !== session) {
+    // an entry from before a reload: the screens it stood for are gone, so it counts as one back
+    void enqueue(() => backBy(1, 'backbutton', true))
+  } else if (depth < top) {
     void enqueue(() => backBy(top - depth, 'backbutton', true))
   } else if (depth > top) {
     // forward past the screen in front: there is nothing there any more
@@ -317,6 +324,7 @@ async function backBy(delta: number, from: 'backbutton' | 'navigateBack', histor
     const top = topPage()
     // a screen opened straight from an address has nothing under it: go to the home tab
     if (top && top.tabIndex < 0) await doReLaunch('/' + ENTRY_SCREEN)
+    else if (historyMoved) writeHistory('replace')
     return
   }
   const n = Math.min(Math.max(1, delta), len - 1)
