@@ -1,0 +1,142 @@
+import { onScopeDispose, ref } from 'vue'
+import { apiUrls } from '@/api'
+import { http, type Fields } from '@/common/utils/request'
+import { validate } from '@/common/utils/validate'
+import { t } from '@/lang'
+import { onPageUnload, message, showLoading, hideLoading } from '@/shell'
+import { appGlobals } from '@/common/globals'
+import type { RouteTarget } from '@/common/mixin'
+import type { UserInfo } from '@/store/app'
+import { wechat, type WechatProfile } from './wechat'
+
+export const PAGE_BASE_URL = '/pages/user/login/'
+
+/** Closes the soft keyboard: on the web, the focused input lets go. */
+export function hideKeyboard() {
+  const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null
+  el?.blur?.()
+}
+
+/** A reply's payload counts as given unless it is null, empty text, an empty list or record. */
+export function isEmptyData(v: unknown): boolean {
+  if (v === null || v === undefined || v === '' || v === false || v === 0) return true
+  if (Array.isArray(v)) return v.length === 0
+  if (typeof v === 'object') return Object.keys(v as object).length === 0
+  return false
+}
+
+/**
+ * The SMS re-send lock: `time` counts 60 down to 1 once a second while `beginning` is set.
+ * `stopOnUnload` stops the timer when the screen closes; without it the timer ends itself.
+ */
+export function useResendLock(opts: { stopOnUnload: boolean }) {
+  const time = ref(60)
+  const beginning = ref(false)
+  let timer: ReturnType<typeof setInterval> | null = null
+  function stop() {
+    if (timer) clearInterval(timer)
+    timer = null
+  }
+  function start() {
+    beginning.value = true
+    stop()
+    timer = setInterval(() => {
+      if (time.value === 1) {
+        stop()
+        time.value = 60
+        beginning.value = false
+      } else time.value -= 1
+    }, 1000)
+  }
+  if (opts.stopOnUnload) {
+    onPageUnload(stop)
+    onScopeDispose(stop)
+  }
+  return { time, beginning, start, stop }
+}
+export type ResendLock = ReturnType<typeof useResendLock>
+
+/** The lock label: "获取验证码", or the seconds left and "s后重新获取". */
+export function lockLabel(lock: ResendLock): string {
+  return lock.beginning.value ? `${lock.time.value}${t('s后重新获取')}` : t('获取验证码')
+}
+
+/**
+ * Sends an SMS code the way every log-in screen does: the phone checks (their rule text differs
+ * from screen to screen), nothing while the lock runs, then the lock and the code toast.
+ */
+export async function sendSmsCode(o: {
+  phone: string
+  ruleText: string
+  lock: ResendLock
+  key: 'GetVerifyCode' | 'send'
+  fields: Fields
+}) {
+  if (!o.phone) return message.info(t('请输入手机号'))
+  if (!validate(o.phone, 'phone')) return message.info(t(o.ruleText))
+  if (o.lock.beginning.value) return
+  try {
+    const res = await http.post(apiUrls[o.key], o.fields)
+    if (res.data.code === 1) {
+      o.lock.start()
+      const code = res.data.data?.code
+      if (code !== undefined && code !== null && code !== '')
+        message.info(t('验证码为') + code + t('请注意查收'))
+    } else message.info(res.data.msg)
+  } catch (e) {
+    console.log('sms send failed', e)
+  }
+}
+
+/** The WeChat quick log-in of the two log-in screens, up to its server call and after it. */
+export async function wxQuickLogin(o: {
+  key: 'thirdlogin' | 'postUserSocialLogin'
+  fieldsOf: (p: WechatProfile) => Fields
+  /** the reply code that asks for a phone binding: 0 for thirdlogin, -999 for the social call */
+  bindCode: number
+  onSignedIn: (userinfo: UserInfo) => void
+  redirectTo: (target: RouteTarget) => unknown
+}) {
+  if (!wechat.isInstalled()) return message.info(t('请安装微信后再使用此功能'))
+  let providers: string[]
+  try {
+    providers = await wechat.getProviders()
+  } catch (e) {
+    return console.log('wechat providers failed', e)
+  }
+  if (!providers.includes('weixin')) return
+  let profile: WechatProfile
+  try {
+    await wechat.login('weixin')
+    profile = await wechat.getUserInfo('weixin')
+  } catch (e) {
+    // a cancelled or failed WeChat step leaves the screen as it is
+    return console.log('wechat log-in failed', e)
+  }
+  showLoading(t('加载中...'))
+  try {
+    const res = await http.post(apiUrls[o.key], o.fieldsOf(profile))
+    appGlobals.tempUserLoginInfo = { ...profile }
+    hideLoading()
+    const { code, msg, data } = res.data
+    if (code === 1) {
+      message.info(msg)
+      o.onSignedIn(data?.userinfo)
+    } else if (code === o.bindCode) {
+      o.redirectTo({
+        url: PAGE_BASE_URL + 'bind-phone/index',
+        params: {
+          unionId: profile.unionId,
+          openId: profile.openId,
+          sex: profile.gender,
+          nickName: profile.nickName,
+          avatarUrl: profile.avatarUrl,
+          authType: 'wx_unionid',
+        },
+      })
+    } else if (code === -1) message.info(msg)
+  } catch (e) {
+    hideLoading()
+    console.log('quick log-in failed', e)
+  }
+}
