@@ -16,6 +16,7 @@ import { eventBus } from '@/shell/events'
 import { resetTabBar } from '@/shell/tab-bar'
 import { useAppStore, type UserInfo } from '@/store/app'
 import { appGlobals } from '@/common/globals'
+import { setAppBars } from '@/common/mixin/use-screen'
 import { restoreTransport } from './mock-api'
 
 export interface RecordedNavigation {
@@ -58,10 +59,13 @@ export async function mountScreen(Screen: Component, opts: MountScreenOptions = 
   const pinia = opts.pinia ?? createPinia()
   setActivePinia(pinia)
   resetSystemInfo()
-  overrideSystemInfo({
+  const device = {
     platform: opts.platform ?? 'android',
     statusBarHeight: opts.statusBarHeight ?? 0,
-  })
+  }
+  overrideSystemInfo(device)
+  // what the launch sets app-wide for every screen (StatusBar, CustomBar)
+  setAppBars(device)
   if (opts.userInfo) localStorage.setItem('USER_INFO', JSON.stringify(opts.userInfo))
   useAppStore().initApp()
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreen } from '../../../test'
 import { handleJump, useScreen, debounce } from './use-screen'
-import { setNavigationBarTitle } from '@/shell/stack'
 
 const ABOUT = '/pages/index/setting/about/index'
 
@@ -79,12 +78,13 @@ describe('useScreen', () => {
           return () => h('i')
         },
       }),
+      { platform: 'ios', statusBarHeight: 44 },
     )
+    expect([screen.StatusBar.value, screen.CustomBar.value]).toEqual([44, 89])
     screen.store.themeColor = '#123456'
     expect(screen.colorTheme.value).toBe('#123456!important')
     expect(screen.radioColor.value).toBe('#123456')
     expect(screen.i18n['加载中...']).toBe('加载中...')
-    void setNavigationBarTitle
   })
 })
 
