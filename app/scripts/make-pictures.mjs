@@ -895,7 +895,7 @@ function backdrop(w, h, a, b, { glyphName, radius = 0, circles = true } = {}) {
 }
 
 /** A banner tile of the home tab: rounded card, gradient, a glyph in a light disc at the right. */
-function tile(w, h, a, b, glyphName) {
+function tile(w, h, a, b, glyphName, bars = true) {
   const r = new Raster(w, h)
   r.paint(pxBox(0, 0, w, h, h * 0.14), gradient(w, h, a, b, 1, 0.3))
   r.paint(circle(w * 0.18, h * 1.05, h * 0.5), rgba(C.white, 0.12))
@@ -903,9 +903,8 @@ function tile(w, h, a, b, glyphName) {
   r.paint(circle(w - d / 2 - h * 0.15, h / 2, d / 2), rgba(C.white, 0.22))
   const s = (d * 0.62) / 24
   r.paint(place(G[glyphName](), s, w - d - h * 0.15 + d * 0.19, h / 2 - d * 0.31), rgba(C.white))
-  // two placeholder text bars at the left, where the screen writes its caption
-  r.paint(pxBox(h * 0.2, h * 0.3, w * 0.34, h * 0.14, h * 0.07), rgba(C.white, 0.95))
-  r.paint(pxBox(h * 0.2, h * 0.56, w * 0.24, h * 0.1, h * 0.05), rgba(C.white, 0.65))
+  // a second, fainter ring keeps the left half from looking empty where the screen writes its caption
+  r.paint(stroke(circle(w * 0.3, h * 0.15, h * 0.32), h * 0.05), rgba(C.white, 0.1))
   return r
 }
 
@@ -1160,10 +1159,11 @@ idx('jiage', ink('yuanCircle', C.red, 48))
 // the arrow after the city name sits on the red title bar
 idx('jiantou', ink('triDown', C.white, 36))
 idx('jiedan', badge('clipboard', C.red))
-idx('jiedandating', tile(340, 150, '#FFB347', '#FF7A1A', 'clipboard'))
+// the home tab writes the captions of its entry pictures itself, as text
+idx('jiedandating', tile(690, 180, '#FFB347', '#FF7A1A', 'clipboard', false))
 idx('juli', ink('target', C.red, 48))
-idx('kefu', tile(340, 150, '#6A8DFF', C.blue, 'headset'))
-idx('qiuzu', tile(340, 150, '#4CD68A', '#13A85B', 'publish'))
+idx('kefu', badge('headset', C.sky))
+idx('qiuzu', tile(420, 150, '#FF7A6B', C.red, 'publish', false))
 idx('left_b', ink('chevronLeft', C.ink, 48))
 idx('leftw', ink('chevronLeft', C.white, 48))
 idx('leixing', ink('building', C.red, 48))

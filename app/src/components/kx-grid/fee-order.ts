@@ -1,0 +1,49 @@
+import { apiUrls } from '@/api'
+import { http } from '@/common/utils/request'
+import { hideLoading, navigateTo, showLoading, toast } from '@/shell'
+import { buildUrl } from '@/shell/url'
+import { userInfoStorage } from '@/store/app'
+import { ROUTES } from './routing'
+
+/** The pause between a created fee order and the cashier. */
+export const CASHIER_DELAY_MS = 2000
+
+/**
+ * The salesman application fee order, shared by the home banner and the grid's salesman tile:
+ * read the fee, and only when there is one to pay, order it and open the cashier with the order.
+ * `setMoney` keeps the fee in the caller's own `order_money`.
+ */
+export async function runFeeOrder(cid: number | string | '', setMoney: (m: string) => void) {
+  let money
+  try {
+    money = await http.post(apiUrls.get_user_money, { type: 1 })
+  } catch (e) {
+    console.log('get_user_money failed', e)
+    return
+  }
+  if (money.data.code !== 1 || !(Number(money.data.data?.money) > 0)) return
+  const order_money = String(money.data.data.money)
+  setMoney(order_money)
+  showLoading({ title: '加载中', mask: true })
+  let res
+  try {
+    res = await http.post(apiUrls.add_salesman_order, {
+      user_id: (userInfoStorage.get()?.id ?? '') as string,
+      type: 1,
+      order_money,
+      cid,
+    })
+  } catch (e) {
+    console.log('add_salesman_order failed', e)
+    hideLoading()
+    return
+  }
+  if (res.data.code !== 1) {
+    hideLoading()
+    toast(res.data.msg, { duration: 2000 })
+    return
+  }
+  hideLoading()
+  const order = JSON.stringify(res.data.data)
+  setTimeout(() => void navigateTo(buildUrl(ROUTES.feeCashier, { data: order })), CASHIER_DELAY_MS)
+}
