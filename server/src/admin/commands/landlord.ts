@@ -20,7 +20,7 @@ async function userByPhone(db: Db, phone: string | undefined) {
     .select(['id', 'mobile', 'nickname'])
     .where('mobile', '=', phone)
     .executeTakeFirst()
-  if (!user) throw new Error(`no user with the phone ${phone}`)
+  if (!user) throw new UsageError(`no user with the phone ${phone}`)
   return user
 }
 
@@ -34,7 +34,7 @@ async function review(db: Db, phone: string | undefined, from: number, to: numbe
     .where('status', '=', from)
     .executeTakeFirst()
   if (Number(res.numUpdatedRows) !== 1)
-    throw new Error(`${user.mobile} has no application under review`)
+    throw new UsageError(`${user.mobile} has no application under review`)
   return user
 }
 
@@ -47,7 +47,7 @@ async function reviewRoom(db: Db, idText: string | undefined, to: number) {
     .where('id', '=', id)
     .where('status', '=', RoomStatus.review)
     .executeTakeFirst()
-  if (Number(res.numUpdatedRows) !== 1) throw new Error(`listing ${id} is not under review`)
+  if (Number(res.numUpdatedRows) !== 1) throw new UsageError(`listing ${id} is not under review`)
 }
 
 export const commands: AdminCommand[] = [

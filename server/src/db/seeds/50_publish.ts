@@ -33,23 +33,8 @@ export const AMENITIES: [string, string][] = [
  * password, like the other demo accounts). */
 export const DEMO_PUBLISHER = { mobile: '13800000003', password: 'a123456', nickname: '演示房东' }
 
-const AGREEMENTS: [string, string][] = [
-  ['发布整租协议', '整套出租'],
-  ['发布合租协议', '合租出租'],
-  ['发布公寓协议', '公寓出租'],
-  ['发布写字楼协议', '写字楼出租'],
-  ['发布厂房协议', '厂房出租'],
-]
-
-const agreementText = (kind: string) =>
-  `<p>欢迎使用本平台发布${kind}房源。发布前请仔细阅读以下条款：</p>` +
-  '<p>1. 发布人须为平台认证房东，并保证对所发布房源享有出租的权利。</p>' +
-  '<p>2. 房源的图片、面积、租金、付款方式等信息须真实、准确，不得夸大或隐瞒。</p>' +
-  '<p>3. 房源经平台审核通过后方可展示；平台有权驳回或下架不符合规定的房源。</p>' +
-  '<p>4. 发布内容须符合国家法律法规及网络信息展示规则。</p>' +
-  '<p>5. 因发布不实信息造成的纠纷，由发布人自行承担责任。</p>'
-
-/** Payment schemes, lease terms, amenities, the publish agreements and the demo landlords. */
+/** Payment schemes, lease terms, amenities and the demo landlords (the publish agreements are
+ * among the agreement texts of the accounts seed). */
 export async function seed(db: Db): Promise<void> {
   const t = now()
   if (!(await db.selectFrom('room_pay_type').select('id').executeTakeFirst()))
@@ -73,20 +58,6 @@ export async function seed(db: Db): Promise<void> {
     )
     .onConflict((oc) => oc.column('name').doNothing())
     .execute()
-  await db
-    .insertInto('article')
-    .values(
-      AGREEMENTS.map(([name, kind]) => ({
-        name,
-        category: 'agreement',
-        text: agreementText(kind),
-        created_at: t,
-        updated_at: t,
-      })),
-    )
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute()
-
   const publisher =
     (
       await db
