@@ -217,6 +217,45 @@ test.describe('page stack', () => {
   })
 })
 
+test.describe('scrolling', () => {
+  test('page scroll and reach bottom reach the screen, and a covered screen keeps its place', async ({
+    page,
+  }) => {
+    await start(page, A)
+    await page.evaluate(() => {
+      const s = (window as any).__shell
+      const ctx = s.top().ctx
+      ;(window as any).__seen = { scroll: 0, bottom: 0 }
+      ctx.hooks.pageScroll.push(() => (window as any).__seen.scroll++)
+      ctx.hooks.reachBottom.push(() => (window as any).__seen.bottom++)
+      const tall = document.createElement('div')
+      tall.style.height = '3000px'
+      document.querySelector('.shell-page--active .shell-page__body')!.appendChild(tall)
+    })
+    const body = active(page).locator('.shell-page__body')
+    await body.evaluate((el) => el.scrollTo({ top: 600 }))
+    await page.waitForTimeout(100)
+    expect(await page.evaluate(() => (window as any).__seen)).toMatchObject({ bottom: 0 })
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(100)
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - 10 }))
+    await page.waitForTimeout(100)
+    const seen = await page.evaluate(() => (window as any).__seen)
+    expect(seen.scroll).toBeGreaterThan(1)
+    // once per arrival at the end, not on every scroll down there
+    expect(seen.bottom).toBe(1)
+
+    const before = await body.evaluate((el) => el.scrollTop)
+    await nav(page, 'navigateTo', B)
+    await nav(page, 'navigateBack')
+    expect(
+      await active(page)
+        .locator('.shell-page__body')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(before)
+  })
+})
+
 test.describe('log-in gate', () => {
   test('a signed-out push of a gated screen shows the code log-in; after log-in back returns', async ({
     page,
