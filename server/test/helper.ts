@@ -39,27 +39,30 @@ export async function build(opts: { seed?: boolean; env?: Record<string, string>
   const url = process.env.TEST_DATABASE_URL
   let db: Db
   let cleanup: () => Promise<void>
-  let schema: string | undefined
   const uploadDir = mkdtempSync(join(tmpdir(), 'zorvane-up-'))
   if (url) {
-    schema = `t_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`
+    // A database of its own per server: schemas of one database would share the catalogue, and
+    // the migrator's introspection trips over another file's schema being dropped meanwhile.
+    const name = `zt_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`
     const admin = new pg.Client({ connectionString: url })
     await admin.connect()
-    await admin.query(`create schema ${schema}`)
+    await admin.query(`create database ${name}`)
     await admin.end()
-    db = openDb(url, { schema })
+    const own = new URL(url)
+    own.pathname = '/' + name
+    db = openDb(own.toString())
     cleanup = async () => {
       await db.destroy()
       const c = new pg.Client({ connectionString: url })
       await c.connect()
-      await c.query(`drop schema ${schema} cascade`)
+      await c.query(`drop database if exists ${name} with (force)`)
       await c.end()
     }
   } else {
     db = openDb(':memory:')
     cleanup = async () => db.destroy()
   }
-  await migrateToLatest(db, schema)
+  await migrateToLatest(db)
   if (opts.seed) await runSeeds(db)
   const config = loadConfig({ DATABASE_URL: ':memory:', UPLOAD_DIR: uploadDir, APP_DIR: join(uploadDir, 'no-app'), ...opts.env })
   const app = await buildApp({ db, config })
