@@ -184,5 +184,178 @@ test.describe('the road of one request', () => {
       })
     ).json()
     expect(bill.code).toBe(1)
+
+    // the cashier: nothing in the balance, so WeChat Pay; the sandbox channel pays
+    const cashier = active(page)
+    await expect(cashier.locator('.cashier__money')).toHaveText(bill.data.pay_money)
+    await page.screenshot({ path: '/tmp/orders-shots/cashier-390x844.png' })
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    await page.locator('.pay-sandbox').getByRole('button', { name: '确认支付' }).click()
+    await expect(page.locator('section.shell-page--active')).toHaveAttribute(
+      'data-route',
+      '/pages/order/order-process/pay-success/index',
+    )
+    await expect(active(page)).toContainText('支付成功')
+    await expect(active(page)).toContainText('支付方式：微信支付')
+    await page.screenshot({ path: '/tmp/orders-shots/pay-result-390x844.png' })
+    const paid = await (
+      await request.post('/api/user/get_order_info', {
+        headers: auth,
+        data: { order_sn: bill.data.order_sn },
+      })
+    ).json()
+    expect(paid.data).toMatchObject({
+      status: 1,
+      pay_type: 'wxpay',
+      pay_money: bill.data.pay_money,
+    })
+    expect(paid.data.pay_time).toBeGreaterThan(0)
+    // the order left 0 with its first bill: the listing is let and leaves the search
+    const listing = await (
+      await request.post('/api/home/get_room_detail', { headers, data: { id: room.id } })
+    ).json()
+    expect(listing.code === 1 ? listing.data.status : 6).toBe(6)
+  })
+
+  test('pays by balance with a payment password set on the spot; a wrong one asks again; a cancelled mixed payment gives the balance back', async ({
+    page,
+    request,
+  }) => {
+    // the demo tenant has a demo balance of 3000 yuan
+    const user = await signIn(request, '13800000001')
+    const auth = { ...headers, token: user.token }
+    await request.post('/api/yue/userInfo', {
+      headers: auth,
+      data: { true_name: '演示租客', mobile: user.mobile, card_no: '110101199003071233' },
+    })
+    const money = async () =>
+      Number(
+        (await (await request.post('/api/user/get_my_money', { headers: auth })).json()).data
+          .user_money,
+      )
+    const before = await money()
+    const cheap = await signedBill(request, auth, (first) => first <= before, 300)
+    await useAccount(page, user)
+    // the balance row is offered on Android; on iOS it follows the display switch
+    await page.addInitScript(() => localStorage.setItem('SHELL_PLATFORM', 'android'))
+
+    await page.goto(
+      `/pages/order/order-process/pay-order/index?out_trade_no=${cheap.order_sn}&status=1`,
+    )
+    const cashier = active(page)
+    await expect(cashier.locator('.cashier__money')).toHaveText(cheap.bill.pay_money)
+    await expect(cashier.locator('[data-way="balance"]')).toContainText('余额:')
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    // no payment password yet: the cashier sends the tenant to set one
+    await expect(page.locator('section.shell-page--active')).toHaveAttribute(
+      'data-route',
+      '/pages/index/setting/change-pay-password/index',
+    )
+    // the number keyboard answers touches, as on a phone
+    const type = async (digits: string) => {
+      const keys = page.getByRole('dialog').last()
+      for (const d of digits) await keys.getByRole('button', { name: d, exact: true }).tap()
+    }
+    await type('123456')
+    await type('123456')
+    await expect(page.locator('section.shell-page--active')).toHaveAttribute(
+      'data-route',
+      '/pages/order/order-process/pay-order/index',
+    )
+
+    await active(page).getByRole('button', { name: '立即支付' }).click()
+    await type('000000')
+    await expect(page.getByText('支付密码错误，请重试')).toBeVisible()
+    await page.screenshot({ path: '/tmp/orders-shots/wrong-password-390x844.png' })
+    await page.getByRole('button', { name: '重试' }).click()
+    await type('123456')
+    await expect(page.locator('section.shell-page--active')).toHaveAttribute(
+      'data-route',
+      '/pages/order/order-process/pay-success/index',
+    )
+    await expect(active(page)).toContainText('支付方式：余额支付')
+    expect(await money()).toBeCloseTo(before - Number(cheap.bill.pay_money), 2)
+
+    // a bill above the balance: the mixed road holds it and a cancel gives it back
+    const left = await money()
+    const dear = await signedBill(request, auth, (first) => first > left, 400)
+    await page.goto(
+      `/pages/order/order-process/pay-order/index?out_trade_no=${dear.order_sn}&status=1`,
+    )
+    await expect(active(page).locator('[data-way="mix"]')).toBeVisible()
+    await active(page).getByRole('button', { name: '立即支付' }).click()
+    await expect(page.locator('.pay-sandbox')).toBeVisible()
+    expect(await money()).toBe(0)
+    await page.locator('.pay-sandbox').getByRole('button', { name: '取消' }).click()
+    await expect(page.getByText('取消支付')).toBeVisible()
+    expect(await money()).toBeCloseTo(left, 2)
+    const still = await (
+      await request.post('/api/user/get_order_info', {
+        headers: auth,
+        data: { order_sn: dear.bill.order_sn },
+      })
+    ).json()
+    expect(still.data.status).toBe(0)
   })
 })
+
+/** Signs, through the API, a lease of the first listing from `from` whose first bill passes `fits`. */
+async function signedBill(
+  request: APIRequestContext,
+  auth: Record<string, string>,
+  fits: (firstBill: number) => boolean,
+  from: number,
+) {
+  for (let id = from; id < from + 300; id++) {
+    const r = await (
+      await request.post('/api/home/get_room_detail', { headers, data: { id } })
+    ).json()
+    if (r.code !== 1 || r.data.status !== 3) continue
+    const first = Number(r.data.room_money) * (r.data.pay_type_ya + Math.max(1, r.data.pay_type_fu))
+    if (!fits(first)) continue
+    const pre = await (
+      await request.post('/api/order/add_order', {
+        headers: auth,
+        data: {
+          room_id: id,
+          j_user_name: '李四',
+          j_mobile: '13900001111',
+          room_num: 1,
+          start_time: dayText(new Date()),
+          month: r.data.room_time > 12 ? 24 : 12,
+        },
+      })
+    ).json()
+    if (pre.code !== 1) continue
+    const order = (
+      await (
+        await request.post('/api/order/add_order_info', {
+          headers: auth,
+          data: { info: JSON.stringify(pre.data.data) },
+        })
+      ).json()
+    ).data
+    const c = (
+      await (
+        await request.post('/api/yue/create', { headers: auth, data: { order_id: order.id } })
+      ).json()
+    ).data
+    const link = (await (await request.get(`/api/yue/sign?id=${c.id}`, { headers: auth })).json())
+      .data.link
+    const path = new URL(link).pathname
+    await request.post(`${path}/code`)
+    const code = (await (await request.get(`/esign/test/code?contract_no=${c.id}`)).json()).data
+      .code
+    expect((await (await request.post(`${path}/sign`, { data: { code } })).json()).code).toBe(1)
+    const bill = (
+      await (
+        await request.post('/api/order/get_order_one_info', {
+          headers: auth,
+          data: { order_sn: order.order_sn },
+        })
+      ).json()
+    ).data
+    return { order_sn: order.order_sn as string, bill }
+  }
+  throw new Error('no listing with a fitting bill')
+}
