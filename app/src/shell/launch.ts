@@ -14,10 +14,9 @@ import {
   onPushClick,
 } from './app-lifecycle'
 import { getSystemInfo } from './system'
-import { reLaunch, startStack } from './stack'
+import { startStack } from './stack'
 import { removeTabBarBadge, setTabBarBadge } from './tab-bar'
 import { toast } from './ui'
-import { parseUrl } from './url'
 
 export const MESSAGES_TAB = '/pages/service-message/message/message-type/index'
 const LAUNCH_KEYS = ['goods_id', 'activity_id', 'sku_id', 'bargain_id'] as const
@@ -109,5 +108,3 @@ export async function openStartAddress(pathname: string, search: string) {
   }
   return startStack(url)
 }
-
-export { parseUrl, reLaunch }
