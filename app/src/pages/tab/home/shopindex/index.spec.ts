@@ -6,6 +6,8 @@ import { eventBus } from '@/shell/events'
 import { useAppStore } from '@/store/app'
 import { setGeocoder, setLocationService, type GeocodeResult } from '@/common/utils/location'
 import { PARTNER_IOS_SCHEME, setAppDevice, type AppDevice } from '@/common/utils/partner-apps'
+import KxPopup from '@/components/kx-popup/KxPopup.vue'
+import { browserUpdater, setUpdaterService } from '@/components/app-update'
 import Screen from './index.vue'
 
 const PATH = '/pages/tab/home/shopindex/index'
@@ -280,11 +282,28 @@ describe('HomeScreen', () => {
     const s = await mountScreen(Screen, { path: PATH, userInfo: USER })
     expect(s.wrapper.text()).toContain('有新的订单请前往接单。')
     await s.wrapper.find('.home-popup__btn').trigger('click')
-    expect(s.wrapper.find('.home-popup').exists()).toBe(false)
+    expect(s.wrapper.findComponent(KxPopup).props('show')).toBe(false)
     s.show()
     await s.flush()
     await s.wrapper.find('.home-popup__btn--ok').trigger('click')
     expect(s.navigations).toEqual([{ type: 'navigateTo', url: HALL }])
+  })
+
+  it('should run the silent update check 100 ms after each show', async () => {
+    homeApi()
+    located()
+    const check = vi.fn(async () => ({ code: 1, data: { is_take: 0, ios_is_take: 0 } }))
+    setUpdaterService({ ...browserUpdater, check })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const s = await mountScreen(Screen, { path: PATH })
+    vi.advanceTimersByTime(99)
+    expect(check).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    s.hide()
+    s.show()
+    vi.advanceTimersByTime(100)
+    expect(check).toHaveBeenCalledTimes(2)
+    setUpdaterService(null)
   })
 
   it('should show the refusal of the service phone', async () => {
