@@ -86,8 +86,8 @@ describe('SigningFormScreen', () => {
     expect(s.lastToast).toBe('请完善信息！')
     fill(st)
     st.toMingxi()
-    const url = s.navigations.at(-1)!.url
-    const rec = JSON.parse(new URLSearchParams(url.split('?')[1]).get('data')!)
+    const url = s.navigations.at(-1)?.url ?? ''
+    const rec = JSON.parse(new URLSearchParams(url.split('?')[1] ?? '').get('data')!)
     expect(rec).toMatchObject({
       month: 12,
       room_id: '7',
