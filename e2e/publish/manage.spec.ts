@@ -3,7 +3,6 @@ import { fileURLToPath } from 'node:url'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { active, headers, signIn, startOwnServer, type OwnServer } from './own-server'
 
-const PORT = Number(process.env.E2E_PORT ?? 4173) + 2
 const TENANT = '13800000001'
 const png = (name: string) =>
   readFileSync(fileURLToPath(new URL(`../../app/public/static/home/${name}.png`, import.meta.url)))
@@ -11,7 +10,7 @@ const photo = (name: string) => ({ name: `${name}.png`, mimeType: 'image/png', b
 
 let server: OwnServer
 test.beforeAll(async () => {
-  server = await startOwnServer(PORT)
+  server = await startOwnServer()
 })
 test.afterAll(async () => server?.stop())
 

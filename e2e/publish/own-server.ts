@@ -1,6 +1,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { createServer, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
@@ -18,7 +19,20 @@ export interface OwnServer {
 
 const repo = fileURLToPath(new URL('../..', import.meta.url))
 
-export async function startOwnServer(port: number): Promise<OwnServer> {
+/** A port nobody listens on right now, so that the readiness probe can only reach our server. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+export async function startOwnServer(): Promise<OwnServer> {
+  const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-publish-'))
   const env = {
     ...process.env,
@@ -38,11 +52,12 @@ export async function startOwnServer(port: number): Promise<OwnServer> {
   const until = Date.now() + 60000
   for (;;) {
     try {
-      if ((await fetch(origin + '/index.html')).ok) break
+      if (child.exitCode === null && (await fetch(origin + '/index.html')).ok) break
     } catch {
       /* not up yet */
     }
-    if (Date.now() > until || child.exitCode !== null) throw new Error('own server did not start')
+    if (Date.now() > until || child.exitCode !== null || child.signalCode !== null)
+      throw new Error('own server did not start')
     await new Promise((r) => setTimeout(r, 250))
   }
   return {

@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { active, headers, signIn, startOwnServer, type OwnServer } from './own-server'
 
-const PORT = Number(process.env.E2E_PORT ?? 4173) + 1
-const LANDLORD = '13800000003'
+// a demo account that is no landlord until the operator makes it one
+const LANDLORD = '13800000002'
 const photo = (name: string) => ({
   name: `${name}.png`,
   mimeType: 'image/png',
@@ -15,7 +15,7 @@ const photo = (name: string) => ({
 
 let server: OwnServer
 test.beforeAll(async () => {
-  server = await startOwnServer(PORT)
+  server = await startOwnServer()
 })
 test.afterAll(async () => server?.stop())
 
@@ -46,6 +46,16 @@ test('an approved landlord publishes a whole flat that, once approved, is found 
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   const me = await signIn(page, request, server.origin, LANDLORD)
+  expect(
+    (
+      await (
+        await request.post(server.origin + '/api/member/get_user_statusinfo', {
+          headers: { ...headers, token: me.token },
+        })
+      ).json()
+    ).data.status,
+  ).toBe(0)
+  server.admin('make-landlord', LANDLORD)
   await page.goto(server.origin + '/pages/tab/home/shopindex/zhengzu?id=1')
   const form = active(page)
   await expect(form.locator('.kx-custom')).toContainText('整套出租')
