@@ -54,6 +54,8 @@ const COMBOS: [string, Record<string, unknown>][] = [
     },
   ],
   ['keyword', { keyworks: '翠华' }],
+  ['keyword of 3+ characters', { keyworks: '翠华花园' }],
+  ['keyword that matches nothing', { keyworks: '不存在的小区' }],
 ]
 
 async function freePort(): Promise<number> {

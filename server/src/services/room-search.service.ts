@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
 import type { Database } from '../db/database.js'
 import { CITY_CENTRES, DEMO_CITY } from '../db/demo-city.js'
+import { isPostgres } from '../db/dialect.js'
 import { Refusal } from '../plugins/reply.js'
 import { str } from '../plugins/fields.js'
 import { PUBLISHED, ROOM_TYPES, roomMoneyText, splitList } from '../repositories/room.repository.js'
@@ -235,7 +236,16 @@ export async function searchRooms(db: Q, f: RoomFilter): Promise<RoomCard[]> {
     .where('status', '=', PUBLISHED)
   if (f.city) q = q.where('city', '=', f.city)
   if (f.type !== null) q = q.where('type', '=', f.type)
-  if (f.keyword) {
+  if (f.keyword && [...f.keyword].length >= 3 && !isPostgres(db)) {
+    // the trigram index finds the substring; as a phrase, the text's own quotes and signs are
+    // only characters
+    const phrase = `"${f.keyword.replace(/"/g, '""')}"`
+    q = q.where(
+      'id',
+      'in',
+      sql<number>`(select rowid from room_fts where room_fts match ${phrase})`,
+    )
+  } else if (f.keyword) {
     const p = containsPattern(f.keyword)
     const like = (col: string) => sql<boolean>`${sql.ref(col)} like ${p} escape '\\'`
     q = q.where((eb) =>

@@ -50,6 +50,8 @@ const published = (r: Row) => r.status === 3 && r.city === '西安市'
 const byId = (a: Row, b: Row) => b.id - a.id
 const facing = (r: Row, d: string) => r.room_direction.includes(d)
 const centre = CITY_CENTRES['西安市']!
+const mentions = (r: Row, kw: string) =>
+  [r.title, r.cate_name, r.address, r.district, r.sub_area, r.room_feature].some((s) => s.includes(kw))
 
 // Each case: the RoomQuery fields, which rows must come back, and in which order.
 const cases: {
@@ -124,11 +126,9 @@ const cases: {
     fields: { juli: '0-5', lng: '108.9', lat: '34.15', type: 1 },
     keep: (r) => r.type === 1 && distanceKm(108.9, 34.15, r.lng, r.lat) < 5,
   },
-  {
-    name: 'a keyword anywhere in title, estate or address',
-    fields: { keyworks: '翠华' },
-    keep: (r) => [r.title, r.cate_name, r.address].some((s) => s.includes('翠华')),
-  },
+  { name: 'a short keyword anywhere in the texts', fields: { keyworks: '翠华' }, keep: (r) => mentions(r, '翠华') },
+  { name: 'a long keyword anywhere in the texts', fields: { keyworks: '翠华花园' }, keep: (r) => mentions(r, '翠华花园') },
+  { name: 'a keyword in the tags', fields: { keyworks: '宠物友好', type: 3 }, keep: (r) => r.type === 3 && mentions(r, '宠物友好') },
   {
     name: 'everything together',
     fields: {
@@ -225,6 +225,18 @@ describe('POST /api/room/get_room_list_long', () => {
     expect(res.data.list).toEqual([])
   })
 
+  it('finds a listing by the texts it has now, not by those it had', async () => {
+    const row = rows.find((r) => r.status === 3)!
+    const search = async (keyworks: string) =>
+      (await allPages({ keyworks, city: '西安市' })).includes(row.id)
+    await t.db.updateTable('room').set({ title: '整租·临时改名的测试房源' }).where('id', '=', row.id).execute()
+    expect(await search('临时改名的测试')).toBe(true)
+    expect(await search(row.title)).toBe(false)
+    await t.db.updateTable('room').set({ title: row.title }).where('id', '=', row.id).execute()
+    expect(await search('临时改名的测试')).toBe(false)
+    expect(await search(row.title)).toBe(true)
+  })
+
   it('quotes in a list or a tag match nothing and break nothing', async () => {
     for (const f of [{ address: "小寨','曲江" }, { label: "近地铁' or '1'='1" }, { subway: '") or 1=1 --' }]) {
       const res = await t.post(LIST, { ...f, city: '西安市' })
@@ -287,6 +299,7 @@ describe('speed on a larger city', () => {
     'far page': { page: 300 },
     distance: { juli: '5-10' },
     keyword: { keyworks: '翠华' },
+    'keyword that matches nothing': { keyworks: '不存在的小区' },
     'all together': {
       type: 1,
       address: '小寨,曲江',
