@@ -4,6 +4,7 @@ import { commands } from '../../../src/admin/commands/landlord.js'
 import { now } from '../../../src/db/dialect.js'
 import type { NewRoomRow } from '../../../src/db/tables/room.table.js'
 import { landlord, uploaded } from './publish-fixture.js'
+import { attestationStore } from '../../../src/services/landlord.js'
 
 let t: TestApp
 let me: { id: number; token: string }
@@ -189,9 +190,10 @@ describe('landlord application', () => {
     )
   })
 
-  it('sent back (3), the user applies again', async () => {
+  it('sent back (3), the user applies again and the earlier photos are gone', async () => {
     const u = await t.signIn()
     await t.post('/api/member/add_attestation', await application(), u.token)
+    const first = (await t.post('/api/member/get_attestation', {}, u.token)).data
     await run('reapply-landlord', await mobileOf(u.id))
     expect(await status(u.token)).toBe(3)
     const again = await t.post(
@@ -202,6 +204,9 @@ describe('landlord application', () => {
     expect(again.code).toBe(1)
     expect(await status(u.token)).toBe(1)
     expect((await t.post('/api/member/get_attestation', {}, u.token)).data.true_name).toBe('张三丰')
+    expect((await t.call({ method: 'GET', url: first.just_thumb, token: u.token })).status).toBe(
+      404,
+    )
     // approving twice, or what is not under review, is refused
     await run('approve-landlord', await mobileOf(u.id))
     await expect(run('approve-landlord', await mobileOf(u.id))).rejects.toThrow(

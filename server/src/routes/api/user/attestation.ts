@@ -1,3 +1,5 @@
+import { unlink } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import { now } from '../../../db/dialect.js'
 import { str } from '../../../plugins/fields.js'
@@ -13,6 +15,7 @@ import {
   landlordStatus,
   movePrivate,
   ownUpload,
+  privateDir,
 } from '../../../services/landlord.js'
 
 export const MAX_PROPERTY_PHOTOS = 6
@@ -60,6 +63,15 @@ const plugin: FastifyPluginAsync = async (app) => {
       const rooms: string[] = []
       for (const p of photos) rooms.push(await ownUpload(app.store, p, IMAGES, bad))
 
+      const old = await db
+        .selectFrom('landlord_attestation')
+        .select(['just_thumb', 'back_thumb', 'thumb', 'room_thumb'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+      const earlier = old
+        ? [old.just_thumb, old.back_thumb, old.thumb, ...splitList(old.room_thumb)].filter(Boolean)
+        : []
+
       // Once the application names them, the photos leave the public uploads.
       const move = (k: string) => (k ? movePrivate(app.config, app.store, priv, k) : '')
       const values = {
@@ -92,6 +104,8 @@ const plugin: FastifyPluginAsync = async (app) => {
           .executeTakeFirst()
         if (!ins) refuse('资料审核中，请耐心等待')
       })
+      // the photos of an application sent back are not kept once a new one replaces it
+      for (const k of earlier) await unlink(join(privateDir(app.config), k)).catch(() => undefined)
       return ok(null, '资料提交成功，请等待管理员审核')
     },
   })
