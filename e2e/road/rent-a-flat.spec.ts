@@ -3,6 +3,7 @@ import { SERIAL } from '../support/serial'
 
 const headers = { 'Accept-Serial': SERIAL }
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
+const HOME = '/pages/tab/home/shopindex/index'
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
@@ -108,7 +109,7 @@ test.describe('the road of one request', () => {
     expect(dayText(new Date(tomorrow.value))).toBe(tomorrow.value)
   })
 
-  test('signs a lease on-line: the form, the contract page, and on to the cashier', async ({
+  test('from the home tab: a listing, a viewing, the signing form, the contract page, the cashier and a paid bill', async ({
     page,
     request,
   }) => {
@@ -121,10 +122,34 @@ test.describe('the road of one request', () => {
       })
     ).json()
     expect(named.code).toBe(1)
-    const room = await pickListing(request, 200)
     await useAccount(page, user)
 
-    await page.goto(`${DETAIL}?detail_id=${room.id}`)
+    // from the home tab: a category tile, its search, the first card, the listing
+    await page.goto(HOME)
+    await active(page).locator('.kx-grid__tile', { hasText: '长短租' }).click()
+    const card = active(page).locator('.room-card').first()
+    await expect(card).toBeVisible({ timeout: 15000 })
+    const roomId = Number(await card.getAttribute('data-id'))
+    const room = (
+      await (
+        await request.post('/api/home/get_room_detail', { headers, data: { id: roomId } })
+      ).json()
+    ).data
+    await card.click()
+    await expect(active(page)).toHaveAttribute('data-route', DETAIL)
+
+    // a viewing first
+    await active(page).getByText('预约看房').click()
+    const slots = await (await request.post('/api/look/get_look_time', { headers })).json()
+    const tomorrow = slots.data[0][1]
+    await active(page).locator('.yuyue__row').click()
+    await pickSlot(page, tomorrow.label, '10:00')
+    await active(page).getByRole('button', { name: '立即预约' }).click()
+    await expect(active(page)).toContainText('预约成功')
+    await expect(active(page)).toContainText(`${tomorrow.value} 10:00`)
+    await page.goBack()
+    await expect(active(page)).toHaveAttribute('data-route', DETAIL)
+
     await active(page).getByText('在线签约').click()
     const form = active(page)
     await expect(form.locator('.qianyue__card')).toContainText(room.title)
