@@ -148,4 +148,21 @@ describe('SigningFormScreen', () => {
     expect(getStorageSync('qcorder_no')).toBe('')
     expect(getStorageSync('qcorder_id')).toBe('')
   })
+
+  it('should make a new contract and sign it without binding again at state 2', async () => {
+    setStorageSync('qcorder_id', 11)
+    setStorageSync('qcroom_id', '7')
+    const { s, st, api } = await open({ id: '7', statuse: '0' })
+    api.set('create', { code: 1, msg: '', data: { id: 'HT2' } })
+    api.set('qysign', { code: 1, msg: '', data: { link: 'http://localhost:3000/esign/s/t2' } })
+    st.data.hetongstatus = 2
+    st.contractAction()
+    await s.flush()
+    expect((await api.waitForRequest('qysign')).fields).toEqual({
+      mobile: '13800000001',
+      id: 'HT2',
+    })
+    expect(api.calls('bcset_order_sn')).toHaveLength(0)
+    expect(s.navigations.at(-1)?.url).toBe('/pages/tab/home/shopindex/jiedan2')
+  })
 })
