@@ -36,6 +36,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     return reply.type('text/plain').send(accepted ? 'success' : 'fail')
   })
 
+  // a real payment channel replaces the sandbox: then nobody may confirm payments here
+  if (app.config.env.PAY_SANDBOX === '0') return
+
   // The sandbox channel: what the shell's payment sheet reports. "pay" answers ok only once the
   // notification above has been accepted; the client's word alone pays nothing.
   app.post('/addons/epay/sandbox/:action', async (req) => {

@@ -305,3 +305,16 @@ describe('the pay service and the payment channel', async () => {
     expect(await money(t, me.id)).toBe(5000_00)
   })
 })
+
+describe('without the sandbox channel', async () => {
+  const t = await build({ env: { PAY_SANDBOX: '0' } })
+
+  it('has no route that confirms a payment', async () => {
+    const r = await t.call({
+      method: 'POST',
+      url: '/addons/epay/sandbox/pay',
+      payload: { info: {} },
+    })
+    expect(r.status).toBe(404)
+  })
+})
