@@ -171,8 +171,16 @@ test.describe('the road of one request', () => {
     await page.screenshot({ path: '/tmp/orders-shots/signing-confirm-390x844.png' })
     await page.locator('.qianyue-confirm__btn').click()
 
-    // the contract page of the e-signature service, inside the web view
+    // the contract page of the e-signature service, inside the web view; left unsigned at first
     await expect(active(page).locator('.webview__frame')).toBeVisible()
+    const firstSrc = await active(page).locator('.webview__frame').getAttribute('src')
+    await page.goBack()
+    await expect(active(page).locator('.qianyue__card')).toBeVisible()
+    // contract state 2: the same button makes a new contract and opens its signing page
+    await active(page).getByRole('button', { name: '确认', exact: true }).click()
+    await page.locator('.qianyue-confirm__btn').click()
+    await expect(active(page).locator('.webview__frame')).toBeVisible()
+    expect(await active(page).locator('.webview__frame').getAttribute('src')).not.toBe(firstSrc)
     const src = (await active(page).locator('.webview__frame').getAttribute('src'))!
     const contract = page.frameLocator('.webview__frame')
     await expect(contract.getByText('承租方')).toBeVisible()
@@ -186,10 +194,12 @@ test.describe('the road of one request', () => {
     await contract.getByRole('button', { name: '确认签署' }).click()
     await expect(contract.getByText('签署成功，请返回')).toBeVisible()
 
+    const refreshed = page.waitForResponse((r) => r.url().includes('/yue/get_hetong_status'))
     await page.goBack()
     await expect(active(page).locator('.qianyue__card')).toBeVisible()
+    expect((await (await refreshed).json()).data.status).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('link'))).toBeNull()
-    await active(page).getByRole('button', { name: '确认' }).click()
+    // the sign-again road leaves the confirmation popup open behind the contract page
     await page.locator('.qianyue-confirm__btn').click()
     await expect(page.locator('section.shell-page--active')).toHaveAttribute(
       'data-route',
