@@ -55,5 +55,30 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  })
+}
+
+/**
+ * Kysely prepares every query anew; on SQLite the preparing costs about as much as running a
+ * small query, so prepared statements are kept by their text (the most recent 500). One
+ * connection runs one query at a time, so a kept statement is never in use twice.
+ */
+function withStatementCache(sqlite: SQLite.Database) {
+  const kept = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let st = kept.get(text)
+      if (st) {
+        kept.delete(text)
+      } else {
+        st = sqlite.prepare(text)
+        if (kept.size >= 500) kept.delete(kept.keys().next().value!)
+      }
+      kept.set(text, st)
+      return st
+    },
+  }
 }
