@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database.js'
 import type { RentInstalmentRow, RentalOrderRow } from '../db/tables/order.table.js'
+import type { SalesmanOrderRow } from '../db/tables/home.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str, yuanToFen } from '../plugins/fields.js'
 import { Code, Refusal, refuse } from '../plugins/reply.js'
@@ -11,6 +12,7 @@ import { currentContract } from './rental.service.js'
 import { signRecord, verifyRecord } from './signed-payload.js'
 import { hashPassword, verifyPassword } from './password.js'
 import { useCode } from './sms.service.js'
+import { Salesman, settleSalesmanOrder } from './salesman.service.js'
 
 /** A balance payment refused for a reason other than a wrong password. */
 const refused = (msg: string): never => {
@@ -182,6 +184,142 @@ function checkPayable(b: Bill) {
   if (b.bill.cancel_time < now()) refused('账单已过期，请重新下单')
 }
 
+// ---- what a payment pays ----
+
+/** What `pay_order.bill_id` stands for. */
+export type BillKind = 'rent' | 'salesman_fee'
+
+/** A bill of either kind, as the pay roads need it. */
+interface Payable {
+  kind: BillKind
+  id: number
+  /** the number the cashier pays, the channel's out_trade_no */
+  sn: string
+  userId: number
+  /** fen */
+  amount: number
+  /** the title the channel shows */
+  title: string
+  /** the balance log's words for the payment */
+  memo: string
+  /** how refusals name it */
+  noun: '账单' | '订单'
+}
+
+export const FEE_TITLE = '升级成业务员'
+
+const rentPayable = (b: Bill): Payable => ({
+  kind: 'rent',
+  id: b.bill.id,
+  sn: b.bill.order_sn,
+  userId: b.bill.user_id,
+  amount: b.bill.pay_money,
+  title: b.bill.remark,
+  memo: `支付${b.bill.remark}`,
+  noun: '账单',
+})
+
+const feePayable = (o: SalesmanOrderRow): Payable => ({
+  kind: 'salesman_fee',
+  id: o.id,
+  sn: o.order_no,
+  userId: o.user_id,
+  amount: o.order_money,
+  title: FEE_TITLE,
+  memo: '支付业务员申请费',
+  noun: '订单',
+})
+
+/** The salesman fee order a cashier number names, if it names one. */
+export async function feeOrderOf(db: Q, sn: string): Promise<SalesmanOrderRow | null> {
+  if (!sn) return null
+  const o = await db
+    .selectFrom('salesman_order')
+    .selectAll()
+    .where('order_no', '=', sn)
+    .executeTakeFirst()
+  return o ?? null
+}
+
+/**
+ * A fee order that may be paid now: the caller's own (`userId` null for the pay service, which
+ * has no caller) and its application still waiting for the fee.
+ */
+export async function payableFee(
+  db: Q,
+  o: SalesmanOrderRow | null,
+  userId: number | null,
+): Promise<Payable> {
+  if (!o || (userId !== null && o.user_id !== userId)) refuse('订单不存在')
+  if (o.status === 1) refuse('该订单已支付')
+  const man = await db
+    .selectFrom('salesman')
+    .select('status')
+    .where('id', '=', o.salesman_id)
+    .executeTakeFirst()
+  if (man?.status === Salesman.active) refuse('您已是业务员，无需再次缴费')
+  if (man?.status === Salesman.refused) refuse('资料审核失败，请重新提交申请')
+  if (man?.status !== Salesman.unpaid && man?.status !== Salesman.unpaidAgain)
+    refuse('业务员申请状态有误')
+  return feePayable(o)
+}
+
+/** The cashier's order lookup of a fee order (order_type 3). */
+export function feeCashierReply(o: SalesmanOrderRow) {
+  return {
+    order_sn: o.order_no,
+    order_type: 3,
+    title: FEE_TITLE,
+    remark: FEE_TITLE,
+    payable_money: fenToYuan(o.order_money),
+    goods_is_sale: 1,
+    // a fee order does not lapse; the cashier counts down a day from its opening
+    cancel_time: now() + 86400,
+    status: o.status,
+    pay_type: '',
+    pay_time: o.paid_at ?? 0,
+  }
+}
+
+/**
+ * Settles a fee order once. The application is claimed first with a conditional update, so of
+ * two payments for one application (two fee orders, two roads) only one activates it; the
+ * other finds nothing to claim and its money goes back as balance.
+ */
+async function settleFee(trx: Q, orderId: number): Promise<boolean> {
+  const o = await trx
+    .selectFrom('salesman_order')
+    .select(['order_no', 'salesman_id', 'status'])
+    .where('id', '=', orderId)
+    .executeTakeFirst()
+  if (!o || o.status !== 0) return false
+  const claimed = await trx
+    .updateTable('salesman')
+    .set({ updated_at: now() })
+    .where('id', '=', o.salesman_id)
+    .where('status', 'in', [Salesman.unpaid, Salesman.unpaidAgain])
+    .executeTakeFirst()
+  if (Number(claimed.numUpdatedRows) !== 1) return false
+  return settleSalesmanOrder(trx, o.order_no)
+}
+
+/** Marks the bill of an attempt paid, once; false when it was paid already. */
+async function settlePayable(trx: Q, kind: string, id: number, payType: string) {
+  if (kind === 'salesman_fee') return settleFee(trx, id)
+  const bill = await trx
+    .selectFrom('rent_instalment')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()
+  return settleBill(trx, bill, payType)
+}
+
+/** A refusal of the balance road that is not about the password. */
+const asPayRefusal = (e: unknown): never => {
+  if (e instanceof Refusal) refused(e.message)
+  throw e
+}
+
 // ---- payment password ----
 
 async function guardOf(db: Q, userId: number) {
@@ -270,36 +408,34 @@ export async function setPayPassword(db: Db, userId: number, f: Record<string, u
 export async function payByBalance(db: Db, userId: number, f: Record<string, unknown>) {
   const sn = str(f.order_sn)
   const password = str(f.pay_password)
-  const b = await payableBill(db, userId, sn).catch((e) => {
-    if (e instanceof Refusal) refused(e.message)
-    throw e
-  })
-  checkPayable(b)
+  const fee = await feeOrderOf(db, sn)
+  let p: Payable
+  if (fee) {
+    p = await payableFee(db, fee, userId).catch(asPayRefusal)
+  } else {
+    const b = await payableBill(db, userId, sn).catch(asPayRefusal)
+    checkPayable(b)
+    p = rentPayable(b)
+  }
   // the web build has no fingerprint sensor, so no proof of one can be checked
   if (!password) refused('指纹支付不可用，请使用支付密码')
   await checkPayPassword(db, userId, password)
   await db.transaction().execute(async (trx) => {
-    if (!(await settleBill(trx, b.bill, 'balance'))) refused('该账单已支付')
-    const debited = await moveMoney(
-      trx,
-      userId,
-      -b.bill.pay_money,
-      `支付${b.bill.remark}`,
-      'pay',
-      b.bill.order_sn,
-    )
+    if (!(await settlePayable(trx, p.kind, p.id, 'balance'))) refused(`该${p.noun}已支付`)
+    const debited = await moveMoney(trx, userId, -p.amount, p.memo, 'pay', p.sn)
     if (!debited) refused('余额不足')
     const t = now()
     await trx
       .insertInto('pay_order')
       .values({
         pay_no: orderNo('P'),
-        bill_id: b.bill.id,
+        bill_kind: p.kind,
+        bill_id: p.id,
         user_id: userId,
         pay_type: 'balance',
-        amount: b.bill.pay_money,
+        amount: p.amount,
         channel_amount: 0,
-        balance_amount: b.bill.pay_money,
+        balance_amount: p.amount,
         status: 1,
         trade_no: '',
         created_at: t,
@@ -307,19 +443,25 @@ export async function payByBalance(db: Db, userId: number, f: Record<string, unk
       })
       .execute()
   })
-  return { order_sn: b.bill.order_sn }
+  return { order_sn: p.sn }
 }
 
 // ---- the channel roads ----
 
 const PROVIDERS: Record<string, string> = { wechat: 'wxpay', alipay: 'alipay' }
 
-function orderInfo(app: FastifyInstance, payNo: string, b: Bill, amount: number, provider: string) {
+function orderInfo(
+  app: FastifyInstance,
+  payNo: string,
+  p: Payable,
+  amount: number,
+  provider: string,
+) {
   return signRecord(orderSettings(app.config).paySecret, {
     kind: 'order',
     pay_no: payNo,
-    out_trade_no: b.bill.order_sn,
-    title: b.bill.remark,
+    out_trade_no: p.sn,
+    title: p.title,
     amount: fenToYuan(amount),
     provider,
     exp: now() + ORDER_INFO_SECONDS,
@@ -327,10 +469,11 @@ function orderInfo(app: FastifyInstance, payNo: string, b: Bill, amount: number,
 }
 
 /** Waiting channel attempts of the bill are superseded; their held balance goes back. */
-async function retireAttempts(trx: Q, billId: number) {
+async function retireAttempts(trx: Q, kind: BillKind, billId: number) {
   const waiting = await trx
     .selectFrom('pay_order')
     .selectAll()
+    .where('bill_kind', '=', kind)
     .where('bill_id', '=', billId)
     .where('status', '=', 0)
     .execute()
@@ -355,29 +498,43 @@ async function releaseAttempt(trx: Q, payNo: string, status: number): Promise<bo
  * The pay service: order information for the payment channel. The amount is the bill's; a client
  * amount that differs is refused rather than taken.
  */
-export async function submitToChannel(app: FastifyInstance, f: Record<string, unknown>) {
+export async function submitToChannel(
+  app: FastifyInstance,
+  f: Record<string, unknown>,
+  callerId: number | null = null,
+) {
   const provider = PROVIDERS[str(f.type)]
   if (!provider) refuse('不支持的支付方式')
-  const b = await resolveBill(app.db, str(f.out_trade_no))
-  if (!b) refuse('账单不存在')
-  if (b.order.status === -1) refuse('订单已取消')
-  const c = await currentContract(app.db, b.order)
-  if (c?.status !== 1) refuse('请先签署合同')
-  if (b.bill.status === 1) refuse('该账单已支付')
-  if (b.bill.cancel_time < now()) refuse('账单已过期，请重新下单')
-  if (str(f.amount) !== '' && yuanToFen(f.amount) !== b.bill.pay_money) refuse('支付金额与账单不符')
+  const sn = str(f.out_trade_no)
+  const fee = await feeOrderOf(app.db, sn)
+  let p: Payable
+  if (fee) {
+    // the form post carries no token; one that does must be the order's own user
+    p = await payableFee(app.db, fee, callerId)
+  } else {
+    const b = await resolveBill(app.db, sn)
+    if (!b) refuse('账单不存在')
+    if (b.order.status === -1) refuse('订单已取消')
+    const c = await currentContract(app.db, b.order)
+    if (c?.status !== 1) refuse('请先签署合同')
+    if (b.bill.status === 1) refuse('该账单已支付')
+    if (b.bill.cancel_time < now()) refuse('账单已过期，请重新下单')
+    p = rentPayable(b)
+  }
+  if (str(f.amount) !== '' && yuanToFen(f.amount) !== p.amount) refuse(`支付金额与${p.noun}不符`)
   const payNo = orderNo('P')
   await app.db.transaction().execute(async (trx) => {
-    await retireAttempts(trx, b.bill.id)
+    await retireAttempts(trx, p.kind, p.id)
     await trx
       .insertInto('pay_order')
       .values({
         pay_no: payNo,
-        bill_id: b.bill.id,
-        user_id: b.bill.user_id,
+        bill_kind: p.kind,
+        bill_id: p.id,
+        user_id: p.userId,
         pay_type: provider,
-        amount: b.bill.pay_money,
-        channel_amount: b.bill.pay_money,
+        amount: p.amount,
+        channel_amount: p.amount,
         balance_amount: 0,
         status: 0,
         trade_no: '',
@@ -386,35 +543,44 @@ export async function submitToChannel(app: FastifyInstance, f: Record<string, un
       })
       .execute()
   })
-  return orderInfo(app, payNo, b, b.bill.pay_money, provider)
+  return orderInfo(app, payNo, p, p.amount, provider)
 }
 
 /** mixinpayOrder: holds the balance and leaves the rest to the channel. */
 export async function startMixed(app: FastifyInstance, userId: number, f: Record<string, unknown>) {
-  const b = await payableBill(app.db, userId, str(f.order_sn))
-  checkPayable(b)
+  const sn = str(f.order_sn)
+  const fee = await feeOrderOf(app.db, sn)
+  let p: Payable
+  if (fee) {
+    p = await payableFee(app.db, fee, userId)
+  } else {
+    const b = await payableBill(app.db, userId, sn)
+    checkPayable(b)
+    p = rentPayable(b)
+  }
   const payNo = orderNo('P')
   await app.db.transaction().execute(async (trx) => {
-    await retireAttempts(trx, b.bill.id)
+    await retireAttempts(trx, p.kind, p.id)
     const u = await trx
       .selectFrom('user')
       .select('money')
       .where('id', '=', userId)
       .executeTakeFirstOrThrow()
-    const part = Math.min(Number(u.money), b.bill.pay_money)
+    const part = Math.min(Number(u.money), p.amount)
     if (part <= 0) refuse('余额不足，无法组合支付')
-    if (part >= b.bill.pay_money) refuse('余额足够支付，请选择余额支付')
+    if (part >= p.amount) refuse('余额足够支付，请选择余额支付')
     if (!(await moveMoney(trx, userId, -part, '组合支付预扣', 'hold', payNo)))
       refuse('余额不足，无法组合支付')
     await trx
       .insertInto('pay_order')
       .values({
         pay_no: payNo,
-        bill_id: b.bill.id,
+        bill_kind: p.kind,
+        bill_id: p.id,
         user_id: userId,
         pay_type: 'mix',
-        amount: b.bill.pay_money,
-        channel_amount: b.bill.pay_money - part,
+        amount: p.amount,
+        channel_amount: p.amount - part,
         balance_amount: part,
         status: 0,
         trade_no: '',
@@ -423,12 +589,12 @@ export async function startMixed(app: FastifyInstance, userId: number, f: Record
       })
       .execute()
   })
-  const p = await app.db
+  const attempt = await app.db
     .selectFrom('pay_order')
     .selectAll()
     .where('pay_no', '=', payNo)
     .executeTakeFirstOrThrow()
-  return orderInfo(app, payNo, b, p.channel_amount, 'wxpay')
+  return orderInfo(app, payNo, p, attempt.channel_amount, 'wxpay')
 }
 
 /**
@@ -461,12 +627,7 @@ export async function acceptNotification(app: FastifyInstance, body: unknown): P
         return true
       }
     }
-    const bill = await trx
-      .selectFrom('rent_instalment')
-      .selectAll()
-      .where('id', '=', p.bill_id)
-      .executeTakeFirstOrThrow()
-    if (!(await settleBill(trx, bill, p.pay_type))) {
+    if (!(await settlePayable(trx, p.bill_kind, p.bill_id, p.pay_type))) {
       // paid twice (another road won): the money stays with the tenant as balance
       await moveMoney(trx, p.user_id, p.amount, '重复支付退回余额', 'refund', payNo)
     }

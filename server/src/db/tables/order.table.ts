@@ -127,11 +127,13 @@ export interface OrderContractTable {
   created_at: number
 }
 
-/** One attempt to pay a bill through the payment channel (optionally with a balance part). */
+/** One attempt to pay a bill through the payment channel (optionally with a balance part), or a balance payment. */
 export interface PayOrderTable {
   id: Generated<number>
   /** our number for the attempt, the channel's out_trade_no */
   pay_no: string
+  /** what `bill_id` is: 'rent' a rent instalment, 'salesman_fee' a salesman fee order */
+  bill_kind: Generated<string>
   bill_id: number
   user_id: number
   /** wxpay, alipay or mix */

@@ -27,7 +27,8 @@ const plugin: FastifyPluginAsync = async (app) => {
   // the pay service: a form post without the app's headers, answered with the channel's order
   // information for one bill
   app.post('/addons/epay/api/submit', async (req) => {
-    return ok(await submitToChannel(app, (req.body ?? {}) as Record<string, unknown>))
+    const fields = (req.body ?? {}) as Record<string, unknown>
+    return ok(await submitToChannel(app, fields, req.user?.id ?? null))
   })
 
   // the channel's notification of a collected payment; only this marks a bill paid

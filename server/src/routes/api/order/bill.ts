@@ -2,7 +2,13 @@ import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../plugins/fields.js'
 import { fail, ok } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
-import { billReply, cashierOrderReply, payableBill } from '../../../services/pay.service.js'
+import {
+  billReply,
+  cashierOrderReply,
+  feeCashierReply,
+  feeOrderOf,
+  payableBill,
+} from '../../../services/pay.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // get_order_one_info: the bill a cashier number stands for
@@ -14,13 +20,15 @@ const plugin: FastifyPluginAsync = async (app) => {
       ok(billReply(await payableBill(app.db, req.user!.id, str(f.order_sn)))),
   })
 
-  // getOrderDetail: the cashier's order lookup (order_type 3, a rent bill)
+  // getOrderDetail: the cashier's order lookup (order_type 3, a rent bill or a salesman fee order)
   route(app, {
     methods: ['GET'],
     path: '/order/get_order_detail',
     auth: true,
     handler: async (f, req) => {
       if (str(f.order_type) !== '3') return fail('订单不存在')
+      const fee = await feeOrderOf(app.db, str(f.order_sn))
+      if (fee) return fee.user_id === req.user!.id ? ok(feeCashierReply(fee)) : fail('订单不存在')
       return ok(cashierOrderReply(await payableBill(app.db, req.user!.id, str(f.order_sn))))
     },
   })
