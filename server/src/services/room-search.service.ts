@@ -228,8 +228,13 @@ export interface RoomCard {
   is_like: 0 | 1
 }
 
-/** One page of published listings matching the filter, as cards. */
-export async function searchRooms(db: Q, f: RoomFilter): Promise<RoomCard[]> {
+/** One page of published listings matching the filter, as cards; `viewerId` marks the
+ * viewer's favourites. */
+export async function searchRooms(
+  db: Q,
+  f: RoomFilter,
+  viewerId: number | null = null,
+): Promise<RoomCard[]> {
   let q = db
     .selectFrom('room')
     .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])
@@ -301,6 +306,20 @@ export async function searchRooms(db: Q, f: RoomFilter): Promise<RoomCard[]> {
     .limit(PAGE_SIZE)
     .offset((f.page - 1) * PAGE_SIZE)
     .execute()
+  const liked = new Set<number>()
+  if (viewerId !== null && rows.length) {
+    const favs = await db
+      .selectFrom('collection')
+      .select('room_id')
+      .where('user_id', '=', viewerId)
+      .where(
+        'room_id',
+        'in',
+        rows.map((r) => r.id),
+      )
+      .execute()
+    for (const fav of favs) liked.add(fav.room_id)
+  }
   return rows.map((r) => ({
     id: r.id,
     room_thrum: splitList(r.room_thrum)[0] ?? '',
@@ -308,6 +327,6 @@ export async function searchRooms(db: Q, f: RoomFilter): Promise<RoomCard[]> {
     text: r.text,
     room_feature: splitList(r.room_feature),
     room_money: roomMoneyText(r.room_money),
-    is_like: 0,
+    is_like: liked.has(r.id) ? 1 : 0,
   }))
 }

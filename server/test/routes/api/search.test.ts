@@ -174,6 +174,23 @@ describe('POST /api/room/get_room_list_long', () => {
     expect(card.room_thrum).toMatch(/^\/static\/images\//)
   })
 
+  it("marks the caller's favourites, and nobody else's", async () => {
+    const me = await t.signIn()
+    const other = await t.signIn()
+    const first = (await t.post(LIST, { city: '西安市' })).data.list
+    await t.db
+      .insertInto('collection')
+      .values([
+        { user_id: me.id, room_id: first[1].id, created_at: 0 },
+        { user_id: other.id, room_id: first[2].id, created_at: 0 },
+      ])
+      .execute()
+    const mine = (await t.post(LIST, { city: '西安市', user_id: me.id }, me.token)).data.list
+    expect(mine.slice(0, 3).map((c: any) => c.is_like)).toEqual([0, 1, 0])
+    const anon = (await t.post(LIST, { city: '西安市' })).data.list
+    expect(anon.every((c: any) => c.is_like === 0)).toBe(true)
+  })
+
   it('never shows a listing that is not published, whatever the filter', async () => {
     const hidden = rows.filter((r) => r.status !== 3)
     expect(hidden.length).toBeGreaterThan(0)

@@ -10,7 +10,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/room/get_room_list_long',
     // the apartment screen shows the msg of every answer
-    handler: async (f) => ok({ list: await searchRooms(app.db, parseRoomQuery(f)) }, '获取成功'),
+    handler: async (f, req) =>
+      ok({ list: await searchRooms(app.db, parseRoomQuery(f), req.user?.id ?? null) }, '获取成功'),
   })
 }
 export default plugin
