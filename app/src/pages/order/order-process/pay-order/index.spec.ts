@@ -119,6 +119,35 @@ describe('CashierScreen', () => {
     )
   })
 
+  it('should pay a salesman upgrade with its own number and amount, then open the order hall', async () => {
+    const { s, st } = await open('0', '199.00', {
+      out_trade_no: 'SM1',
+      status: '3',
+      amount: '199.00',
+    })
+    setPaymentChannel(
+      createPaymentChannelDouble([{ ok: true, errMsg: 'requestPayment:ok' }]).channel,
+    )
+    const posts: URLSearchParams[] = []
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      posts.push(new URLSearchParams(String(init.body)))
+      return new Response(JSON.stringify({ code: 1, msg: '', data: { pay_no: 'P1' } }))
+    })
+    st.submit()
+    await s.flush()
+    await s.flush()
+    vi.unstubAllGlobals()
+    expect(Object.fromEntries(posts[0])).toMatchObject({
+      out_trade_no: 'SM1',
+      amount: '199.00',
+      title: '升级成vip',
+    })
+    expect(s.navigations.at(-1)).toEqual({
+      type: 'redirectTo',
+      url: '/pages/order/orderdetail/order-detail/jiedandating?type=wxpay',
+    })
+  })
+
   it('should ask before leaving on the back key and word the time left', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout'] })
     vi.setSystemTime(new Date(2027, 0, 1, 10, 0, 0))
