@@ -1,12 +1,12 @@
 import { onScopeDispose, ref } from 'vue'
 import { apiUrls } from '@/api'
-import { http, type Fields } from '@/common/utils/request'
+import { http, type Fields, type ReplyEnvelope, type RequestResult } from '@/common/utils/request'
 import { validate } from '@/common/utils/validate'
 import { t } from '@/lang'
-import { onPageUnload, message, showLoading, hideLoading } from '@/shell'
+import { getSystemInfoSync, onPageUnload, message, showLoading, hideLoading } from '@/shell'
 import { appGlobals } from '@/common/globals'
-import type { RouteTarget } from '@/common/mixin'
-import type { UserInfo } from '@/store/app'
+import { fetchIsstatus, router, type RouteTarget } from '@/common/mixin'
+import { useAppStore, type UserInfo } from '@/store/app'
 import { wechat, type WechatProfile } from './wechat'
 
 export const PAGE_BASE_URL = '/pages/user/login/'
@@ -23,6 +23,85 @@ export function isEmptyData(v: unknown): boolean {
   if (Array.isArray(v)) return v.length === 0
   if (typeof v === 'object') return Object.keys(v as object).length === 0
   return false
+}
+
+/** A submit check: when `failed`, the submit stops with the toast `text`. */
+export type Check = readonly [failed: boolean, text: string]
+
+/** The two phone checks every submit starts with, in this order and with these texts. */
+export function phoneChecks(phone: string): Check[] {
+  return [
+    [!phone, '请输入手机号'],
+    [!validate(phone, 'phone'), '请输入正确的手机号'],
+  ]
+}
+
+/** Accepted: code 1 with a payload. */
+export function isAccepted(reply: ReplyEnvelope): boolean {
+  return reply.code === 1 && !isEmptyData(reply.data)
+}
+
+/**
+ * One submit of a log-in screen: a tap while the request is out does nothing; the checks run in
+ * the order given and the first failure's text is shown; the busy flag `is_click` drops as soon
+ * as the reply is in, whatever it says, and a refusal shows the reply's `msg`.
+ */
+export async function submitOnce(o: {
+  state: { is_click: boolean }
+  /** every submit but the password reset closes the keyboard first, before the busy test */
+  hideKeyboard: boolean
+  checks: () => Check[]
+  request: () => Promise<RequestResult>
+  accepts?: (reply: ReplyEnvelope) => boolean
+  onAccepted: (reply: ReplyEnvelope) => void
+  /** names the request in the log */
+  what: string
+}) {
+  if (o.hideKeyboard) hideKeyboard()
+  if (o.state.is_click) return
+  const failed = o.checks().find(([bad]) => bad)
+  if (failed) return message.info(t(failed[1]))
+  o.state.is_click = true
+  try {
+    const res = await o.request()
+    o.state.is_click = false
+    if ((o.accepts ?? isAccepted)(res.data)) o.onAccepted(res.data)
+    else message.info(res.data.msg)
+  } catch (e) {
+    // no reply at all: the button must work again
+    o.state.is_click = false
+    console.log(`${o.what} failed`, e)
+  }
+}
+
+/**
+ * The end of every accepted log-in: the store takes the record (so the screens below read it
+ * when shown), and `delay` ms later the screen steps back past the log-in screens.
+ */
+export function useSignedIn() {
+  const store = useAppStore()
+  return (userinfo: UserInfo, delay = 800) => {
+    store.updateUserInfo(userinfo)
+    setTimeout(() => void router.navigateBack(), delay)
+  }
+}
+
+/** The display switch, kept in the screen's `isstatus`: '' until a good reply, then 0 or 1. */
+export type SwitchState = { isstatus: '' | 0 | 1 }
+
+export async function getstatus(state: SwitchState) {
+  const status = await fetchIsstatus()
+  if (status !== '') state.isstatus = status
+}
+
+/** Only iOS asks the server; elsewhere the switch keeps its empty value. */
+export function getPhoto(state: SwitchState) {
+  if (getSystemInfoSync().platform === 'ios') void getstatus(state)
+}
+
+/** The quick log-in shows while the switch is 0; the empty value counts as 0. */
+export function quickLoginShown(state: SwitchState): boolean {
+  return state.isstatus === '' || state.isstatus === 0
 }
 
 /**
