@@ -182,6 +182,9 @@ function currentDepth(state: unknown): number {
 function onPopState(e: PopStateEvent) {
   if (ignorePops > 0) {
     ignorePops--
+    // our own walk back is no back of the user's: popups that close on one (share sheet, image
+    // preview…) stay open on the screens it returns to
+    e.stopImmediatePropagation()
     popWaiter?.()
     return
   }
@@ -390,7 +393,8 @@ let listening = false
 /** Opens the first screen and starts following the browser's back and forward buttons. */
 export function startStack(url: string): Promise<void> {
   if (!listening && typeof window !== 'undefined') {
-    window.addEventListener('popstate', onPopState)
+    // capturing, so it is heard before any popup's own listener
+    window.addEventListener('popstate', onPopState, { capture: true })
     listening = true
   }
   shell.started = true

@@ -45,6 +45,9 @@ export interface UiDriver {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
+/** Marks the shell's own toast, modal and loading on <body>: they belong to the app, not to a screen. */
+export const SHELL_UI_CLASS = 'shell-ui'
+
 const vantDriver: UiDriver = {
   toast(text, o) {
     const type = o.icon === 'none' ? 'text' : o.icon === 'error' ? 'fail' : o.icon
@@ -54,6 +57,8 @@ const vantDriver: UiDriver = {
       duration: o.duration,
       forbidClick: !!o.mask,
       wordBreak: 'break-word',
+      className: SHELL_UI_CLASS,
+      overlayClass: SHELL_UI_CLASS,
     })
   },
   hideToast: () => closeToast(),
@@ -66,13 +71,21 @@ const vantDriver: UiDriver = {
       confirmButtonText: o.confirmText ?? t('确定'),
       cancelButtonColor: o.cancelColor,
       confirmButtonColor: o.confirmColor,
+      className: SHELL_UI_CLASS,
+      overlayClass: SHELL_UI_CLASS,
     }).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
     )
   },
   showLoading(o) {
-    showLoadingToast({ message: o.title ?? '', forbidClick: o.mask !== false, duration: 0 })
+    showLoadingToast({
+      message: o.title ?? '',
+      forbidClick: o.mask !== false,
+      duration: 0,
+      className: SHELL_UI_CLASS,
+      overlayClass: SHELL_UI_CLASS,
+    })
   },
   hideLoading: () => closeToast(),
 }
