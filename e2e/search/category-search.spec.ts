@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import type { Db } from '../../server/src/db/database'
+import { distanceKm } from '../../server/src/repositories/room.repository'
 import { SERIAL } from '../support/serial'
 import { seededDb } from './seeded-db'
 
@@ -227,4 +228,84 @@ test('a chip tapped again clears its filter, and an empty result shows the empty
   await expect(cards(page)).toHaveCount(0)
   await expect(sheet(page)).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('empty.png') })
+})
+
+test.describe('on a located phone', () => {
+  // near the Bell Tower, as a phone's GPS (WGS-84) reports it: the app converts the fix to
+  // GCJ-02 and sends the result with every digit it has
+  test.use({ geolocation: { longitude: 108.9402, latitude: 34.261 }, permissions: ['geolocation'] })
+
+  test('the category search counts distances from where the phone is', async ({
+    page,
+    request,
+  }) => {
+    const headers = { 'Accept-Serial': SERIAL }
+    const mobile = '13700009402'
+    const sent = await request.post('/api/sms/send', {
+      headers,
+      data: { mobile, event: 'mobilelogin' },
+    })
+    const login = await request.post('/api/user/mobilelogin', {
+      headers,
+      data: { mobile, captcha: (await sent.json()).data.code },
+    })
+    const userinfo = (await login.json()).data.userinfo
+    await page.addInitScript(
+      (info) => localStorage.setItem('USER_INFO', JSON.stringify(info)),
+      userinfo,
+    )
+    await page.goto('/pages/tab/home/shopindex/index')
+    await expect(active(page).locator('.home__city-name')).toHaveText('西安市')
+
+    const opening = page.waitForResponse((r) => r.url().endsWith('/api/room/get_room_list_long'))
+    await active(page).locator('.kx-grid__tile', { hasText: '长短租' }).click()
+    const first = await opening
+    expect(first.request().postDataJSON()).toMatchObject({
+      lng: expect.any(Number),
+      lat: expect.any(Number),
+    })
+    expect(await first.json()).toMatchObject({ code: 1 })
+    await expect(cards(page).first()).toBeVisible()
+
+    await active(page).locator('.cat-search__filter', { hasText: '附近' }).click()
+    await sheet(page)
+      .locator('.cat-sheet__loc .cat-sheet__col')
+      .first()
+      .locator('.cat-sheet__cell', { hasText: '附近' })
+      .click()
+    await sheet(page).locator('.cat-sheet__cell', { hasText: '0-5km' }).click()
+    const replied = page.waitForResponse((r) => r.url().endsWith('/api/room/get_room_list_long'))
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+    const res = await replied
+    const { lng, lat, juli, type } = res.request().postDataJSON()
+    expect(juli).toBe('0-5')
+    const reply = await res.json()
+    expect(reply).toMatchObject({ code: 1 })
+    const shown: number[] = reply.data.list.map((c: { id: number }) => c.id)
+    await expect.poll(() => shownIds(page)).toEqual(shown)
+    // the fix is near the Bell Tower, not at the city centre the server would fall back to
+    expect(distanceKm(lng, lat, 108.9471, 34.2596)).toBeGreaterThan(0.05)
+
+    const seeded = await db
+      .selectFrom('room')
+      .select(['id', 'type', 'lng', 'lat'])
+      .where('status', '=', 3)
+      .where('city', '=', '西安市')
+      .orderBy('id', 'desc')
+      .execute()
+    const near = seeded.filter(
+      (r) => (type === '' || r.type === Number(type)) && distanceKm(lng, lat, r.lng, r.lat) < 5,
+    )
+    const want = await stillPublished(
+      request,
+      near.slice(0, 20).map((r) => r.id),
+    )
+    // listings published by earlier flows stand before the seeded ones; of these, the newest
+    // within 5 km of the phone, in order
+    const seededMax = Math.max(...seeded.map((r) => r.id))
+    const seededShown = shown.filter((id) => id <= seededMax)
+    expect(seededShown.length).toBeGreaterThan(5)
+    expect(seededShown).toEqual(want.slice(0, seededShown.length))
+    await page.screenshot({ path: test.info().outputPath('located.png') })
+  })
 })

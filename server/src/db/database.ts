@@ -55,9 +55,19 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   })
+  sqliteHandles.set(db, sqlite)
+  return db
+}
+
+const sqliteHandles = new WeakMap<object, SQLite.Database>()
+
+/** The one better-sqlite3 connection under a SQLite database opened here (null on PostgreSQL),
+ * for the cheap questions the query builder cannot ask, such as whether anything was written. */
+export function sqliteHandleOf(db: object): SQLite.Database | null {
+  return sqliteHandles.get(db) ?? null
 }
 
 /**

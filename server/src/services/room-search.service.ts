@@ -5,6 +5,7 @@ import { isPostgres } from '../db/dialect.js'
 import { Refusal } from '../plugins/reply.js'
 import { str } from '../plugins/fields.js'
 import { PUBLISHED, ROOM_TYPES, roomMoneyText, splitList } from '../repositories/room.repository.js'
+import { pageCacheOf } from './room-search-cache.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -93,12 +94,15 @@ function rentBound(v: unknown): number | null {
   return Number(m[1]) * 100 + Number(((m[2] ?? '') + '00').slice(0, 2))
 }
 
+/** A degree value as a device reports it: a converted position carries every digit of a double
+ * (`108.94485015792105`), and a tiny one is written with an exponent (`1e-7`). */
 function coordinate(v: unknown, lo: number, hi: number): number | null {
   const s = str(v)
   if (s === '') return null
-  if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(s)) return refuse('位置不正确')
+  if (s.length > 32 || !/^[-+]?\d{1,3}(\.\d+)?(e[-+]?\d{1,3})?$/i.test(s))
+    return refuse('位置不正确')
   const n = Number(s)
-  if (n < lo || n > hi) refuse('位置不正确')
+  if (!Number.isFinite(n) || n < lo || n > hi) refuse('位置不正确')
   return n
 }
 
@@ -228,13 +232,61 @@ export interface RoomCard {
   is_like: 0 | 1
 }
 
+/** Search pages kept per database; a page is a few kilobytes. */
+const CACHED_PAGES = 1000
+
+/** The cache key of a filter: lists taken as sets, and the caller's position only where a
+ * distance counts from it. */
+function pageKey(f: RoomFilter): string {
+  return JSON.stringify([
+    f.type,
+    f.keyword,
+    [...f.stations].sort(),
+    [...f.areas].sort(),
+    f.minMoney,
+    f.maxMoney,
+    f.measure,
+    f.label,
+    f.directions,
+    f.rooms,
+    f.sort,
+    f.city,
+    f.distance,
+    f.distance ? f.origin : null,
+    f.page,
+  ])
+}
+
 /** One page of published listings matching the filter, as cards; `viewerId` marks the
- * viewer's favourites. */
+ * viewer's favourites. On SQLite the pages are kept until the next write (`cache: false` asks
+ * the database every time). */
 export async function searchRooms(
   db: Q,
   f: RoomFilter,
   viewerId: number | null = null,
+  opts: { cache?: boolean } = {},
 ): Promise<RoomCard[]> {
+  const cache = opts.cache === false ? null : pageCacheOf<readonly RoomCard[]>(db, CACHED_PAGES)
+  const cards = cache ? await cache.get(pageKey(f), () => findPage(db, f)) : await findPage(db, f)
+  if (viewerId === null || !cards.length) return [...cards]
+  // the favourite marks are the caller's own, so they are never kept with the page
+  const liked = new Set<number>()
+  const favs = await db
+    .selectFrom('collection')
+    .select('room_id')
+    .where('user_id', '=', viewerId)
+    .where(
+      'room_id',
+      'in',
+      cards.map((c) => c.id),
+    )
+    .execute()
+  for (const fav of favs) liked.add(fav.room_id)
+  return cards.map((c) => ({ ...c, is_like: liked.has(c.id) ? 1 : 0 }))
+}
+
+/** The cards of one page as anybody sees them (no favourites marked). */
+async function findPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
   let q = db
     .selectFrom('room')
     .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])
@@ -306,27 +358,15 @@ export async function searchRooms(
     .limit(PAGE_SIZE)
     .offset((f.page - 1) * PAGE_SIZE)
     .execute()
-  const liked = new Set<number>()
-  if (viewerId !== null && rows.length) {
-    const favs = await db
-      .selectFrom('collection')
-      .select('room_id')
-      .where('user_id', '=', viewerId)
-      .where(
-        'room_id',
-        'in',
-        rows.map((r) => r.id),
-      )
-      .execute()
-    for (const fav of favs) liked.add(fav.room_id)
-  }
-  return rows.map((r) => ({
-    id: r.id,
-    room_thrum: splitList(r.room_thrum)[0] ?? '',
-    title: r.title,
-    text: r.text,
-    room_feature: splitList(r.room_feature),
-    room_money: roomMoneyText(r.room_money),
-    is_like: liked.has(r.id) ? 1 : 0,
-  }))
+  return rows.map((r) =>
+    Object.freeze({
+      id: r.id,
+      room_thrum: splitList(r.room_thrum)[0] ?? '',
+      title: r.title,
+      text: r.text,
+      room_feature: Object.freeze(splitList(r.room_feature)) as string[],
+      room_money: roomMoneyText(r.room_money),
+      is_like: 0 as const,
+    }),
+  )
 }

@@ -126,6 +126,12 @@ const cases: {
     fields: { juli: '0-5', lng: '108.9', lat: '34.15', type: 1 },
     keep: (r) => r.type === 1 && distanceKm(108.9, 34.15, r.lng, r.lat) < 5,
   },
+  {
+    // the app sends a phone's fix converted to GCJ-02 as it comes out: every digit of a double
+    name: 'a distance from a located phone, as the app sends it',
+    fields: { juli: '0-3', lng: 108.94485015792105, lat: 34.259409394670435, type: 1 },
+    keep: (r) => r.type === 1 && distanceKm(108.94485015792105, 34.259409394670435, r.lng, r.lat) < 3,
+  },
   { name: 'a short keyword anywhere in the texts', fields: { keyworks: '翠华' }, keep: (r) => mentions(r, '翠华') },
   { name: 'a long keyword anywhere in the texts', fields: { keyworks: '翠华花园' }, keep: (r) => mentions(r, '翠华花园') },
   { name: 'a keyword in the tags', fields: { keyworks: '宠物友好', type: 3 }, keep: (r) => r.type === 3 && mentions(r, '宠物友好') },
@@ -191,6 +197,46 @@ describe('POST /api/room/get_room_list_long', () => {
     expect(anon.every((c: any) => c.is_like === 0)).toBe(true)
   })
 
+  it("marks each caller's favourites on a page another caller asked for just before", async () => {
+    const me = await t.signIn()
+    const other = await t.signIn()
+    const query = { city: '西安市', address: '小寨' }
+    const first = (await t.post(LIST, query)).data.list
+    await t.db
+      .insertInto('collection')
+      .values([
+        { user_id: me.id, room_id: first[0].id, created_at: 0 },
+        { user_id: other.id, room_id: first[1].id, created_at: 0 },
+      ])
+      .execute()
+    // nothing is written between these, so on SQLite they read one kept page
+    const marks = async (token?: string) =>
+      (await t.post(LIST, query, token)).data.list.slice(0, 3).map((c: any) => c.is_like)
+    expect(await marks()).toEqual([0, 0, 0])
+    expect(await marks(me.token)).toEqual([1, 0, 0])
+    expect(await marks(other.token)).toEqual([0, 1, 0])
+    expect(await marks()).toEqual([0, 0, 0])
+  })
+
+  it('shows a write in the very next search: taken down, edited, published again', async () => {
+    const query = { city: '西安市', type: 2, sort: 2 }
+    const ids = async () => (await t.post(LIST, query)).data.list.map((c: any) => c.id)
+    const before = await ids()
+    const [cheapest, second] = before
+    const last = before[9]
+    expect(await ids()).toEqual(before)
+    await t.db.updateTable('room').set({ status: 4 }).where('id', '=', cheapest).execute()
+    const down = await ids()
+    expect(down).not.toContain(cheapest)
+    expect(down[0]).toBe(second)
+    await t.db.updateTable('room').set({ room_money: 1 }).where('id', '=', last).execute()
+    expect((await ids())[0]).toBe(last)
+    const rent = rows.find((r) => r.id === last)!.room_money
+    await t.db.updateTable('room').set({ room_money: rent }).where('id', '=', last).execute()
+    await t.db.updateTable('room').set({ status: 3 }).where('id', '=', cheapest).execute()
+    expect(await ids()).toEqual(before)
+  })
+
   it('never shows a listing that is not published, whatever the filter', async () => {
     const hidden = rows.filter((r) => r.status !== 3)
     expect(hidden.length).toBeGreaterThan(0)
@@ -223,12 +269,28 @@ describe('POST /api/room/get_room_list_long', () => {
     [{ page: '0' }, '页码不正确'],
     [{ page: '1.5' }, '页码不正确'],
     [{ lng: '200', lat: '34', juli: '0-5' }, '位置不正确'],
+    [{ lng: '34.2610', lat: '108.9402', juli: '0-5' }, '位置不正确'],
+    [{ lng: '108.9402,34.2610', lat: '34.2610' }, '位置不正确'],
+    [{ lng: '108.9402', lat: '1e400' }, '位置不正确'],
+    [{ lng: 'Infinity', lat: '34.2610' }, '位置不正确'],
+    [{ lng: '0x6c', lat: '34.2610' }, '位置不正确'],
     [{ keyworks: '长'.repeat(51) }, '搜索关键字不能超过50个字'],
     [{ address: 'x'.repeat(65) }, '区域名称过长'],
   ])('refuses %j with a reason', async (fields, msg) => {
     const res = await t.post(LIST, fields)
     expect(res.code).not.toBe(1)
     expect(res.msg).toBe(msg)
+  })
+
+  it.each([
+    [108.9402, 34.261],
+    ['108.9402', '34.2610'],
+    [108.94485015792105, 34.259409394670435],
+    ['108.94485015792105', '34.259409394670435'],
+    [1e-7, -1.5e-7],
+  ])('takes the position %j, %j as a device gives it', async (lng, lat) => {
+    const res = await t.post(LIST, { city: '西安市', lng, lat, juli: '0-5' })
+    expect(res.msg).toBe('获取成功')
   })
 
   it.each([
@@ -331,7 +393,8 @@ describe('speed on a larger city', () => {
 
   let big: TestApp
   beforeAll(async () => {
-    big = await build()
+    // every search reaches the database here: the kept pages would hide a slow query
+    big = await build({ env: { SEARCH_CACHE: '0' } })
     await seedListings(big.db, await seedCityFrame(big.db, 0), 5000)
   }, 60_000)
 
