@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppUpdate: typeof import('./components/app-update/AppUpdate.vue')['default']
+    CashierWays: typeof import('./components/cashier-ways/CashierWays.vue')['default']
     KxCalendar: typeof import('./components/kx-calendar/KxCalendar.vue')['default']
     KxCustom: typeof import('./components/kx-custom/KxCustom.vue')['default']
     KxEmptyUi: typeof import('./components/kx-empty-ui/KxEmptyUi.vue')['default']
