@@ -156,22 +156,29 @@ export async function trafficOf(db: Q, room: RoomRow) {
   ]
 }
 
+/** Which of `roomIds` the user keeps among the favourites; nobody signed in keeps none. */
+export async function likedRoomIds(
+  db: Q,
+  userId: number | null,
+  roomIds: number[],
+): Promise<Set<number>> {
+  if (!userId || !roomIds.length) return new Set()
+  const rows = await db
+    .selectFrom('collection')
+    .select('room_id')
+    .where('user_id', '=', userId)
+    .where('room_id', 'in', roomIds)
+    .execute()
+  return new Set(rows.map((r) => r.room_id))
+}
+
 /** The card fields of a listing in a list, with the viewer's favourite mark. */
 export async function roomCards(db: Q, rooms: RoomRow[], viewerId: number | null) {
-  const liked = new Set<number>()
-  if (viewerId && rooms.length) {
-    const rows = await db
-      .selectFrom('collection')
-      .select('room_id')
-      .where('user_id', '=', viewerId)
-      .where(
-        'room_id',
-        'in',
-        rooms.map((r) => r.id),
-      )
-      .execute()
-    for (const r of rows) liked.add(r.room_id)
-  }
+  const liked = await likedRoomIds(
+    db,
+    viewerId,
+    rooms.map((r) => r.id),
+  )
   return rooms.map((r) => ({
     id: r.id,
     room_thrum: splitList(r.room_thrum)[0] ?? '',

@@ -4,6 +4,7 @@ import { CITY_CENTRES, DEMO_CITY } from '../db/demo-city.js'
 import { isPostgres } from '../db/dialect.js'
 import { Refusal } from '../plugins/reply.js'
 import { str } from '../plugins/fields.js'
+import { likedRoomIds } from '../repositories/detail.repository.js'
 import { PUBLISHED, ROOM_TYPES, roomMoneyText, splitList } from '../repositories/room.repository.js'
 import { pageCacheOf } from './room-search-cache.js'
 
@@ -270,18 +271,11 @@ export async function searchRooms(
   const cards = cache ? await cache.get(pageKey(f), () => findPage(db, f)) : await findPage(db, f)
   if (viewerId === null || !cards.length) return [...cards]
   // the favourite marks are the caller's own, so they are never kept with the page
-  const liked = new Set<number>()
-  const favs = await db
-    .selectFrom('collection')
-    .select('room_id')
-    .where('user_id', '=', viewerId)
-    .where(
-      'room_id',
-      'in',
-      cards.map((c) => c.id),
-    )
-    .execute()
-  for (const fav of favs) liked.add(fav.room_id)
+  const liked = await likedRoomIds(
+    db,
+    viewerId,
+    cards.map((c) => c.id),
+  )
   return cards.map((c) => ({ ...c, is_like: liked.has(c.id) ? 1 : 0 }))
 }
 
