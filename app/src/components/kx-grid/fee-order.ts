@@ -8,6 +8,21 @@ import { ROUTES } from './routing'
 /** The pause between a created fee order and the cashier. */
 export const CASHIER_DELAY_MS = 2000
 
+/** The user's salesman application (`status`, and the `cid` its fee order names); null when
+ * it could not be read. */
+export async function fetchSalesmanStatus(): Promise<{ status: number; cid: number | '' } | null> {
+  try {
+    const res = await http.post(apiUrls.is_status, {
+      user_id: (userInfoStorage.get()?.user_id ?? '') as string,
+    })
+    if (res.data.code !== 1) return null
+    return { status: Number(res.data.data.status), cid: res.data.data.cid }
+  } catch (e) {
+    console.log('is_status failed', e)
+    return null
+  }
+}
+
 /**
  * The salesman application fee order, shared by the home banner and the grid's salesman tile:
  * read the fee, and only when there is one to pay, order it and open the cashier with the order.
