@@ -32,6 +32,16 @@ export const payWays = (): PayWay[] => [
   { pay_type: 'balance', name: '余额支付' },
 ]
 
+/** The name the pay results give a way ('' for a way they do not name). */
+export const payWayName = (type: string): string =>
+  payWays().find((w) => w.pay_type === type)?.name ?? ''
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** The moment of paying as the pay results show it: `2027-01-01 09:05:03`. */
+export const paidAtText = (d: Date): string =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+
 /** The fields of a cashier that the pay roads own, with their first values. */
 export const cashierDefaults = () => ({
   payType: 'wxpay' as PayType,
