@@ -21,7 +21,7 @@ function findChromium(): string {
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.test.ts',
   timeout: 30000,
   fullyParallel: false,
   workers: 1,
