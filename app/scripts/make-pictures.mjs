@@ -269,6 +269,12 @@ const place =
 
 // ---- the glyphs: line drawings on the 24 grid ----------------------------------------------------
 const W = 1.8
+/** The outline of a folded paper map, shared by the area and map glyphs. */
+const foldedMap = () =>
+  stroke(
+    poly([3.5, 6], [9, 3.8], [15, 6], [20.5, 3.8], [20.5, 18], [15, 20.2], [9, 18], [3.5, 20.2]),
+  )
+
 const G = {
   home: () =>
     union(
@@ -488,38 +494,8 @@ const G = {
         line(3.5, 10, 8, 10),
       ),
     ),
-  area: () =>
-    union(
-      stroke(
-        poly(
-          [3.5, 6],
-          [9, 3.8],
-          [15, 6],
-          [20.5, 3.8],
-          [20.5, 18],
-          [15, 20.2],
-          [9, 18],
-          [3.5, 20.2],
-        ),
-      ),
-      lines(W, line(9, 3.8, 9, 18), line(15, 6, 15, 20.2)),
-    ),
-  map: () =>
-    union(
-      stroke(
-        poly(
-          [3.5, 6],
-          [9, 3.8],
-          [15, 6],
-          [20.5, 3.8],
-          [20.5, 18],
-          [15, 20.2],
-          [9, 18],
-          [3.5, 20.2],
-        ),
-      ),
-      place(G_pinFillSmall(), 0.45, 6.6, 5.2),
-    ),
+  area: () => union(foldedMap(), lines(W, line(9, 3.8, 9, 18), line(15, 6, 15, 20.2))),
+  map: () => union(foldedMap(), place(G_pinFillSmall(), 0.45, 6.6, 5.2)),
   sort: () =>
     lines(W, path([7.5, 20], [7.5, 4], [3.8, 7.7]), path([16.5, 4], [16.5, 20], [20.2, 16.3])),
   filter: () =>
