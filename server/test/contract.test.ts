@@ -76,6 +76,7 @@ export const BUILT_KEYS: ApiKey[] = [
   'getOrderInfo',
   'postloginIsHavePassword',
   'postUserUpdate_pay_password',
+  'jzget_room_list',
 ]
 
 describe('endpoint table against the server routes', async () => {
