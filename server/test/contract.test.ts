@@ -85,6 +85,9 @@ export const BUILT_KEYS: ApiKey[] = [
   'postOperationGetColumnArticleList',
   'getOperationGetSystemMsgList',
   'jzget_room_list',
+  'post_map_room',
+  'post_map_room_area',
+  'post_map_room_qu',
 ]
 
 describe('endpoint table against the server routes', async () => {

@@ -4,7 +4,8 @@ import type { Database } from '../db/database.js'
 import { str } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import { likedRoomIds } from '../repositories/detail.repository.js'
-import { PUBLISHED, roomMoneyText, splitList } from '../repositories/room.repository.js'
+import { PUBLISHED, splitList } from '../repositories/room.repository.js'
+import { CARD_COLUMNS, cardOf } from './room-cards.js'
 import { centreOf, parseRoomQuery, type RoomCard, type RoomFilter } from './room-search.service.js'
 
 type Q = Kysely<Database> | Transaction<Database>
@@ -116,7 +117,7 @@ export async function preciseSearch(
   const [counted, rows] = await Promise.all([
     q.select(sql<number | string>`count(*)`.as('n')).executeTakeFirst(),
     q
-      .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])
+      .select([...CARD_COLUMNS])
       .orderBy('id', 'desc')
       .limit(PRECISE_LIMIT)
       .execute(),
@@ -127,12 +128,7 @@ export async function preciseSearch(
     rows.map((r) => r.id),
   )
   const list = rows.map((r) => ({
-    id: r.id,
-    room_thrum: splitList(r.room_thrum)[0] ?? '',
-    title: r.title,
-    text: r.text,
-    room_feature: splitList(r.room_feature),
-    room_money: roomMoneyText(r.room_money),
+    ...cardOf(r),
     is_like: liked.has(r.id) ? (1 as const) : (0 as const),
   }))
   return { list, total: Number(counted?.n ?? 0) }
