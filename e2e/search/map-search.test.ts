@@ -1,5 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
-import { sql } from 'kysely'
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import type { Db } from '../../server/src/db/database'
 import { SERIAL } from '../support/serial'
 import { seededDb } from './seeded-db'
@@ -43,20 +42,50 @@ async function signIn(page: Page, mobile: string) {
   await page.addInitScript((i) => localStorage.setItem('USER_INFO', JSON.stringify(i)), info)
 }
 
-/** Published listings per value of a room column, as the seed left them. */
-async function countsBy(col: 'district' | 'sub_area' | 'cate_id', where: Record<string, string>) {
-  let q = db
-    .selectFrom('room')
-    .select([col, sql<number>`count(*)`.as('n')])
-    .where('status', '=', 3)
-    .where('city', '=', '西安市')
-  for (const [k, v] of Object.entries(where)) q = q.where(k as 'district', '=', v)
-  const rows = await q.groupBy(col).execute()
-  return new Map(rows.map((r) => [String(r[col]), Number(r.n)]))
+type Live = { id: number; district: string; sub_area: string; cate_id: number }
+
+/**
+ * The listings the server shows now in the demo city, with their places: the flows before this
+ * one take some down and publish others, so the seeded rows alone are not the truth.
+ */
+async function livePublished(request: APIRequestContext): Promise<Live[]> {
+  const headers = { 'Accept-Serial': SERIAL }
+  const ids: number[] = []
+  for (let page = 1; page <= 400; page++) {
+    const res = await request.post('/api/room/get_room_list_long', {
+      headers,
+      data: { city: '西安市', page },
+    })
+    const list = (await res.json()).data.list as { id: number }[]
+    ids.push(...list.map((c) => c.id))
+    if (list.length < 10) break
+  }
+  const seeded = new Map(
+    (await db.selectFrom('room').select(['id', 'district', 'sub_area', 'cate_id']).execute()).map(
+      (r) => [r.id, r as Live],
+    ),
+  )
+  const rows: Live[] = []
+  for (const id of ids) {
+    const known = seeded.get(id)
+    if (known) rows.push(known)
+    else {
+      const res = await request.post('/api/home/get_room_detail', { headers, data: { id } })
+      const d = (await res.json()).data
+      rows.push({ id, district: d.district, sub_area: d.sub_area, cate_id: Number(d.cate_id) })
+    }
+  }
+  return rows
 }
 
-async function cityLabels() {
-  const n = await countsBy('district', {})
+function countBy(rows: Live[], col: 'district' | 'sub_area' | 'cate_id') {
+  const n = new Map<string, number>()
+  for (const r of rows) n.set(String(r[col]), (n.get(String(r[col])) ?? 0) + 1)
+  return n
+}
+
+async function cityLabels(rows: Live[]) {
+  const n = countBy(rows, 'district')
   const districts = await db
     .selectFrom('city_district')
     .select('name')
@@ -76,22 +105,26 @@ const idOfLabel = (page: Page, text: string) =>
 
 test('from the home grid and the precise tab to the districts, sub-areas, estates and listings', async ({
   page,
+  request,
 }) => {
+  const live = await livePublished(request)
   await signIn(page, '13900001818')
   const cityAsks: URL[] = []
   page.on('request', (r) => {
-    if (r.url().includes('/api/room/map_room?')) cityAsks.push(new URL(r.url()))
+    if (r.url().includes('/api/room/map_room?')) cityAsks.push(new URL(`${r.url()}#${r.method()}`))
   })
   await page.goto(HOME)
   await expect(active(page).locator('.home__city-name')).toHaveText('西安市')
   await active(page).locator('.kx-grid__tile', { hasText: '地图找房' }).click()
   await expect(active(page)).toHaveAttribute('data-route', CITY_MAP)
-  const want = await cityLabels()
+  const want = await cityLabels(live)
   await expect.poll(() => sortedTexts(page)).toEqual(want)
   await expect(active(page).locator('.shell-map__circle')).toHaveCount(want.length)
   await expect(labels(page).filter({ hasText: '鄠邑区' })).toHaveCount(0)
   expect(cityAsks.length).toBeGreaterThan(0)
-  expect(cityAsks.every((u) => u.searchParams.get('city') === '西安市')).toBe(true)
+  expect(cityAsks.every((u) => u.searchParams.get('city') === '西安市' && u.hash === '#GET')).toBe(
+    true,
+  )
   await page.waitForLoadState('networkidle')
   await page.screenshot({ path: test.info().outputPath('city-map.png') })
 
@@ -108,7 +141,10 @@ test('from the home grid and the precise tab to the districts, sub-areas, estate
   await expect(active(page)).toHaveAttribute('data-route', CITY_MAP)
   await tap(page, 'marker', yanta)
   await expect(active(page)).toHaveAttribute('data-route', DISTRICT_MAP)
-  const subN = await countsBy('sub_area', { district: '雁塔区' })
+  const subN = countBy(
+    live.filter((r) => r.district === '雁塔区'),
+    'sub_area',
+  )
   await expect
     .poll(() => sortedTexts(page))
     .toEqual([...subN].map(([name, n]) => `${name}/${n}套`).sort())
@@ -133,7 +169,10 @@ test('from the home grid and the precise tab to the districts, sub-areas, estate
     .where('sub_area', '=', '小寨')
     .orderBy('id')
     .execute()
-  const perEstate = await countsBy('cate_id', { sub_area: '小寨' })
+  const perEstate = countBy(
+    live.filter((r) => r.sub_area === '小寨'),
+    'cate_id',
+  )
   const callouts = active(page).locator('.shell-map__callout')
   await expect(callouts).toHaveText(
     estates.map((e) => `${e.name}(${perEstate.get(String(e.id)) ?? 0}套)`),
@@ -189,13 +228,18 @@ test('from the home grid and the precise tab to the districts, sub-areas, estate
   expect(asked).toBe(0)
 })
 
-test('a card of the grid opens the listing signed out too', async ({ page }) => {
-  const e = await db
-    .selectFrom('room')
-    .select(['cate_id', 'cate_name'])
-    .where('status', '=', 3)
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow()
+test('a card of the grid opens the listing signed out too', async ({ page, request }) => {
+  const headers = { 'Accept-Serial': SERIAL }
+  const list = await request.post('/api/room/get_room_list_long', {
+    headers,
+    data: { city: '西安市', page: 1 },
+  })
+  const first = (await list.json()).data.list[0]
+  const detail = await request.post('/api/home/get_room_detail', {
+    headers,
+    data: { id: first.id },
+  })
+  const e = (await detail.json()).data
   await page.goto(`${GRID}?ids=${e.cate_id}&addre=${encodeURIComponent(e.cate_name)}`)
   const card = active(page).locator('.area-card').first()
   const id = await card.getAttribute('data-id')
@@ -204,10 +248,8 @@ test('a card of the grid opens the listing signed out too', async ({ page }) => 
   expect(new URL(page.url()).searchParams.get('detail_id')).toBe(id)
 })
 
-test('the city map stays on its city without a position, and ends on the located city', async ({
-  page,
-}) => {
-  const want = await cityLabels()
+test('the city map stays on its city without a position', async ({ page, request }) => {
+  const want = await cityLabels(await livePublished(request))
   await page.addInitScript(() => localStorage.setItem('SHELL_POSITION', 'none'))
   const asked: string[] = []
   page.on('request', (r) => {
@@ -220,8 +262,11 @@ test('the city map stays on its city without a position, and ends on the located
   expect(new Set(asked)).toEqual(new Set(['西安市']))
 })
 
-test('a late reply for the opening city does not win over the located one', async ({ page }) => {
-  const want = await cityLabels()
+test('a late reply for the opening city does not win over the located one', async ({
+  page,
+  request,
+}) => {
+  const want = await cityLabels(await livePublished(request))
   let releaseOther: () => void = () => undefined
   const otherHeld = new Promise<void>((r) => (releaseOther = r))
   await page.route('**/api/room/map_room?*', async (route) => {
