@@ -76,6 +76,13 @@ export const BUILT_KEYS: ApiKey[] = [
   'getOrderInfo',
   'postloginIsHavePassword',
   'postUserUpdate_pay_password',
+  'get_search',
+  'postSearchHistoryRecommend',
+  'keywords',
+  'get_collection_list',
+  'GetUserAddonsGetCollectionList',
+  'get_look_list',
+  'del_collection',
 ]
 
 describe('endpoint table against the server routes', async () => {
