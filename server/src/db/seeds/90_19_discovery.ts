@@ -7,7 +7,7 @@ const AREAS = ['小寨', '曲江', '高新路', '钟楼', '大雁塔', '北大�
 const ESTATES = 8
 
 /**
- * The first "搜索发现" words: the demo city's estates with the most published listings, and its
+ * The first "搜索发现" words: the demo city's estates with the most whole flats to let, and its
  * best-known business districts, in turn. Runs after the city, whose estates it reads.
  */
 export async function seed(db: Db): Promise<void> {
@@ -17,6 +17,8 @@ export async function seed(db: Db): Promise<void> {
     .select(['cate_name', (eb) => eb.fn.countAll<number>().as('n')])
     .where('city', '=', DEMO_CITY)
     .where('status', '=', PUBLISHED)
+    // homes first: the search box asks for estates
+    .where('type', '=', 1)
     .where('cate_name', '!=', '')
     .groupBy('cate_name')
     .orderBy('n', 'desc')

@@ -125,6 +125,12 @@ describe('browsing history', () => {
     expect(flat((await history(me.token)).data)).toEqual([A, C, B])
   })
 
+  it('orders openings within one second by their order', async () => {
+    const u = await t.signIn()
+    for (const id of [B, A, D, B]) await open(id, u.token)
+    expect(flat((await history(u.token)).data)).toEqual([B, D, A])
+  })
+
   it('splits yesterday from today by the server’s local day', async () => {
     const midnight = new Date()
     midnight.setHours(0, 0, 0, 0)

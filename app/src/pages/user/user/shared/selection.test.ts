@@ -51,7 +51,7 @@ async function tick(s: Mounted, aid: string | number) {
 }
 
 async function open(screen: (typeof SCREENS)[number]) {
-  let groups = screen.groups
+  let groups: (string | number)[][] = screen.groups
   const api = mockApi(
     [screen.key, () => ({ code: 1, msg: '', data: screen.reply(groups) })],
     ['del_collection', { code: 1, msg: '删除成功', data: null }],
