@@ -131,6 +131,13 @@ describe('browsing history', () => {
     expect(flat((await history(u.token)).data)).toEqual([B, D, A])
   })
 
+  it('keeps one entry for a listing opened many times at once', async () => {
+    const u = await t.signIn()
+    const replies = await Promise.all(Array.from({ length: 30 }, () => open(A, u.token)))
+    expect(replies.every((r) => r.code === 1)).toBe(true)
+    expect(flat((await history(u.token)).data)).toEqual([A])
+  })
+
   it('splits yesterday from today by the server’s local day', async () => {
     const midnight = new Date()
     midnight.setHours(0, 0, 0, 0)

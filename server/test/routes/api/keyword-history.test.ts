@@ -51,6 +51,13 @@ describe('recording keyword searches', () => {
     expect(await texts(other.token)).toEqual([])
   })
 
+  it('keeps one entry when the same text is searched many times at once', async () => {
+    const u = await t.signIn()
+    const replies = await Promise.all(Array.from({ length: 30 }, () => search('曲江', u.token)))
+    expect(replies.every((r) => r.code === 1)).toBe(true)
+    expect(await texts(u.token)).toEqual(['曲江'])
+  })
+
   it('keeps the 20 newest texts', async () => {
     for (let i = 1; i <= 22; i++) await search(`词${i}`, other.token)
     const list = await texts(other.token)
