@@ -126,6 +126,7 @@ test('keyword search: history, discovery, results and the history’s deletion',
   // deleting the history: one confirmation, then none left
   await searchFor(page, NOTHING)
   await expect(historyTags(page)).toHaveText([NOTHING, word, estate.name])
+  await page.screenshot({ path: 'test-results/keyword-search-history-390x844.png' })
   await active(page).locator('.ksearch__del').click()
   const modal = page.locator('.van-dialog', { hasText: '确定删除历史记录？' })
   await expect(modal).toContainText('提示')
