@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import type { Db } from '../../server/src/db/database'
+import { signInByCode, useAccount } from '../support/account'
 import { SERIAL } from '../support/serial'
 import { seededDb } from './seeded-db'
 
@@ -27,20 +28,6 @@ test.use({
 
 const active = (page: Page) => page.locator('section.shell-page.shell-page--active')
 const labels = (page: Page) => active(page).locator('.shell-map__label')
-
-async function signIn(page: Page, mobile: string) {
-  const headers = { 'Accept-Serial': SERIAL }
-  const sent = await page.request.post('/api/sms/send', {
-    headers,
-    data: { mobile, event: 'mobilelogin' },
-  })
-  const login = await page.request.post('/api/user/mobilelogin', {
-    headers,
-    data: { mobile, captcha: (await sent.json()).data.code },
-  })
-  const info = (await login.json()).data.userinfo
-  await page.addInitScript((i) => localStorage.setItem('USER_INFO', JSON.stringify(i)), info)
-}
 
 type Live = { id: number; district: string; sub_area: string; cate_id: number }
 
@@ -108,7 +95,7 @@ test('from the home grid and the precise tab to the districts, sub-areas, estate
   request,
 }) => {
   const live = await livePublished(request)
-  await signIn(page, '13900001818')
+  await useAccount(page, await signInByCode(request, '13900001818'))
   const cityAsks: URL[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/room/map_room?')) cityAsks.push(new URL(`${r.url()}#${r.method()}`))

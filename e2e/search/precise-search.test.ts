@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { Db } from '../../server/src/db/database'
+import { signInByCode } from '../support/account'
 import { SERIAL } from '../support/serial'
 import { seededDb } from './seeded-db'
 
@@ -186,16 +187,7 @@ test('a result opens the log-in signed out and the listing signed in', async ({ 
   await first.locator('.room-card__body').click()
   await expect(active(page)).toHaveAttribute('data-route', LOGIN)
 
-  const headers = { 'Accept-Serial': SERIAL }
-  const sent = await page.request.post('/api/sms/send', {
-    headers,
-    data: { mobile: '13900001717', event: 'mobilelogin' },
-  })
-  const login = await page.request.post('/api/user/mobilelogin', {
-    headers,
-    data: { mobile: '13900001717', captcha: (await sent.json()).data.code },
-  })
-  const info = (await login.json()).data.userinfo
+  const info = await signInByCode(page.request, '13900001717')
   await page.evaluate((i) => localStorage.setItem('USER_INFO', JSON.stringify(i)), info)
   await page.goto(TAB)
   await chipIn(page, '类型', '合租').click()
