@@ -66,10 +66,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .alterTable('user')
     .addColumn('promoter_id', 'integer', (c) => c.references('user.id'))
     .execute()
-  await db.schema
-    .alterTable('user')
-    .addColumn('promoted_at', 'bigint')
-    .execute()
+  await db.schema.alterTable('user').addColumn('promoted_at', 'bigint').execute()
   await db.schema
     .alterTable('user')
     .addColumn('commission', 'bigint', (c) => c.notNull().defaultTo(0))
