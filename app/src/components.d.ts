@@ -31,6 +31,7 @@ declare module 'vue' {
     KxTabs: typeof import('./components/kx-tabs/KxTabs.vue')['default']
     KxTabss: typeof import('./components/kx-tabss/KxTabss.vue')['default']
     RoomCard: typeof import('./components/room-card/RoomCard.vue')['default']
+    TrulmSliderSelector: typeof import('./components/trulm-slider-selector/TrulmSliderSelector.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']
     VanDatePicker: typeof import('vant/es')['DatePicker']
