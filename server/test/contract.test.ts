@@ -108,6 +108,12 @@ export const BUILT_KEYS: ApiKey[] = [
   'tgget_distribution',
   'get_distribution_log',
   'postDistributionOrder',
+  'feedbackTypes',
+  'get_feedback_type',
+  'feedbackAdd',
+  'myFeedback',
+  'editUserinfo',
+  'getUserAddressAddressList',
 ]
 
 describe('endpoint table against the server routes', async () => {
