@@ -112,6 +112,12 @@ export const BUILT_KEYS: ApiKey[] = [
   'post_map_room',
   'post_map_room_area',
   'post_map_room_qu',
+  'feedbackTypes',
+  'get_feedback_type',
+  'feedbackAdd',
+  'myFeedback',
+  'editUserinfo',
+  'getUserAddressAddressList',
 ]
 
 describe('endpoint table against the server routes', async () => {

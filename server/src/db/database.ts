@@ -13,6 +13,7 @@ import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
+import type { FeedbackTables } from './tables/feedback.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -28,7 +29,8 @@ export interface Database
     HomeTables,
     MessageTables,
     WalletTables,
-    SearchTables {}
+    SearchTables,
+    FeedbackTables {}
 
 export type Db = Kysely<Database>
 
