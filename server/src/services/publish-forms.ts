@@ -86,21 +86,30 @@ export const text =
     row[field] = s
   }
 
-export const layout: Step = (c) => {
-  const empty = '请完善房屋户型！'
-  if (!has(c.f, 'house_type_room') || !has(c.f, 'house_type_office') || !has(c.f, 'house_type_wei'))
-    refuse(empty)
-  code('house_type_room', 1, 5, empty, '房屋户型不正确')(c)
-  code('house_type_office', 0, 4, empty, '房屋户型不正确')(c)
-  code('house_type_wei', 0, 4, empty, '房屋户型不正确')(c)
-}
+export const layoutWith =
+  (empty: string): Step =>
+  (c) => {
+    if (
+      !has(c.f, 'house_type_room') ||
+      !has(c.f, 'house_type_office') ||
+      !has(c.f, 'house_type_wei')
+    )
+      refuse(empty)
+    code('house_type_room', 1, 5, empty, '房屋户型不正确')(c)
+    code('house_type_office', 0, 4, empty, '房屋户型不正确')(c)
+    code('house_type_wei', 0, 4, empty, '房屋户型不正确')(c)
+  }
+export const layout = layoutWith('请完善房屋户型！')
 
-export const measure: Step = ({ f, row }) => {
-  const s = str(f.room_measure)
-  if (s === '') refuse('请输入房屋面积！')
-  if (!/^\d{1,6}(\.\d{1,2})?$/.test(s) || Number(s) <= 0) refuse('房屋面积格式不正确')
-  row.room_measure = Number(s)
-}
+export const measureWith =
+  (empty: string): Step =>
+  ({ f, row }) => {
+    const s = str(f.room_measure)
+    if (s === '') refuse(empty)
+    if (!/^\d{1,6}(\.\d{1,2})?$/.test(s) || Number(s) <= 0) refuse('房屋面积格式不正确')
+    row.room_measure = Number(s)
+  }
+export const measure = measureWith('请输入房屋面积！')
 
 export const direction: Step = ({ f, row }) => {
   const s = str(f.room_direction)
@@ -135,18 +144,21 @@ export const payType: Step = async ({ db, f, row }) => {
 }
 
 /** Tags of the one vocabulary search matches on; "不限" (row 1) is no tag. */
-export const tags: Step = async (c) => {
-  const names = [...new Set(splitList(str(c.f.room_feature)))]
-  if (!names.length) refuse('请选择标签 ！')
-  const known = await c.db
-    .selectFrom('tag')
-    .select('name')
-    .where('name', 'in', names)
-    .where('id', '!=', 1)
-    .execute()
-  if (known.length !== names.length) refuse('标签不正确')
-  c.tags = names
-}
+export const tagsWith =
+  (empty: string): Step =>
+  async (c) => {
+    const names = [...new Set(splitList(str(c.f.room_feature)))]
+    if (!names.length) refuse(empty)
+    const known = await c.db
+      .selectFrom('tag')
+      .select('name')
+      .where('name', 'in', names)
+      .where('id', '!=', 1)
+      .execute()
+    if (known.length !== names.length) refuse('标签不正确')
+    c.tags = names
+  }
+export const tags = tagsWith('请选择标签 ！')
 
 export const leaseMonths: Step = ({ f, row }) => {
   const s = str(f.room_time)
@@ -157,22 +169,25 @@ export const leaseMonths: Step = ({ f, row }) => {
 
 /** The estate picked must exist and be of the kind the listing's type picks from; the listing
  * takes its place (city, district, area, position, nearest station) from it. */
-export const estate: Step = async ({ db, f, row }) => {
-  const s = str(f.cate_id)
-  if (s === '') refuse('请选择小区地址！')
-  const kind = ESTATE_KIND_OF_TYPE[row.type!]
-  const e = /^\d+$/.test(s)
-    ? await db.selectFrom('estate').selectAll().where('id', '=', Number(s)).executeTakeFirst()
-    : undefined
-  if (!e || e.kind !== kind) refuse('小区不存在')
-  row.cate_id = e.id
-  row.city = e.city
-  row.district = e.district
-  row.sub_area = e.sub_area
-  row.lng = e.lng
-  row.lat = e.lat
-  row.station = await nearestStation(db, e.city, e.lng, e.lat)
-}
+export const estateWith =
+  (empty: string): Step =>
+  async ({ db, f, row }) => {
+    const s = str(f.cate_id)
+    if (s === '') refuse(empty)
+    const kind = ESTATE_KIND_OF_TYPE[row.type!]
+    const e = /^\d+$/.test(s)
+      ? await db.selectFrom('estate').selectAll().where('id', '=', Number(s)).executeTakeFirst()
+      : undefined
+    if (!e || e.kind !== kind) refuse('小区不存在')
+    row.cate_id = e.id
+    row.city = e.city
+    row.district = e.district
+    row.sub_area = e.sub_area
+    row.lng = e.lng
+    row.lat = e.lat
+    row.station = await nearestStation(db, e.city, e.lng, e.lat)
+  }
+export const estate = estateWith('请选择小区地址！')
 
 /** Pictures (1 to 9) or one video, never both, each an address our upload endpoint issued. */
 export const media: Step = async ({ store, f, row }) => {
@@ -236,6 +251,29 @@ export const WHOLE_FLAT: readonly Step[] = [
 /** The kinds each publish path takes, by the `type` it is sent with. */
 export type KindTable = Readonly<Record<string, readonly Step[]>>
 
+/** Runs the steps of the kind the request's `type` names; the state is never the client's. */
+export async function readListing(
+  db: Q,
+  store: ObjectStore,
+  userId: number,
+  f: Fields,
+  kinds: KindTable,
+): Promise<Ctx> {
+  if (f.status !== undefined && f.status !== null) refuse('房源状态不能由发布方指定')
+  const type = str(f.type)
+  const steps = kinds[type]
+  if (!steps) refuse('房源类型不正确')
+  const ctx: Ctx = {
+    db,
+    store,
+    f,
+    row: { type: Number(type), user_id: userId, status: RoomStatus.review },
+    tags: [],
+  }
+  for (const step of steps) await step(ctx)
+  return ctx
+}
+
 /**
  * Reads one listing of a kind of `kinds` from the request and stores it for review (status 2).
  * The state is never the client's, and neither is the owner.
@@ -247,19 +285,8 @@ export async function publishRoom(
   f: Fields,
   kinds: KindTable,
 ): Promise<number> {
-  if (f.status !== undefined && f.status !== null) refuse('房源状态不能由发布方指定')
-  const type = str(f.type)
-  const steps = kinds[type]
-  if (!steps) refuse('房源类型不正确')
+  const ctx = await readListing(db, store, userId, f, kinds)
   const t = now()
-  const ctx: Ctx = {
-    db,
-    store,
-    f,
-    row: { type: Number(type), user_id: userId, status: RoomStatus.review },
-    tags: [],
-  }
-  for (const step of steps) await step(ctx)
   return db.transaction().execute(async (trx) => {
     const r = ctx.row
     const parts = {

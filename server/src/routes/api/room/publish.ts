@@ -64,7 +64,10 @@ const plugin: FastifyPluginAsync = async (app) => {
           ]),
         )
       }
-      return ok(await q.orderBy('id').limit(ESTATE_ROWS).execute())
+      q = q.orderBy('id')
+      // the shared-flat form looks its flat's estate up in the whole list, so it gets every one
+      const whole = kindText === '' && keywords === ''
+      return ok(await (whole ? q : q.limit(ESTATE_ROWS)).execute())
     },
   })
 
