@@ -143,7 +143,7 @@ describe('add_room_lease', () => {
     ['an estate of another kind', { cate_id: 'office' }, '小区不存在'],
     ['a state from the client', { status: 3 }, '房源状态不能由发布方指定'],
   ])('refuses %s', async (_name, over, msg) => {
-    const fields = await flatFields(me.id, over)
+    const fields: Record<string, unknown> = await flatFields(me.id, over)
     if (fields.cate_id === 'office') fields.cate_id = (await flatEstate(t, 4)).id
     const before = await t.db
       .selectFrom('room')
