@@ -222,6 +222,25 @@ export const amenities: Step = async ({ db, f, row }) => {
 
 const DIGITS = /^[0-9A-Za-z-]+$/
 
+/** A picked estate's name: the forms that take their name from the estate picker send "请选择"
+ * when nothing was picked. The estate step then stores the estate's own name. */
+export const pickedName =
+  (empty: string): Step =>
+  ({ f }) => {
+    const s = str(f.cate_name)
+    if (s === '' || s === '请选择') refuse(empty)
+  }
+
+/** After the estate step: the listing carries the picked estate's own name. */
+export const estateName: Step = async ({ db, row }) => {
+  const e = await db
+    .selectFrom('estate')
+    .select('name')
+    .where('id', '=', row.cate_id!)
+    .executeTakeFirstOrThrow()
+  row.cate_name = e.name
+}
+
 /** The whole flat: its form's check chain, then what only the server can check. */
 export const WHOLE_FLAT: readonly Step[] = [
   layout,
@@ -247,6 +266,109 @@ export const WHOLE_FLAT: readonly Step[] = [
   amenities,
   leaseMonths,
 ]
+
+/** The serviced apartment: the whole flat's fields, its name picked among the apartments. */
+export const APARTMENT: readonly Step[] = [
+  layout,
+  measure,
+  direction,
+  text('floor', '请输入楼号！', 16, '楼号格式不正确', DIGITS),
+  text('room_no', '请输入房间号！', 16, '房间号格式不正确', DIGITS),
+  floors,
+  money('room_money', '请选输入月租金！', '月租金格式不正确', 1),
+  payType,
+  tagsWith('请选择标签！'),
+  code('is_elevator', 1, 2, '请选择电梯！', '电梯选项不正确'),
+  code('is_stop', 0, 2, '请选择停车场！', '停车场选项不正确'),
+  code('is_room_status', 0, 2, '请选择装修！', '装修选项不正确'),
+  code('keep_time', 0, 4, '请选择看房时间！', '看房时间选项不正确'),
+  money('wuye_money', '请输入物业费！', '物业费格式不正确'),
+  money('ding_money', '请输入定金！', '定金格式不正确'),
+  pickedName('请选择公寓名称！'),
+  estateWith('请选择公寓名称！'),
+  estateName,
+  text('address', '请输入详细地址！', 255, '详细地址过长'),
+  text('room_cont', '请输入房源介绍！', 2000, '房源介绍不能超过2000字'),
+  media,
+  amenities,
+  leaseMonths,
+]
+
+/** The hotel: no area, floors, orientation, lift, parking, decoration, viewing time or fee;
+ * whatever arrives in those fields is not read. */
+export const HOTEL: readonly Step[] = [
+  text('floor', '请选输入楼号！', 16, '楼号格式不正确', DIGITS),
+  text('room_no', '请选输入房间号！', 16, '房间号格式不正确', DIGITS),
+  money('room_money', '请选输入月租金！', '月租金格式不正确', 1),
+  payType,
+  tagsWith('请选择标签！'),
+  money('ding_money', '请输入定金！', '定金格式不正确'),
+  pickedName('请选择酒店名称！'),
+  estateWith('请选择酒店名称！'),
+  estateName,
+  layoutWith('请选择房源户型！'),
+  text('address', '请输入详细地址！', 255, '详细地址过长'),
+  text('room_cont', '请输入房源介绍！', 2000, '房源介绍不能超过2000字'),
+  media,
+  amenities,
+  leaseMonths,
+]
+
+/** The office, on the whole flat's path: no layout and no amenities; its area as typed. */
+export const OFFICE: readonly Step[] = [
+  direction,
+  measure,
+  floors,
+  text('floor', '请输入楼号！', 16, '楼号格式不正确', DIGITS),
+  text('room_no', '请输入房间号！', 16, '房间号格式不正确', DIGITS),
+  money('room_money', '请选输入月租金！', '月租金格式不正确', 1),
+  payType,
+  tagsWith('请选择标签！'),
+  code('is_elevator', 1, 2, '请选择电梯！', '电梯选项不正确'),
+  code('is_stop', 0, 2, '请选择停车场！', '停车场选项不正确'),
+  code('is_room_status', 0, 2, '请选择装修！', '装修选项不正确'),
+  code('keep_time', 0, 4, '请选择看房时间！', '看房时间选项不正确'),
+  money('wuye_money', '请输入物业费！', '物业费格式不正确'),
+  money('ding_money', '请输入定金！', '定金格式不正确'),
+  pickedName('请输入小区名称！'),
+  estateWith('请输入小区名称！'),
+  estateName,
+  text('address', '请输入详细地址！', 255, '详细地址过长'),
+  text('room_cont', '请输入房源介绍！', 2000, '房源介绍不能超过2000字'),
+  media,
+  leaseMonths,
+]
+
+/** The workshop: area, numbers, rent, scheme, tags, deposit, the estate; no lease term. */
+export const WORKSHOP: readonly Step[] = [
+  measure,
+  text('floor', '请输入楼号！', 16, '楼号格式不正确', DIGITS),
+  text('room_no', '请输入房间号！', 16, '房间号格式不正确', DIGITS),
+  money('room_money', '请选输入月租金！', '月租金格式不正确', 1),
+  payType,
+  tagsWith('请选择标签！'),
+  money('ding_money', '请输入定金！', '定金格式不正确'),
+  pickedName('请选择厂房名称！'),
+  estateWith('请选择厂房名称！'),
+  estateName,
+  text('address', '请输入详细地址！', 255, '详细地址过长'),
+  text('room_cont', '请输入房源介绍！', 2000, '房源介绍不能超过2000字'),
+  media,
+]
+
+/**
+ * Fields a kind never sends keep the table's 0. The detail screens still show two of them, a
+ * hotel's area and an office's layout, so the replies answer those as the empty text.
+ */
+export const UNSENT: Readonly<Record<number, readonly string[]>> = {
+  4: ['room_measure'],
+  6: ['house_type_room', 'house_type_office', 'house_type_wei'],
+}
+export function blankUnsent<T extends Record<string, unknown>>(type: number, reply: T): T {
+  const out: Record<string, unknown> = { ...reply }
+  for (const k of UNSENT[type] ?? []) if (k in out) out[k] = ''
+  return out as T
+}
 
 /** The kinds each publish path takes, by the `type` it is sent with. */
 export type KindTable = Readonly<Record<string, readonly Step[]>>

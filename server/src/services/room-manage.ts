@@ -5,7 +5,7 @@ import { fenToYuan, int } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import { amenitiesOf, detailLink } from '../repositories/detail.repository.js'
 import { formatMeasure, splitList } from '../repositories/room.repository.js'
-import { RoomStatus } from './publish-forms.js'
+import { blankUnsent, RoomStatus } from './publish-forms.js'
 
 type Q = Db | Transaction<Database>
 
@@ -57,7 +57,7 @@ export async function ownRoomDetail(db: Q, userId: number, idField: unknown) {
     .where((eb) => eb.or([eb('type', '!=', 2), eb('parent_id', 'is not', null)]))
     .executeTakeFirst()
   if (!r) refuse('房源不存在')
-  return {
+  return blankUnsent(r.type, {
     id: r.id,
     status: r.status,
     type: r.type,
@@ -86,7 +86,7 @@ export async function ownRoomDetail(db: Q, userId: number, idField: unknown) {
     room_cont: r.room_cont,
     room_thrum: splitList(r.room_thrum),
     link: detailLink(r.id),
-  }
+  })
 }
 
 export type OwnerMove = 'up' | 'down' | 'withdraw'

@@ -141,16 +141,7 @@ type Heading = Pick<
   | 'sub_area'
   | 'room_direction'
 >
-// a flat has no area of its own: its line leaves the area out
-const headings = (r: Heading) => ({
-  title: roomTitle(r),
-  text: r.room_measure
-    ? roomText(r)
-    : roomText(r)
-        .split(' | ')
-        .filter((p) => p !== '0㎡')
-        .join(' | '),
-})
+const headings = (r: Heading) => ({ title: roomTitle(r), text: roomText(r) })
 
 /** The letters not taken by `taken`, first ones first. */
 export function freeLetters(taken: readonly string[], n: number): string[] {

@@ -162,8 +162,10 @@ export type Row =
     }
   | { kind: 'sheet'; label: string; sheet: SheetId }
   | { kind: 'select'; label: string; select: SelectId }
-  | { kind: 'tags'; label: string }
-  | { kind: 'estate'; label: string }
+  /** chips of the first three tags, or (`asText`) the tags as one text */
+  | { kind: 'tags'; label: string; asText?: boolean }
+  /** the estate picker; the row shows `field` (`dizhi` unless said otherwise) */
+  | { kind: 'estate'; label: string; field?: keyof FormState & string }
   | { kind: 'area'; field: keyof FormState & string; placeholder: string; label?: string }
   /** a value shown only; `placeholder` in the placeholder colour while it is empty */
   | { kind: 'shown'; label: string; field: keyof FormState & string; placeholder?: string }
@@ -296,7 +298,13 @@ export function takeTags(s: FormState, title: string) {
 }
 
 export function takeEstate(s: FormState, estate: Estate) {
-  s.dizhi = estate.name ? estate.name : UNSET
+  takeEstateInto(s, estate, ['dizhi'])
+}
+
+/** The picked estate's id, and its name into `fills`: the first is the row's text ("请选择" for a
+ * nameless estate), the others take the name as it is. */
+export function takeEstateInto(s: FormState, estate: Estate, fills: readonly string[]) {
+  fills.forEach((field, i) => (s[field] = i === 0 ? estate.name || UNSET : (estate.name ?? '')))
   s.cate_id = estate.id
 }
 
@@ -359,6 +367,11 @@ export const hasMedia = (msg: string): Check => ({
   msg,
 })
 export const agreed = (msg: string): Check => ({ fails: (s) => s.tongyi, msg })
+/** neither empty nor still "请选择" */
+export const named = (field: keyof FormState & string, msg: string): Check => ({
+  fails: (s) => s[field] === '' || s[field] === UNSET,
+  msg,
+})
 
 export const NO_MEDIA = '请上传房源图片或视频！'
 export const NOT_AGREED = '请勾选阅读协议！'
@@ -414,6 +427,10 @@ export interface FormKind {
   estateKind: number
   /** the tag picker is opened with the tags already chosen */
   tagsWithList: boolean
+  /** false: the agreement is drawn as a link that opens nothing */
+  agreementOpens?: boolean
+  /** the fields a picked estate's name goes to, the row's text first (`takeEstateInto`) */
+  estateFills?: readonly string[]
   blocks: readonly Block[]
   checks: readonly Check[]
   payload: readonly PayloadField[]
