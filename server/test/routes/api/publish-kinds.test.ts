@@ -94,7 +94,7 @@ describe.each(Object.keys(KINDS) as Kind[])('%s', (kind) => {
     ['no type', ''],
     ['type 5', 5],
     ...Object.values(KINDS)
-      .filter((o) => o.type !== k.type && !(k.type === 6 && o.type === 1))
+      .filter((o) => o.type !== k.type)
       .map((o) => [`type ${o.type}`, o.type] as [string, number]),
     ...(k.type === 6 ? [] : [['type 1', 1] as [string, number]]),
   ])('refuses %s', async (_, type) => {
@@ -115,7 +115,7 @@ describe.each(Object.keys(KINDS) as Kind[])('%s', (kind) => {
   })
 
   it('refuses an estate of another kind', async () => {
-    const other = await flatEstate(t, k.estateKind === 1 ? 2 : 1)
+    const other = await flatEstate(t, k.estateKind === 2 ? 3 : 2)
     const r = await send(kind, await request(kind, { cate_id: other.id }))
     expect(r).toMatchObject({ code: -1, msg: '小区不存在' })
   })
