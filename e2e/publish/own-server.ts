@@ -13,6 +13,8 @@ import { SERIAL } from '../support/serial'
  */
 export interface OwnServer {
   origin: string
+  /** the SQLite file it runs on, for fixtures a test writes straight to the tables */
+  dbPath: string
   admin(...args: string[]): string
   stop(): Promise<void>
 }
@@ -62,6 +64,7 @@ export async function startOwnServer(): Promise<OwnServer> {
   }
   return {
     origin,
+    dbPath: env.DATABASE_URL,
     admin: (...args) =>
       execFileSync('node', ['--import', 'tsx', 'src/admin.ts', ...args], {
         cwd: join(repo, 'server'),

@@ -76,6 +76,9 @@ export const BUILT_KEYS: ApiKey[] = [
   'getOrderInfo',
   'postloginIsHavePassword',
   'postUserUpdate_pay_password',
+  'add_room_customization',
+  'get_look_listss',
+  'get_tentant_list',
 ]
 
 describe('endpoint table against the server routes', async () => {
