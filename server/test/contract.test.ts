@@ -79,6 +79,14 @@ export const BUILT_KEYS: ApiKey[] = [
   'add_room_customization',
   'get_look_listss',
   'get_tentant_list',
+  'get_coupon_list',
+  'get_user_coupn',
+  'get_operation',
+  'get_operation_detail',
+  'postOperationDelSystemMsg',
+  'postReadMessage',
+  'postOperationGetColumnArticleList',
+  'getOperationGetSystemMsgList',
 ]
 
 describe('endpoint table against the server routes', async () => {
