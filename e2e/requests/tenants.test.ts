@@ -1,12 +1,10 @@
-import { execFileSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { active, signIn, startOwnServer, type OwnServer } from '../publish/own-server'
+import { sqlite } from '../support/db'
 
 const LANDLORD = '13800000003'
 const MANAGE = '/pages/tab/home/shopindex/guanli'
 const TENANTS = '/pages/distribution/distribution/promoters/zuke'
-const serverDir = fileURLToPath(new URL('../../server', import.meta.url))
 
 let server: OwnServer
 test.beforeAll(async () => {
@@ -14,26 +12,7 @@ test.beforeAll(async () => {
 })
 test.afterAll(async () => server?.stop())
 
-/** Runs statements on the server's database in one transaction; returns what each read. */
-function sql(ops: [string, unknown[]][]): unknown[] {
-  const script = `
-    const Db = require('better-sqlite3')
-    const db = new Db(process.argv[1])
-    db.pragma('busy_timeout = 5000')
-    const out = []
-    db.transaction(() => {
-      for (const [q, p] of JSON.parse(process.argv[2])) {
-        const st = db.prepare(q)
-        out.push(st.reader ? st.all(...p) : st.run(...p))
-      }
-    })()
-    console.log(JSON.stringify(out))`
-  const res = execFileSync('node', ['-e', script, server.dbPath, JSON.stringify(ops)], {
-    cwd: serverDir,
-    encoding: 'utf8',
-  })
-  return JSON.parse(res)
-}
+const sql = (ops: [string, unknown[]][]) => sqlite(server.dbPath, ops)
 
 let seq = 0
 /** Tenants with a paid rental order on `roomId`, each paid an hour after the one before. */

@@ -79,6 +79,8 @@ export const BUILT_KEYS: ApiKey[] = [
   'add_room_customization',
   'get_look_listss',
   'get_tentant_list',
+  'get_salesman',
+  'add_salesman_cerfind',
   'get_coupon_list',
   'get_user_coupn',
   'get_operation',
