@@ -1,25 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { HOME, active, freshPhone, headers } from '../login/helpers'
+import { HOME, active, signInFresh } from '../login/helpers'
 
 const FORM = '/pages/tab/home/shopindex/dingzhi'
 const MINE = '/pages/user/user/info/housing-resources'
-
-/** A fresh user signed in through the SMS log-in, stored the way the app keeps it. */
-async function signIn(page: Page) {
-  const mobile = freshPhone()
-  const sent = await page.request.post('/api/sms/send', {
-    headers,
-    data: { mobile, event: 'mobilelogin' },
-  })
-  const code = (await sent.json()).data.code
-  const login = await page.request.post('/api/user/mobilelogin', {
-    headers,
-    data: { mobile, captcha: code },
-  })
-  const info = (await login.json()).data.userinfo
-  await page.addInitScript((i) => localStorage.setItem('USER_INFO', JSON.stringify(i)), info)
-  return info as { id: number; token: string }
-}
 
 const toast = (page: Page, text: string) =>
   expect(page.locator('.van-toast', { hasText: text })).toBeVisible()
@@ -35,7 +18,7 @@ async function pick(page: Page, column: number, text: string) {
 test('a tenant files a listing request and sees it in the own list', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await signIn(page)
+  await signInFresh(page)
   await page.goto(HOME)
   await active(page).locator('.home__request').click()
   const form = active(page)
@@ -116,7 +99,7 @@ test('a tenant files a listing request and sees it in the own list', async ({ pa
 })
 
 test('another user sees only the empty list', async ({ page }) => {
-  await signIn(page)
+  await signInFresh(page)
   await page.goto(MINE)
   const list = active(page)
   await expect(list.locator('.kx-empty-ui')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Db } from '../database.js'
-import { now } from '../dialect.js'
+import { createAccount, findUserByMobile } from '../../services/account.service.js'
 import { makeSalesman } from '../../services/salesman-application.service.js'
 
 /** The platform salesmen of the demo city, under whom users apply (phones in the README). */
@@ -10,31 +10,10 @@ export const PLATFORM_SALESMEN = [
 ]
 
 export async function seed(db: Db): Promise<void> {
-  const t = now()
   for (const s of PLATFORM_SALESMEN) {
-    const known = await db
-      .selectFrom('user')
-      .select('id')
-      .where('mobile', '=', s.mobile)
-      .executeTakeFirst()
-    const id =
-      known?.id ??
-      (
-        await db
-          .insertInto('user')
-          .values({
-            mobile: s.mobile,
-            username: null,
-            nickname: s.username,
-            avatar: '',
-            password: '',
-            pay_password: '',
-            created_at: t,
-            updated_at: t,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id
-    await makeSalesman(db, id, { platform: true, username: s.username, address: s.address })
+    const user =
+      (await findUserByMobile(db, s.mobile)) ??
+      (await createAccount(db, { mobile: s.mobile, nickname: s.username }))
+    await makeSalesman(db, user.id, { platform: true, username: s.username, address: s.address })
   }
 }
