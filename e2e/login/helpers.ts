@@ -48,20 +48,3 @@ export async function registerByApi(page: Page, mobile: string, password: string
   })
   expect((await res.json()).code).toBe(1)
 }
-
-/** A fresh user signed in through the SMS log-in, stored the way the app keeps it. */
-export async function signInFresh(page: Page): Promise<{ id: number; token: string }> {
-  const mobile = freshPhone()
-  const sent = await page.request.post('/api/sms/send', {
-    headers,
-    data: { mobile, event: 'mobilelogin' },
-  })
-  const code = (await sent.json()).data.code
-  const login = await page.request.post('/api/user/mobilelogin', {
-    headers,
-    data: { mobile, captcha: code },
-  })
-  const info = (await login.json()).data.userinfo
-  await page.addInitScript((i) => localStorage.setItem('USER_INFO', JSON.stringify(i)), info)
-  return info
-}

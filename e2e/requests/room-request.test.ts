@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { HOME, active, signInFresh } from '../login/helpers'
+import { HOME, active, freshPhone } from '../login/helpers'
+import { signInByCode, useAccount } from '../support/account'
 
 const FORM = '/pages/tab/home/shopindex/dingzhi'
 const MINE = '/pages/user/user/info/housing-resources'
@@ -18,7 +19,7 @@ async function pick(page: Page, column: number, text: string) {
 test('a tenant files a listing request and sees it in the own list', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await signInFresh(page)
+  await useAccount(page, await signInByCode(page.request, freshPhone()))
   await page.goto(HOME)
   await active(page).locator('.home__request').click()
   const form = active(page)
@@ -99,7 +100,7 @@ test('a tenant files a listing request and sees it in the own list', async ({ pa
 })
 
 test('another user sees only the empty list', async ({ page }) => {
-  await signInFresh(page)
+  await useAccount(page, await signInByCode(page.request, freshPhone()))
   await page.goto(MINE)
   const list = active(page)
   await expect(list.locator('.kx-empty-ui')).toBeVisible()
