@@ -32,6 +32,7 @@ declare module 'vue' {
     KxTabss: typeof import('./components/kx-tabss/KxTabss.vue')['default']
     Pay_Password: typeof import('./components/payPassword/pay_Password.vue')['default']
     RoomCard: typeof import('./components/room-card/RoomCard.vue')['default']
+    TrulmSliderSelector: typeof import('./components/trulm-slider-selector/TrulmSliderSelector.vue')['default']
     VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']
@@ -47,9 +48,9 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
-    VanShareSheet: typeof import('vant/es')['ShareSheet']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
   }

@@ -113,6 +113,16 @@ export const BUILT_KEYS: ApiKey[] = [
   'tgget_distribution',
   'get_distribution_log',
   'postDistributionOrder',
+  'jzget_room_list',
+  'post_map_room',
+  'post_map_room_area',
+  'post_map_room_qu',
+  'feedbackTypes',
+  'get_feedback_type',
+  'feedbackAdd',
+  'myFeedback',
+  'editUserinfo',
+  'getUserAddressAddressList',
 ]
 
 describe('endpoint table against the server routes', async () => {
