@@ -10,7 +10,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { parse as parseQs } from 'node:querystring'
-import type { Config } from './config.js'
+import { startRefusal, type Config } from './config.js'
 import type { Db } from './db/database.js'
 import auth from './plugins/auth.js'
 import serial from './plugins/serial.js'
@@ -58,6 +58,8 @@ function validationMsg(err: { validation?: any[]; message: string }): string {
 
 /** The Fastify app with every route, on the given database. It does not listen. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const refusal = startRefusal(opts.config)
+  if (refusal) throw new Error(refusal)
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,

@@ -4,12 +4,14 @@ import type { RentalOrderRow } from '../db/tables/order.table.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str } from '../plugins/fields.js'
-import { refuse } from '../plugins/reply.js'
+import { Refusal, refuse } from '../plugins/reply.js'
 import { esignClient, type ContractTerms } from '../esign/client.js'
 import { dayValue } from './look-slots.js'
 import {
   firstPhoto,
   orderNo,
+  ROOM_PUBLISHED,
+  ROOM_SIGNED,
   orderSettings,
   publishedRoom,
   realName,
@@ -214,11 +216,61 @@ const unpaidOrderOf = (db: Q, userId: number, roomId: number) =>
     .where('status', '=', 0)
     .executeTakeFirst()
 
+/** A repeated commit (a double tap) names the same terms as the order it made. */
+function sameTerms(o: RentalOrderRow, p: Preview): boolean {
+  return (
+    o.months === p.months &&
+    o.start_time === p.start_time &&
+    o.room_num === p.room_num &&
+    o.j_user_name === p.j_user_name &&
+    o.j_mobile === p.j_mobile &&
+    (o.coupon_id ?? 0) === p.coupon_id &&
+    o.salesman_mobile === p.salesman_mobile
+  )
+}
+
 /**
- * add_order_info: commits the previewed order with its instalments. A second commit for the same
- * room while the first is unpaid returns the first.
+ * The tenant's earlier unpaid order of the room gives way to one with other terms: it is voided,
+ * its coupon returned and its unsigned contract voided. One already signed stays, and the new
+ * terms are refused. Returns the contract numbers to void at the service.
  */
-export async function commitOrder(db: Db, secret: string, userId: number, info: unknown) {
+async function replaceOrder(trx: Q, earlier: RentalOrderRow): Promise<string[]> {
+  const c = await currentContract(trx, earlier)
+  if (c?.status === 1) refuse('您已签署该房源的合同，请先完成支付')
+  const voided = await trx
+    .updateTable('rental_order')
+    .set({ status: -1, updated_at: now() })
+    .where('id', '=', earlier.id)
+    .where('status', '=', 0)
+    .executeTakeFirst()
+  if (Number(voided.numUpdatedRows) !== 1) refuse('订单状态已变化，请重新确认')
+  await trx
+    .updateTable('coupon')
+    .set({ status: 1, order_id: null })
+    .where('order_id', '=', earlier.id)
+    .where('status', '=', 2)
+    .execute()
+  const contracts = await trx
+    .updateTable('order_contract')
+    .set({ status: -1 })
+    .where('order_id', '=', earlier.id)
+    .where('status', '=', 2)
+    .returning('contract_no')
+    .execute()
+  return contracts.map((x) => x.contract_no)
+}
+
+/**
+ * add_order_info: commits the previewed order with its instalments. A second commit with the
+ * same terms while the first is unpaid returns the first; one with other terms replaces it.
+ */
+export async function commitOrder(
+  app: FastifyInstance,
+  secret: string,
+  userId: number,
+  info: unknown,
+) {
+  const db = app.db
   let parsed: unknown
   try {
     parsed = typeof info === 'string' ? JSON.parse(info) : info
@@ -231,9 +283,11 @@ export async function commitOrder(db: Db, secret: string, userId: number, info: 
   if (p.exp < now()) refuse('确认信息已过期，请重新确认')
 
   const first = await unpaidOrderOf(db, userId, p.room_id)
-  if (first) return first
+  if (first && sameTerms(first, p)) return first
+  let stale: string[] = []
   try {
-    return await db.transaction().execute(async (trx) => {
+    const made = await db.transaction().execute(async (trx) => {
+      if (first) stale = await replaceOrder(trx, first)
       const room = await publishedRoom(trx, p.room_id)
       if (
         room.room_money !== p.room_money ||
@@ -326,7 +380,11 @@ export async function commitOrder(db: Db, secret: string, userId: number, info: 
         .execute()
       return order
     })
+    const client = esignClient(app)
+    for (const no of stale) await client.void(no).catch(() => {})
+    return made
   } catch (err) {
+    if (err instanceof Refusal) throw err
     // the unique index on unpaid orders stopped a simultaneous second commit
     const winner = await unpaidOrderOf(db, userId, p.room_id)
     if (winner) return winner
@@ -391,6 +449,29 @@ async function contractTerms(db: Db, order: RentalOrderRow): Promise<ContractTer
   }
 }
 
+/**
+ * An order not yet paid may go on only while its room still waits for it: refused when another
+ * tenant's order of the room has been paid, or when the room is no longer published.
+ */
+export async function roomStillLets(db: Q, order: RentalOrderRow) {
+  if (order.status !== 0) return
+  const taken = await db
+    .selectFrom('rental_order')
+    .select('id')
+    .where('room_id', '=', order.room_id)
+    .where('id', '!=', order.id)
+    .where('status', '>=', 1)
+    .executeTakeFirst()
+  if (taken) refuse('该房源已出租')
+  const room = await db
+    .selectFrom('room')
+    .select('status')
+    .where('id', '=', order.room_id)
+    .executeTakeFirst()
+  if (room?.status === ROOM_SIGNED) refuse('该房源已出租')
+  if (room?.status !== ROOM_PUBLISHED) refuse('该房源已下架')
+}
+
 /** The order's current contract as the order side records it. */
 export async function currentContract(db: Q, order: RentalOrderRow) {
   if (!order.qiyue_no) return undefined
@@ -409,6 +490,7 @@ export async function createContract(app: FastifyInstance, userId: number, order
   if (order.status !== 0) refuse('订单当前状态不可签约')
   const cur = await currentContract(db, order)
   if (cur?.status === 1) refuse('合同已签署')
+  await roomStillLets(db, order)
   const client = esignClient(app)
   const terms = await contractTerms(db, order)
   const { contract_no } = await client.create({
@@ -419,6 +501,13 @@ export async function createContract(app: FastifyInstance, userId: number, order
     callback_url: '/addons/esign/notify',
   })
   const voided = await db.transaction().execute(async (trx) => {
+    // the order row is written first, so that parallel creations of one order queue up here
+    // and each sees the contract the one before it bound
+    await trx
+      .updateTable('rental_order')
+      .set({ updated_at: now() })
+      .where('id', '=', order.id)
+      .execute()
     const earlier = await trx
       .selectFrom('order_contract')
       .select('contract_no')
@@ -491,6 +580,7 @@ export async function contractLink(
     .selectAll()
     .where('id', '=', c.order_id)
     .executeTakeFirstOrThrow()
+  if (c.status !== 1) await roomStillLets(app.db, order)
   const s = orderSettings(app.config)
   return esignClient(app).link(
     c.contract_no,

@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { sql } from 'kysely'
 import { now } from '../../db/dialect.js'
+import { OutboxSmsGateway } from '../../services/sms-gateway.js'
 import { str } from '../../plugins/fields.js'
 import { fail, ok } from '../../plugins/reply.js'
 import { orderSettings } from '../../services/order-common.js'
@@ -25,6 +27,7 @@ const sha = (s: string) => createHash('sha256').update(s).digest('hex')
 const plugin: FastifyPluginAsync = async (app) => {
   const s = orderSettings(app.config)
   const db = app.db
+  const sms = new OutboxSmsGateway(db)
 
   // the calls of the client: signed with the shared secret and fresh
   function authed(req: FastifyRequest): Record<string, any> | null {
@@ -167,7 +170,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return html(reply, viewPage(JSON.parse(r.link.body) as ContractTerms, r.link.signature))
   })
 
-  // the confirmation code goes to the service's log in place of a text message
+  // the confirmation code goes to the signer's phone (the SMS stand-in's outbox)
   app.post('/s/:token/code', async (req) => {
     const r = await liveLink((req.params as any).token, 'sign')
     if ('err' in r) return fail(r.err!)
@@ -190,7 +193,12 @@ const plugin: FastifyPluginAsync = async (app) => {
       })
       .execute()
     lastCodes.set(r.link.contract_no, code)
-    app.log.info({ contract_no: r.link.contract_no, code }, 'e-signature confirmation code')
+    // the signer's phone gets it as a text message, never the log
+    await sms.deliver({
+      mobile: r.link.signer_mobile,
+      text: `【Zorvane】您的合同签署验证码是${code}，${CODE_SECONDS / 60}分钟内有效，请勿告诉他人。`,
+      expiresAt: now() + CODE_SECONDS,
+    })
     return ok(null, '验证码已发送')
   })
 
@@ -204,15 +212,17 @@ const plugin: FastifyPluginAsync = async (app) => {
       .where('contract_id', '=', r.link.contract_id)
       .orderBy('id', 'desc')
       .executeTakeFirst()
-    if (!c || c.expires_at < now() || c.tries >= CODE_TRIES) return fail('验证码已失效，请重新获取')
-    if (c.code_hash !== sha(`${r.link.contract_id}:${code}`)) {
-      await db
-        .updateTable('esign_code')
-        .set({ tries: c.tries + 1 })
-        .where('id', '=', c.id)
-        .execute()
-      return fail('验证码错误')
-    }
+    if (!c || c.expires_at < now()) return fail('验证码已失效，请重新获取')
+    // the try is counted before the comparison, so parallel guesses cannot share one count
+    const counted = await db
+      .updateTable('esign_code')
+      .set({ tries: sql`tries + 1` })
+      .where('id', '=', c.id)
+      .where('tries', '<', CODE_TRIES)
+      .returning('tries')
+      .executeTakeFirst()
+    if (!counted) return fail('验证码已失效，请重新获取')
+    if (c.code_hash !== sha(`${r.link.contract_id}:${code}`)) return fail('验证码错误')
     const t = now()
     const signed = await db.transaction().execute(async (trx) => {
       const u = await trx
