@@ -16,6 +16,10 @@ import auth from './plugins/auth.js'
 import serial from './plugins/serial.js'
 import { DiskObjectStore, type ObjectStore } from './plugins/object-store.js'
 import { Code, fail, Refusal } from './plugins/reply.js'
+import { fields, MAX_ID } from './plugins/fields.js'
+
+// record ids; an ID-card number (card_id) is a text
+const ID_FIELD = /^(id|cid|(?!card_)[a-z_]*_id)$/
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,6 +66,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (refusal) throw new Error(refusal)
   const app = Fastify({
     logger: opts.logger ?? false,
+    // an address that does not decode gets our envelope like any other refusal
+    frameworkErrors: (err, _req, reply: any) => {
+      if (err.code === 'FST_ERR_BAD_URL' || err.statusCode === 400)
+        return reply.code(400).send(fail('请求地址有误'))
+      return reply.code(err.statusCode ?? 500).send(fail('服务器繁忙，请稍后再试'))
+    },
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })
@@ -75,8 +85,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(auth, { db: opts.db })
 
   // A POST without a body still has an (empty) field record.
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', async (req, reply) => {
     if (req.body === undefined || req.body === null) (req as any).body = {}
+    // an id beyond what the tables hold names no record: refused before any query sees it
+    const f = fields(req)
+    for (const k of Object.keys(f)) {
+      if (!ID_FIELD.test(k)) continue
+      const v = f[k]
+      if ((typeof v === 'string' || typeof v === 'number') && /^\s*\d{10,}\s*$/.test(String(v)))
+        if (Number(v) > MAX_ID) return reply.code(200).send(fail(`参数 ${k} 不正确`))
+    }
   })
 
   app.setErrorHandler((err: any, req, reply) => {

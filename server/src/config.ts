@@ -75,6 +75,18 @@ export function demoSetting(config: Config, name: string): boolean {
   return switchSetting(config.env[name], name) ?? config.demo
 }
 
+/**
+ * The origin this server is reached at, for the addresses it hands out (signing links, the
+ * e-signature callback): `PUBLIC_BASE_URL`, or the address it listens on. Never a request's
+ * `Host` header, which the caller chooses.
+ */
+export function publicOrigin(config: Config): string {
+  const set = (config.env.PUBLIC_BASE_URL ?? '').trim().replace(/\/+$/, '')
+  if (set) return set
+  const host = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host
+  return `http://${host.includes(':') ? `[${host}]` : host}:${config.port}`
+}
+
 /** Keys that were published with the code: only a demo may sign with them. */
 export const PUBLISHED_SECRETS: Record<string, string> = {
   PAY_NOTIFY_SECRET: 'zorvane-sandbox-pay-notify',

@@ -397,7 +397,9 @@ export async function checkPayPassword(db: Db, userId: number, password: string)
       .select('locked_until')
       .where('user_id', '=', userId)
       .executeTakeFirst()
-    refused(`支付密码已锁定，请${Math.max(1, Math.ceil(((g?.locked_until ?? t) - t) / 60))}分钟后再试`)
+    refused(
+      `支付密码已锁定，请${Math.max(1, Math.ceil(((g?.locked_until ?? t) - t) / 60))}分钟后再试`,
+    )
   }
   const tries = Number(counted!.fails)
   const lock = () =>
@@ -551,8 +553,7 @@ export async function releaseLapsedAttempts(db: Db) {
     .where('created_at', '<', now() - ORDER_INFO_SECONDS)
     .limit(200)
     .execute()
-  for (const p of lapsed)
-    await db.transaction().execute((trx) => releaseAttempt(trx, p.pay_no, -1))
+  for (const p of lapsed) await db.transaction().execute((trx) => releaseAttempt(trx, p.pay_no, -1))
 }
 
 async function releaseAttempt(trx: Q, payNo: string, status: number): Promise<boolean> {

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js'
 import type { RentalOrderRow } from '../db/tables/order.table.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { now } from '../db/dialect.js'
+import { publicOrigin } from '../config.js'
 import { fenToYuan, int, str } from '../plugins/fields.js'
 import { Refusal, refuse } from '../plugins/reply.js'
 import { esignClient, type ContractTerms } from '../esign/client.js'
@@ -45,6 +46,19 @@ function schemeText(ya: number, fu: number) {
 /** Today on the server's clock, as the date text the forms send. */
 function today(): string {
   return dayValue(new Date())
+}
+
+/** How far ahead a lease may start. */
+const LEASE_START_YEARS = 2
+
+/** A move-in date from the form: a real date, and not later than two years from today. */
+function leaseStart(v: unknown): string {
+  const start = normaliseDate(v)
+  if (!start) refuse('请选择入住时间')
+  const d = new Date()
+  const last = dayValue(new Date(d.getFullYear() + LEASE_START_YEARS, d.getMonth(), d.getDate()))
+  if (start > last) refuse(`入住时间不能晚于${LEASE_START_YEARS}年后`)
+  return start
 }
 
 export function normaliseDate(v: unknown): string | null {
@@ -135,8 +149,7 @@ export async function previewOrder(
   if (!MOBILE.test(j_mobile)) refuse('紧急联系人电话格式不正确')
   const room_num = int(f.room_num)
   if (!(room_num >= 1 && room_num <= 5)) refuse('入住人数为1至5人')
-  const start = normaliseDate(f.start_time)
-  if (!start) refuse('请选择入住时间')
+  const start = leaseStart(f.start_time)
   if (start < today()) refuse('入住时间不能早于今天')
   const term = await leaseTerm(db, str(f.month))
   if (!term) refuse('请选择租期')
@@ -189,8 +202,7 @@ export async function previewOrder(
 /** get_order_infoo: the instalments a lease of this room would have, by the room's own scheme. */
 export async function previewSchedule(db: Db, f: Record<string, unknown>) {
   const room = await publishedRoom(db, f.room_id)
-  const start = normaliseDate(f.start_time)
-  if (!start) refuse('请选择入住时间')
+  const start = leaseStart(f.start_time)
   const term = await leaseTerm(db, str(f.month))
   if (!term) refuse('请选择租期')
   const sched = scheduleOf(room, term.months, start)
@@ -498,7 +510,8 @@ export async function createContract(app: FastifyInstance, userId: number, order
     signer_name: order.tentant_name,
     signer_mobile: order.tentant_mobile,
     terms,
-    callback_url: '/addons/esign/notify',
+    // an outside service needs the whole address; the stand-in on this server takes the path
+    callback_url: `${orderSettings(app.config).esignUrl ? publicOrigin(app.config) : ''}/addons/esign/notify`,
   })
   const voided = await db.transaction().execute(async (trx) => {
     // the order row is written first, so that parallel creations of one order queue up here

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import { now } from '../../db/dialect.js'
+import { publicOrigin } from '../../config.js'
 import { OutboxSmsGateway } from '../../services/sms-gateway.js'
 import { str } from '../../plugins/fields.js'
 import { fail, ok } from '../../plugins/reply.js'
@@ -97,7 +98,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         used_at: null,
       })
       .execute()
-    const origin = str(rec.origin) || `${req.protocol}://${req.headers.host}`
+    const origin = str(rec.origin) || publicOrigin(app.config)
     return ok({ link: `${origin}/esign/${kind === 'sign' ? 's' : 'v'}/${token}` })
   })
 
