@@ -14,6 +14,7 @@ import { startRefusal, type Config } from './config.js'
 import type { Db } from './db/database.js'
 import auth from './plugins/auth.js'
 import serial from './plugins/serial.js'
+import securityHeaders, { sandboxFile } from './plugins/security-headers.js'
 import { DiskObjectStore, type ObjectStore } from './plugins/object-store.js'
 import { Code, fail, Refusal } from './plugins/reply.js'
 import { fields, MAX_ID } from './plugins/fields.js'
@@ -79,6 +80,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('config', opts.config)
   app.decorate('store', opts.store ?? new DiskObjectStore(opts.config.uploadDir))
 
+  await app.register(securityHeaders, { config: opts.config })
   await app.register(formbody, { parser: (s) => parseQs(s) })
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 1 } })
   await app.register(serial, { serial: opts.config.serial })
@@ -134,7 +136,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const key = (req.params as { '*': string })['*']
     const data = await app.store.get(key)
     if (!data) return reply.code(404).send(fail('文件不存在'))
-    return reply.type(mimeOf(key)).header('cache-control', 'public, max-age=86400').send(data)
+    return sandboxFile(reply)
+      .type(mimeOf(key))
+      .header('cache-control', 'public, max-age=86400')
+      .send(data)
   })
 
   const appDir = opts.config.appDir

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import type { MultipartFile } from '@fastify/multipart'
 import { intSetting, type Config } from '../../config.js'
 import { mimeOf } from '../../app.js'
+import { sandboxFile } from '../../plugins/security-headers.js'
 import { ok, Refusal, refuse } from '../../plugins/reply.js'
 import { route } from '../define.js'
 import type { Db } from '../../db/database.js'
@@ -396,7 +397,10 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
       poster ??= posterPng()
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(poster)
     }
-    return reply.type(mimeOf(key)).header('cache-control', 'public, max-age=86400').send(data)
+    return sandboxFile(reply)
+      .type(mimeOf(key))
+      .header('cache-control', 'public, max-age=86400')
+      .send(data)
   })
 }
 export default plugin

@@ -2,8 +2,9 @@ import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import { now } from '../../db/dialect.js'
-import { publicOrigin } from '../../config.js'
+import { demoSetting, publicOrigin } from '../../config.js'
 import { OutboxSmsGateway } from '../../services/sms-gateway.js'
+import { inlineScriptPolicy } from '../../plugins/security-headers.js'
 import { str } from '../../plugins/fields.js'
 import { fail, ok } from '../../plugins/reply.js'
 import { orderSettings } from '../../services/order-common.js'
@@ -29,6 +30,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   const s = orderSettings(app.config)
   const db = app.db
   const sms = new OutboxSmsGateway(db)
+  const echo = demoSetting(app.config, 'SMS_ECHO')
 
   // the calls of the client: signed with the shared secret and fresh
   function authed(req: FastifyRequest): Record<string, any> | null {
@@ -150,7 +152,11 @@ const plugin: FastifyPluginAsync = async (app) => {
   }
 
   const html = (reply: any, body: string) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', inlineScriptPolicy(body))
+      .send(body)
 
   app.get('/s/:token', async (req, reply) => {
     const r = await liveLink((req.params as any).token, 'sign')
@@ -200,7 +206,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       text: `【Zorvane】您的合同签署验证码是${code}，${CODE_SECONDS / 60}分钟内有效，请勿告诉他人。`,
       expiresAt: now() + CODE_SECONDS,
     })
-    return ok(null, '验证码已发送')
+    // the demo has no handset: like the SMS log-in, it shows the code on the page
+    return ok(null, echo ? `验证码已发送：${code}` : '验证码已发送')
   })
 
   app.post('/s/:token/sign', async (req) => {

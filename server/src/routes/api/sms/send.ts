@@ -7,6 +7,7 @@ import { isValidMobile } from '../../../services/password.js'
 import { OutboxSmsGateway } from '../../../services/sms-gateway.js'
 import { sendCode, SMS_EVENTS } from '../../../services/sms.service.js'
 import { route } from '../../define.js'
+import { rateLimitPerAddress } from '../../../plugins/rate-limits.js'
 
 /**
  * The purpose of a send. Most callers name it in `event`; the password reset sends `type` "2"
@@ -30,6 +31,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     app.log.warn('SMS_ECHO is on: SMS codes are returned in replies (loopback only)')
   }
   const gateway = new OutboxSmsGateway(app.db)
+  await rateLimitPerAddress(app, 'RATE_SMS_PER_MINUTE', 10)
 
   // GetVerifyCode, send
   route(app, {
