@@ -12,6 +12,8 @@ import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
 import type { GuardTables } from './tables/guard.table.js'
+import type { WalletTables } from './tables/wallet.table.js'
+import type { SearchTables } from './tables/search.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -26,7 +28,9 @@ export interface Database
     PublishTables,
     HomeTables,
     MessageTables,
-    GuardTables {}
+    GuardTables,
+    WalletTables,
+    SearchTables {}
 
 export type Db = Kysely<Database>
 

@@ -85,7 +85,12 @@ export default fp(
       // The user is always the token's: a user_id field naming anybody else is refused. A caller
       // without a valid token is signed out whatever user_id says (an expired or revoked session
       // reads public pages as anybody does; calls that need a user refuse it themselves).
-      if (req.routeOptions.config?.foreignUserId || !req.user) return
+      if (req.routeOptions.config?.foreignUserId) return
+      // a `token` field beside the header must be the same session, never another user's
+      const fieldToken = str(fields(req).token)
+      if (fieldToken && fieldToken !== requestToken(req))
+        return reply.send(fail('无权操作', Code.fail))
+      if (!req.user) return
       const claimed = str(fields(req).user_id)
       if (claimed === '' || claimed === '0' || claimed === 'undefined' || claimed === 'null') return
       if (String(req.user.id) !== claimed) return reply.send(fail('无权操作', Code.fail))

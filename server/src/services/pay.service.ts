@@ -12,6 +12,8 @@ import { currentContract, roomStillLets } from './rental.service.js'
 import { signRecord, verifyRecord } from './signed-payload.js'
 import { hashPassword, verifyPassword } from './password.js'
 import { useCode } from './sms.service.js'
+import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
+import { earnCommission } from './commission.js'
 import { Salesman, settleSalesmanOrder } from './salesman.service.js'
 
 /** A balance payment refused for a reason other than a wrong password. */
@@ -181,6 +183,7 @@ async function settleBill(trx: Q, bill: RentInstalmentRow, payType: string): Pro
   if (Number(paid.numUpdatedRows) !== 1) return false
   const before = await earlierUnpaid(trx, bill)
   if (before) throw new SettleBlocked(`请先支付${before.remark}`, Code.payRefused)
+  await earnCommission(trx, bill.user_id, 'rent', bill.id, bill.order_sn, bill.pay_money)
   const moved = await trx
     .updateTable('rental_order')
     .set({ status: 1, paytime: t, updated_at: t })
@@ -724,6 +727,14 @@ export async function acceptNotification(
       }
       // other attempts of the bill still waiting give their held part back
       await retireAttempts(trx, p.bill_kind as BillKind, p.bill_id)
+      // the channel settles after the payer has left the cashier: tell them it went through
+      await notifyUser(
+        trx,
+        p.user_id,
+        ORDER_MESSAGE,
+        '支付成功',
+        `您的支付（${p.pay_no}）已成功，金额${fenToYuan(p.amount)}元。`,
+      )
       return 'settled' as const
     })
     return { result: done }
