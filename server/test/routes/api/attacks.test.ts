@@ -551,3 +551,33 @@ describe('with the demo off', async () => {
     expect(sent).toMatchObject({ code: 1, data: {} })
   })
 })
+
+describe('per-address limits', async () => {
+  const t = await build({ env: { RATE_SMS_PER_MINUTE: '2', RATE_LOGIN_PER_MINUTE: '3' } })
+
+  it('turns away a client address that sends too many codes or log-ins in a minute', async () => {
+    const sends = []
+    for (let i = 0; i < 3; i++)
+      sends.push(await t.post('/api/sms/send', { mobile: `1360000500${i}`, event: 'mobilelogin' }))
+    expect(sends.map((r) => r.code)).toEqual([1, 1, -1])
+    expect(sends[2].msg).toMatch(/操作过于频繁/)
+    const logins = []
+    for (let i = 0; i < 4; i++)
+      logins.push(
+        await t.post('/api/user/postlogin_by_account', {
+          mobile: `1360000600${i}`,
+          password: 'abc1234',
+        }),
+      )
+    expect(logins[3].msg).toMatch(/操作过于频繁/)
+  })
+})
+
+describe('the request log', () => {
+  it('keeps no query and no signing-link token', async () => {
+    const { logPath } = await import('../../../src/logging.js')
+    expect(logPath('/api/sms/check?code=123456')).toBe('/api/sms/check')
+    expect(logPath('/esign/s/1dLYT7SUQuhnsHcoGkmeOQwz6kbqbNMI/code')).toBe('/esign/s/***/code')
+    expect(logPath('/esign/v/abc')).toBe('/esign/v/***')
+  })
+})
