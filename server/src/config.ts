@@ -51,12 +51,26 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     serial,
     isstatus,
     appDir: pathSetting(env.APP_DIR, 'app/dist'),
-    demo: switchSetting(env.DEMO, 'DEMO') ?? isLoopback(host),
+    demo: switchSetting(env.DEMO, 'DEMO') ?? (isLoopback(host) && !publishedElsewhere(env)),
     env,
   }
 }
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/
+
+/**
+ * A public origin other than this machine's (a proxy in front of a loopback server): then the
+ * server is reachable from outside, and the demo is not the default.
+ */
+function publishedElsewhere(env: Record<string, string | undefined>): boolean {
+  const v = (env.PUBLIC_BASE_URL ?? '').trim()
+  if (!v) return false
+  try {
+    return !isLoopback(new URL(v).hostname.replace(/^\[|\]$/g, ''))
+  } catch {
+    return false
+  }
+}
 
 /** An address only this machine reaches. */
 export function isLoopback(host: string): boolean {
