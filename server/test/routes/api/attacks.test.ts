@@ -515,7 +515,7 @@ describe('the start-up guard', () => {
     [{ HOST: '0.0.0.0', DEMO: '1' }, /DEMO/],
     [{ DEMO: '0' }, /PAY_NOTIFY_SECRET/],
     // a loopback server behind a public origin is no demo by default
-    [{ PUBLIC_BASE_URL: 'https://rent.example.com' }, /PAY_NOTIFY_SECRET/],
+    [{ PUBLIC_ORIGIN: 'https://rent.example.com' }, /PAY_NOTIFY_SECRET/],
   ])('refuses %o', (env, why) => {
     expect(startRefusal(loadConfig(env))).toMatch(why)
   })
