@@ -10,8 +10,8 @@ import { notifyUser } from '../repositories/message.repository.js'
 import {
   attestationStore,
   IMAGES,
+  copyPrivate,
   isCardId,
-  movePrivate,
   ownUpload,
   privateDir,
 } from './landlord.js'
@@ -82,8 +82,8 @@ export async function applySalesman(
       : undefined
   if (!platform || platform.id === had?.id) refuse('请选择平台业务员')
   const bad = '照片地址无效，请重新上传'
-  const front = await ownUpload(pub, str(f.just_thumb), IMAGES, bad)
-  const back = await ownUpload(pub, str(f.back_thumb), IMAGES, bad)
+  const front = await ownUpload(db, pub, userId, str(f.just_thumb), IMAGES, bad)
+  const back = await ownUpload(db, pub, userId, str(f.back_thumb), IMAGES, bad)
   if (front === back) refuse('身份证正反面不能是同一张照片')
 
   // once the application names them, the photos leave the public uploads
@@ -91,8 +91,8 @@ export async function applySalesman(
   const values = {
     username,
     card_no: cardNo,
-    just_thumb: await movePrivate(config, pub, priv, front),
-    back_thumb: await movePrivate(config, pub, priv, back),
+    just_thumb: await copyPrivate(pub, priv, front),
+    back_thumb: await copyPrivate(pub, priv, back),
     platform_id: platform.id,
     updated_at: now(),
   }
@@ -128,6 +128,8 @@ export async function applySalesman(
     refuse('您已是业务员，无需重复申请')
   }
   if (had) await removePrivate(config, [had.just_thumb, had.back_thumb])
+  // Only the disk store is ours to clean; another store keeps its copy under the random key.
+  for (const k of [front, back]) await unlink(join(config.uploadDir, k)).catch(() => undefined)
   return { id: filed }
 }
 

@@ -23,7 +23,7 @@ beforeAll(async () => {
 type User = { id: number; token: string; mobile?: string }
 
 async function apply(u: User, over: Record<string, unknown> = {}) {
-  const [front, back] = await uploaded(t, 2)
+  const [front, back] = await uploaded(t, 2, 'images', u.id)
   return t.post(
     APPLY,
     {
@@ -89,7 +89,7 @@ describe('platform salesmen', () => {
 describe('the application', () => {
   it('files an application with the photos in the private store, served to the owner only', async () => {
     const u = await fresh()
-    const [front, back] = await uploaded(t, 2)
+    const [front, back] = await uploaded(t, 2, 'images', u.id)
     const r = await apply(u, { just_thumb: front, back_thumb: back })
     expect(r).toMatchObject({ code: 1, msg: '提交成功' })
     const a = (await row(u.id))!
