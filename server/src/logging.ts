@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS } from './db/seeds/10_accounts.js'
 import { DEMO_PUBLISHER } from './db/seeds/50_publish.js'
+import { DEMO_SALESMAN } from './db/seeds/27_order_hall.js'
 
 /**
  * The path of a request as the log keeps it: never the query (some GET calls carry codes), and
@@ -13,7 +14,7 @@ export function logPath(url: string): string {
 export function demoAccountsLine(): string {
   const tenants = DEMO_ACCOUNTS.map((a) => a.mobile).join(', ')
   return (
-    `Demo accounts (password ${DEMO_PUBLISHER.password}): tenants ${tenants}, landlord ${DEMO_PUBLISHER.mobile}; ` +
+    `Demo accounts (password ${DEMO_PUBLISHER.password}): tenants ${tenants}, landlord ${DEMO_PUBLISHER.mobile}, salesman ${DEMO_SALESMAN.mobile}; ` +
     'any other phone signs in by the SMS code shown on the log-in screen.'
   )
 }

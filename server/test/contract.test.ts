@@ -132,6 +132,15 @@ export const BUILT_KEYS: ApiKey[] = [
   'myFeedback',
   'editUserinfo',
   'getUserAddressAddressList',
+  'dtget_look_list',
+  'ywget_look_detail',
+  'jdorder',
+  'get_user_vip',
+  'ywget_vip',
+  'get_user_moneys',
+  'add_salesman_orders',
+  'server_order',
+  'server_look_detail',
 ]
 
 describe('endpoint table against the server routes', async () => {

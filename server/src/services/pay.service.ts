@@ -14,7 +14,7 @@ import { hashPassword, verifyPassword } from './password.js'
 import { useCode } from './sms.service.js'
 import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
 import { earnCommission } from './commission.js'
-import { Salesman, settleSalesmanOrder } from './salesman.service.js'
+import { FeeType, Salesman, settleSalesmanOrder } from './salesman.service.js'
 
 /** A balance payment refused for a reason other than a wrong password. */
 const refused = (msg: string): never => {
@@ -251,6 +251,9 @@ interface Payable {
 }
 
 export const FEE_TITLE = '升级成业务员'
+export const VIP_TITLE = '升级成vip'
+
+const isVipOrder = (o: SalesmanOrderRow) => o.type === FeeType.vip
 
 const rentPayable = (b: Bill): Payable => ({
   kind: 'rent',
@@ -269,8 +272,8 @@ const feePayable = (o: SalesmanOrderRow): Payable => ({
   sn: o.order_no,
   userId: o.user_id,
   amount: o.order_money,
-  title: FEE_TITLE,
-  memo: '支付业务员申请费',
+  title: isVipOrder(o) ? VIP_TITLE : FEE_TITLE,
+  memo: isVipOrder(o) ? '支付VIP业务员升级费' : '支付业务员申请费',
   noun: '订单',
 })
 
@@ -298,9 +301,15 @@ export async function payableFee(
   if (o.status === 1) refuse('该订单已支付')
   const man = await db
     .selectFrom('salesman')
-    .select('status')
+    .select(['status', 'is_vip'])
     .where('id', '=', o.salesman_id)
     .executeTakeFirst()
+  if (isVipOrder(o)) {
+    // the upgrade is for an active salesman who is not VIP yet
+    if (man?.status !== Salesman.active) refuse('您还不是业务员')
+    if (man.is_vip === 1) refuse('您已是VIP业务员')
+    return feePayable(o)
+  }
   if (man?.status === Salesman.active) refuse('您已是业务员，无需再次缴费')
   if (man?.status === Salesman.refused) refuse('资料审核失败，请重新提交申请')
   if (man?.status !== Salesman.unpaid && man?.status !== Salesman.unpaidAgain)
@@ -313,8 +322,8 @@ export function feeCashierReply(o: SalesmanOrderRow) {
   return {
     order_sn: o.order_no,
     order_type: 3,
-    title: FEE_TITLE,
-    remark: FEE_TITLE,
+    title: isVipOrder(o) ? VIP_TITLE : FEE_TITLE,
+    remark: isVipOrder(o) ? VIP_TITLE : FEE_TITLE,
     payable_money: fenToYuan(o.order_money),
     goods_is_sale: 1,
     // a fee order does not lapse; the cashier counts down a day from its opening
@@ -333,16 +342,26 @@ export function feeCashierReply(o: SalesmanOrderRow) {
 async function settleFee(trx: Q, orderId: number): Promise<boolean> {
   const o = await trx
     .selectFrom('salesman_order')
-    .select(['order_no', 'salesman_id', 'status'])
+    .select(['order_no', 'salesman_id', 'status', 'type'])
     .where('id', '=', orderId)
     .executeTakeFirst()
   if (!o || o.status !== 0) return false
-  const claimed = await trx
-    .updateTable('salesman')
-    .set({ updated_at: now() })
-    .where('id', '=', o.salesman_id)
-    .where('status', 'in', [Salesman.unpaid, Salesman.unpaidAgain])
-    .executeTakeFirst()
+  // a VIP order makes an active salesman VIP, once; an application fee activates the application
+  const claimed =
+    o.type === FeeType.vip
+      ? await trx
+          .updateTable('salesman')
+          .set({ is_vip: 1, updated_at: now() })
+          .where('id', '=', o.salesman_id)
+          .where('status', '=', Salesman.active)
+          .where('is_vip', '=', 0)
+          .executeTakeFirst()
+      : await trx
+          .updateTable('salesman')
+          .set({ updated_at: now() })
+          .where('id', '=', o.salesman_id)
+          .where('status', 'in', [Salesman.unpaid, Salesman.unpaidAgain])
+          .executeTakeFirst()
   if (Number(claimed.numUpdatedRows) !== 1) return false
   return settleSalesmanOrder(trx, o.order_no)
 }

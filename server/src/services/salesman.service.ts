@@ -11,8 +11,11 @@ type Q = Db | Transaction<Database>
 /** `SalesmanStatus` as the app reads it; -1 means the user never applied. */
 export const Salesman = { none: -1, unpaid: 0, active: 1, refused: 2, unpaidAgain: 3 } as const
 
-/** Viewing orders a salesman has taken and not finished yet. */
-export const RUNNING_LOOK = [1, 2] as const
+/**
+ * Viewing orders a salesman is still busy with: taken and not viewed yet. One that waits only on
+ * the tenant's review is done as far as he is concerned; that review may never come.
+ */
+export const RUNNING_LOOK = [1] as const
 /** A booked viewing nobody has taken yet. */
 export const OPEN_LOOK = 0
 
@@ -24,6 +27,19 @@ export function salesmanFee(config: Config): number {
   if (!Number.isFinite(fen)) throw new Error('SALESMAN_FEE must be an amount in yuan')
   return fen
 }
+
+/** The VIP upgrade's price in fen, from the setting VIP_FEE (yuan); 199 yuan when unset. */
+export function vipFee(config: Config): number {
+  const raw = str(config.env.VIP_FEE)
+  if (raw === '') return 19900
+  const fen = yuanToFen(raw)
+  if (!Number.isFinite(fen) || fen <= 0)
+    throw new Error('VIP_FEE must be an amount in yuan above 0')
+  return fen
+}
+
+/** What a fee order pays for. */
+export const FeeType = { application: 1, vip: 2 } as const
 
 const isUnpaid = (s: number) => s === Salesman.unpaid || s === Salesman.unpaidAgain
 
@@ -102,6 +118,7 @@ export async function createSalesmanOrder(db: Db, config: Config, userId: number
       .selectFrom('salesman_order')
       .selectAll()
       .where('salesman_id', '=', app.id)
+      .where('type', '=', FeeType.application)
       .where('status', '=', 0)
       .where('order_money', '=', fee)
       .orderBy('id', 'desc')
@@ -126,6 +143,88 @@ export async function createSalesmanOrder(db: Db, config: Config, userId: number
   // refused only after the activation is committed
   if (!order) refuse('无需缴费，您已成为业务员')
   return order
+}
+
+/**
+ * The VIP order of the caller, an active ordinary salesman; `cid` must be his own salesman row.
+ * The price is the setting's, whatever the app sends; an unpaid VIP order of that price is
+ * handed out again instead of a second one.
+ */
+export async function createVipOrder(db: Db, config: Config, userId: number, cid: number) {
+  const fee = vipFee(config)
+  return db.transaction().execute(async (trx) => {
+    const man = await trx
+      .selectFrom('salesman')
+      .select(['id', 'user_id', 'status', 'is_vip'])
+      .where('id', '=', cid)
+      .executeTakeFirst()
+    if (!man || man.user_id !== userId) refuse('业务员不存在')
+    if (man.status !== Salesman.active) refuse('您还不是业务员')
+    if (man.is_vip === 1) refuse('您已是VIP业务员')
+    const open = await trx
+      .selectFrom('salesman_order')
+      .selectAll()
+      .where('salesman_id', '=', man.id)
+      .where('type', '=', FeeType.vip)
+      .where('status', '=', 0)
+      .where('order_money', '=', fee)
+      .orderBy('id', 'desc')
+      .executeTakeFirst()
+    if (open) return salesmanOrderReply(open)
+    const row = {
+      order_no: orderNo(),
+      user_id: userId,
+      salesman_id: man.id,
+      order_money: fee,
+      status: 0,
+      type: FeeType.vip,
+      created_at: now(),
+      paid_at: null,
+    }
+    const { id } = await trx
+      .insertInto('salesman_order')
+      .values(row)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return salesmanOrderReply({ ...row, id })
+  })
+}
+
+/**
+ * The caller's rank for the order hall: `type` 1 ordinary, 2 VIP; `id` his salesman row; `info`
+ * the platform salesman he applied under (empty for a platform salesman himself).
+ */
+export async function salesmanRank(db: Db, userId: number) {
+  const man = await db
+    .selectFrom('salesman')
+    .select(['id', 'status', 'is_vip', 'platform_id', 'is_platform'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  if (man?.status !== Salesman.active) refuse('您还不是业务员')
+  const boss =
+    man.is_platform === 1 || man.platform_id === null
+      ? undefined
+      : await db
+          .selectFrom('salesman as s')
+          .innerJoin('user as u', 'u.id', 's.user_id')
+          .select(['s.username', 'u.mobile', 'u.nickname'])
+          .where('s.id', '=', man.platform_id)
+          .executeTakeFirst()
+  return {
+    type: man.is_vip === 1 ? 2 : 1,
+    id: man.id,
+    info: boss ? { username: boss.username || boss.nickname, mobile: boss.mobile ?? '' } : {},
+  }
+}
+
+/** The VIP benefits, as the upgrade popup lists them. */
+export async function vipBenefits(db: Db) {
+  return db
+    .selectFrom('salesman_vip_benefit')
+    .select('name')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 /**
@@ -156,26 +255,4 @@ export async function runningLookCount(db: Db, userId: number): Promise<number> 
     .where('status', 'in', [...RUNNING_LOOK])
     .executeTakeFirst()
   return Number(row?.n ?? 0)
-}
-
-/** 1 when the user is an active salesman and untaken viewings wait in `city`, else 0. */
-export async function newOrderStatus(db: Db, userId: number | null, city: string): Promise<0 | 1> {
-  if (!userId || !city) return 0
-  const man = await db
-    .selectFrom('salesman')
-    .select('status')
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
-  if (man?.status !== Salesman.active) return 0
-  const open = await db
-    .selectFrom('look_order')
-    .innerJoin('room', 'room.id', 'look_order.room_id')
-    .select('look_order.id')
-    .where('look_order.status', '=', OPEN_LOOK)
-    .where('look_order.salesman_id', 'is', null)
-    .where('look_order.look_at', '>=', now())
-    .where('room.city', '=', city)
-    .limit(1)
-    .executeTakeFirst()
-  return open ? 1 : 0
 }

@@ -51,6 +51,15 @@ export interface SalesmanOrderTable {
   status: number
   created_at: number
   paid_at: number | null
+  /** what it pays for: 1 the application fee, 2 the VIP upgrade */
+  type: Generated<number>
+}
+
+/** One line of the VIP salesman's benefits, in `sort` order. */
+export interface SalesmanVipBenefitTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
 }
 
 export type BannerRow = Selectable<BannerTable>
@@ -61,4 +70,5 @@ export interface HomeTables {
   banner: BannerTable
   ad: AdTable
   salesman_order: SalesmanOrderTable
+  salesman_vip_benefit: SalesmanVipBenefitTable
 }

@@ -186,6 +186,8 @@ export interface SalesmanTable {
   platform_id: Generated<number | null>
   /** 1: a platform salesman users may apply under */
   is_platform: Generated<number>
+  /** 1: the salesman bought the VIP rank */
+  is_vip: Generated<number>
 }
 
 /** Lock state of a user's payment password. */

@@ -332,6 +332,8 @@ describe('viewing orders for salesmen', async () => {
     const applicant = await t.signIn()
     await applySalesman(t, applicant.id, 0)
     const tenant = await t.signIn()
+    // the demo's open viewings are out of this test's way
+    await t.db.updateTable('look_order').set({ status: -1 }).where('status', '=', 0).execute()
     expect((await sutatus({ user_id: man.id, city: '西安市' }, man.token)).data.status).toBe(0)
     // taken, cancelled and past viewings wait for nobody
     await book(t, xian.id, { status: 1, salesman_id: tenant.id })
@@ -364,7 +366,8 @@ describe('viewing orders for salesmen', async () => {
     await book(t, xian.id, { status: -1, salesman_id: man.id })
     expect(await count()).toBe(0)
     await book(t, xian.id, { status: 1, salesman_id: man.id })
+    // one waiting only on the tenant's review keeps him busy no longer
     await book(t, xian.id, { status: 2, salesman_id: man.id })
-    expect(await count()).toBe(2)
+    expect(await count()).toBe(1)
   })
 })

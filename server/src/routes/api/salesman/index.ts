@@ -4,12 +4,15 @@ import { ok, refuse } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
 import {
   createSalesmanOrder,
-  newOrderStatus,
+  createVipOrder,
+  FeeType,
+  vipFee,
   runningLookCount,
   salesmanFee,
   salesmanStatus,
 } from '../../../services/salesman.service.js'
 import { applySalesman, platformSalesmen } from '../../../services/salesman-application.service.js'
+import { newOrderStatus } from '../../../services/order-hall.service.js'
 
 const idField = { type: 'string', maxLength: 20 }
 
@@ -33,19 +36,22 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (_f, req) => ok({ count: await runningLookCount(db, req.user!.id) }),
   })
 
-  // get_user_money: the salesman application fee
+  // get_user_money: the salesman application fee (type 1) or the VIP upgrade's price (type 2)
   route(app, {
     methods: ['POST'],
     path: '/salesman/get_user_money',
     auth: true,
     fields: { type: 'object', properties: { type: idField } },
     handler: async (f) => {
-      if (int(f.type, 1) !== 1) refuse('费用类型不正确')
+      const type = int(f.type, 1)
+      if (type === FeeType.vip) return ok({ money: fenToYuan(vipFee(config)) })
+      if (type !== FeeType.application) refuse('费用类型不正确')
       return ok({ money: fenToYuan(salesmanFee(config)) })
     },
   })
 
-  // add_salesman_order: the fee order of the caller's own application; the amount is ours
+  // add_salesman_order: the fee order of the caller's own application (type 1) or his VIP order
+  // (type 2); the amount is ours
   route(app, {
     methods: ['POST'],
     path: '/salesman/add_salesman_order',
@@ -55,8 +61,13 @@ const plugin: FastifyPluginAsync = async (app) => {
       properties: { user_id: idField, type: idField, order_money: idField, cid: idField },
     },
     handler: async (f, req) => {
-      if (int(f.type, 1) !== 1) refuse('订单类型不正确')
+      const type = int(f.type, 1)
       const cid = int(f.cid)
+      if (type === FeeType.vip) {
+        if (!Number.isInteger(cid) || cid <= 0) refuse('业务员不存在')
+        return ok(await createVipOrder(db, config, req.user!.id, cid), '下单成功')
+      }
+      if (type !== FeeType.application) refuse('订单类型不正确')
       if (!Number.isInteger(cid) || cid <= 0) refuse('请先提交业务员申请')
       return ok(await createSalesmanOrder(db, config, req.user!.id, cid), '下单成功')
     },

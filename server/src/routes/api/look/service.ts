@@ -1,0 +1,38 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { int, str } from '../../../plugins/fields.js'
+import { ok, refuse } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import { serviceDetail, serviceOrders } from '../../../services/order-hall.service.js'
+
+const idField = { type: ['integer', 'string'], maxLength: 20 }
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const { db } = app
+
+  // server_order: the viewings the caller took as a salesman, a page of one tab
+  route(app, {
+    methods: ['POST'],
+    path: '/look/server_order',
+    auth: true,
+    fields: { type: 'object', properties: { state: idField, page: idField } },
+    handler: async (f, req) => {
+      const page = int(f.page, 1)
+      if (!Number.isInteger(page) || page < 1) refuse('页码不正确')
+      return ok(await serviceOrders(db, req.user!.id, str(f.state), page))
+    },
+  })
+
+  // server_look_detail: one viewing the caller took
+  route(app, {
+    methods: ['POST'],
+    path: '/look/server_look_detail',
+    auth: true,
+    fields: { type: 'object', properties: { id: idField } },
+    handler: async (f, req) => {
+      const id = int(f.id)
+      if (!Number.isInteger(id) || id <= 0) refuse('订单不存在')
+      return ok(await serviceDetail(db, req.user!.id, id))
+    },
+  })
+}
+export default plugin
