@@ -13,6 +13,8 @@ import { SERIAL } from '../support/serial'
  */
 export interface OwnServer {
   origin: string
+  /** the database file, for tests that set up their data as a fixture */
+  dbPath: string
   admin(...args: string[]): string
   stop(): Promise<void>
 }
@@ -31,7 +33,7 @@ function freePort(): Promise<number> {
   })
 }
 
-export async function startOwnServer(): Promise<OwnServer> {
+export async function startOwnServer(extraEnv: Record<string, string> = {}): Promise<OwnServer> {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-publish-'))
   const env = {
@@ -42,6 +44,7 @@ export async function startOwnServer(): Promise<OwnServer> {
     UPLOAD_DIR: join(dir, 'uploads'),
     APP_DIR: process.env.APP_DIR ?? 'app/dist',
     LOG_LEVEL: 'warn',
+    ...extraEnv,
   }
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repo, 'server'),
@@ -62,6 +65,7 @@ export async function startOwnServer(): Promise<OwnServer> {
   }
   return {
     origin,
+    dbPath: env.DATABASE_URL,
     admin: (...args) =>
       execFileSync('node', ['--import', 'tsx', 'src/admin.ts', ...args], {
         cwd: join(repo, 'server'),

@@ -76,6 +76,9 @@ export const BUILT_KEYS: ApiKey[] = [
   'getOrderInfo',
   'postloginIsHavePassword',
   'postUserUpdate_pay_password',
+  'get_commentpl',
+  'postGoodsCommentList',
+  'url',
 ]
 
 describe('endpoint table against the server routes', async () => {
