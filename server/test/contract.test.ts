@@ -79,6 +79,21 @@ export const BUILT_KEYS: ApiKey[] = [
   'get_commentpl',
   'postGoodsCommentList',
   'url',
+  'get_search',
+  'postSearchHistoryRecommend',
+  'keywords',
+  'get_collection_list',
+  'GetUserAddonsGetCollectionList',
+  'get_look_list',
+  'del_collection',
+  'get_coupon_list',
+  'get_user_coupn',
+  'get_operation',
+  'get_operation_detail',
+  'postOperationDelSystemMsg',
+  'postReadMessage',
+  'postOperationGetColumnArticleList',
+  'getOperationGetSystemMsgList',
 ]
 
 describe('endpoint table against the server routes', async () => {

@@ -36,13 +36,41 @@ describe('usePagingList', () => {
     await s.reachBottom()
     await s.reachBottom()
     expect(s.wrapper.findAll('li').map((l) => l.text())).toEqual(['1', '2', '3', '4', '5'])
-    expect(get().pagingListAllowLoadMore.value).toBe(false)
+    expect(get().ended.value).toBe(true)
     expect(api.calls('isstatus').map((r) => [r.fields.page, r.fields.type])).toEqual([
       ['1', '1'],
       ['2', '1'],
       ['3', '1'],
     ])
   })
+
+  it.each([
+    ['a full page', page([1, 2]), false],
+    ['a short page', page([1]), true],
+    ['an empty page', page([]), true],
+    ['a refusal', { code: 0, msg: '不行', data: null }, true],
+  ])(
+    'should leave loading allowed after %s, and end the list as it says',
+    async (_n, reply, end) => {
+      let release!: () => void
+      const gate = new Promise<void>((r) => (release = r))
+      mockApi([
+        'isstatus',
+        async () => {
+          await gate
+          return reply
+        },
+      ])
+      const { Screen, get } = screenWith({ params: () => ({ page_size: 2 }) })
+      const s = await mountScreen(Screen)
+      // false only while the page is on its way
+      expect(get().pagingListAllowLoadMore.value).toBe(false)
+      release()
+      await s.flush()
+      expect(get().pagingListAllowLoadMore.value).toBe(true)
+      expect(get().ended.value).toBe(end)
+    },
+  )
 
   it('should not fetch on load when told so, and reload from page 1 on toggle', async () => {
     const api = mockApi(['isstatus', page([])])
@@ -86,5 +114,60 @@ describe('usePagingList', () => {
     await s.flush()
     expect(get().listData.value).toEqual([])
     expect(s.lastToast).toBe('加载失败')
+  })
+})
+
+describe('usePagingList with the screen’s own pagingListToggle', () => {
+  it.each([
+    ['the pull-down', (s: any) => s.pullDown()],
+    ['the returned operation', async (s: any, list: any) => list.pagingListToggle()],
+  ])(
+    'should reach the screen’s operation from %s, never the behaviour’s fetch',
+    async (_what, run) => {
+      const api = mockApi(['isstatus', page([1])])
+      let calls = 0
+      const { Screen, get } = screenWith({
+        immediate: false,
+        loadOnReachBottom: false,
+        toggle: async () => void calls++,
+      })
+      const s = await mountScreen(Screen)
+      await run(s, get())
+      expect(calls).toBe(1)
+      expect(api.requests).toEqual([])
+      await s.reachBottom()
+      expect(api.requests).toEqual([])
+    },
+  )
+
+  it.each([
+    ['reply', async () => undefined],
+    ['failure', async () => Promise.reject(new Error('offline'))],
+  ])('should end the pull-down indicator when the reload’s %s arrives', async (_what, outcome) => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const { Screen } = screenWith({
+      immediate: false,
+      toggle: async () => {
+        await gate
+        return outcome()
+      },
+    })
+    const s = await mountScreen(Screen)
+    await s.pullDown()
+    expect(s.ctx.refreshing).toBe(true)
+    release()
+    await s.flush()
+    expect(s.ctx.refreshing).toBe(false)
+  })
+
+  it('should reload through the behaviour’s own fetch on pull-down when the screen keeps it', async () => {
+    const api = mockApi(['isstatus', page([1])])
+    const { Screen, get } = screenWith({ immediate: false })
+    const s = await mountScreen(Screen)
+    await s.pullDown()
+    expect(get().listData.value).toEqual([{ id: 1 }])
+    expect(api.calls('isstatus')).toHaveLength(1)
+    expect(s.ctx.refreshing).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { http, type Fields, type RequestResult } from '@/common/utils/request'
-import { onPageLoad, onReachBottom, usePageContext } from '@/shell/page-hooks'
+import { onPageLoad, onPullDown, onReachBottom, usePageContext } from '@/shell/page-hooks'
+import { stopPullDownRefresh } from '@/shell/stack'
 import { toast } from '@/shell/ui'
 
 export interface PagingListOptions<T> {
@@ -18,6 +19,11 @@ export interface PagingListOptions<T> {
   mapItems?: (items: T[]) => T[]
   /** load the next page when the screen reaches its bottom (default true) */
   loadOnReachBottom?: boolean
+  /**
+   * The screen's own `pagingListToggle`: it replaces the behaviour's for every caller, the
+   * pull-down and the returned `pagingListToggle` included.
+   */
+  toggle?: () => Promise<void> | void
 }
 
 /** Where a page's items stand when the screen gives no `beforeResponse`. */
@@ -43,21 +49,25 @@ function pageSizeOf(fields: Fields): number {
 
 /**
  * The shared paging list: fetches `api` page by page (field `page`, from 1) into `listData`.
- * A page shorter than the asked page size, or an empty one, ends the list; a refusal shows its
- * `msg` and stops loading until the next `pagingListToggle`.
+ * `pagingListAllowLoadMore` is false only while a page is on its way, so screens that wait on it
+ * (the coupon tabs) never stay locked. A page shorter than the asked page size, or an empty one,
+ * ends the list: later loads at the bottom ask nothing until the next `pagingListToggle`. A
+ * refusal shows its `msg` and also ends the list until then.
  */
 export function usePagingList<T = any>(opts: PagingListOptions<T>) {
   const listData = ref([]) as Ref<T[]>
   const pagingListAllowLoadMore = ref(true)
   const pagingListNoListData = ref(false)
   const loading = ref(false)
+  /** the last page has come: nothing more to ask until a reload */
+  const ended = ref(false)
   const lastResult = shallowRef<RequestResult | null>(null)
   let page = 1
   // a reload that starts while an older page is still on its way must not get that page's items
   let generation = 0
 
   async function pagingListGetLists(): Promise<void> {
-    if (!pagingListAllowLoadMore.value) return
+    if (loading.value || ended.value) return
     pagingListAllowLoadMore.value = false
     loading.value = true
     const gen = generation
@@ -72,6 +82,7 @@ export function usePagingList<T = any>(opts: PagingListOptions<T>) {
       if (res.data?.code !== 1) {
         toast(res.data?.msg ?? '', { duration: 2000 })
         pagingListNoListData.value = listData.value.length === 0
+        ended.value = true
         return
       }
       const raw = opts.beforeResponse ? (opts.beforeResponse(res)?.list ?? []) : itemsOf(res.data)
@@ -82,30 +93,43 @@ export function usePagingList<T = any>(opts: PagingListOptions<T>) {
       const size = pageSizeOf(fields)
       const more = items.length > 0 && (size === 0 || items.length >= size)
       if (more) page += 1
-      pagingListAllowLoadMore.value = more
+      ended.value = !more
     } catch (e) {
       if (gen !== generation) return
       console.log('paging list failed', e)
-      pagingListAllowLoadMore.value = true
     } finally {
-      if (gen === generation) loading.value = false
+      if (gen === generation) {
+        loading.value = false
+        pagingListAllowLoadMore.value = true
+      }
     }
   }
 
   /** Reloads from the first page. */
-  function pagingListToggle(): Promise<void> {
+  function ownToggle(): Promise<void> {
     generation++
     page = 1
     listData.value = []
     pagingListNoListData.value = false
     pagingListAllowLoadMore.value = true
     loading.value = false
+    ended.value = false
     return pagingListGetLists()
+  }
+
+  const pagingListToggle = async (): Promise<void> => {
+    await (opts.toggle ?? ownToggle)()
   }
 
   if (usePageContext()) {
     if (opts.immediate !== false) onPageLoad(() => void pagingListGetLists())
     if (opts.loadOnReachBottom !== false) onReachBottom(() => void pagingListGetLists())
+    // the indicator stays until the reload has its reply, or its failure
+    onPullDown(() => {
+      pagingListToggle()
+        .catch((e) => console.log('paging list reload failed', e))
+        .finally(stopPullDownRefresh)
+    })
   }
 
   return {
@@ -113,6 +137,7 @@ export function usePagingList<T = any>(opts: PagingListOptions<T>) {
     pagingListAllowLoadMore,
     pagingListNoListData,
     loading,
+    ended,
     lastResult,
     pagingListToggle,
     pagingListGetLists,
