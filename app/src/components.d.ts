@@ -33,6 +33,8 @@ declare module 'vue' {
     KxTabs: typeof import('./components/kx-tabs/KxTabs.vue')['default']
     KxTabss: typeof import('./components/kx-tabss/KxTabss.vue')['default']
     RoomCard: typeof import('./components/room-card/RoomCard.vue')['default']
+    TrulmSliderSelector: typeof import('./components/trulm-slider-selector/TrulmSliderSelector.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']
     VanDatePicker: typeof import('vant/es')['DatePicker']
@@ -50,6 +52,7 @@ declare module 'vue' {
     VanShareSheet: typeof import('vant/es')['ShareSheet']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
   }

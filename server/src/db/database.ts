@@ -12,7 +12,9 @@ import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
 import type { ReviewTables } from './tables/review.table.js'
+import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
+import type { FeedbackTables } from './tables/feedback.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -28,7 +30,9 @@ export interface Database
     HomeTables,
     MessageTables,
     ReviewTables,
-    SearchTables {}
+    WalletTables,
+    SearchTables,
+    FeedbackTables {}
 
 export type Db = Kysely<Database>
 
