@@ -10,7 +10,7 @@ import {
   onAppShow,
   watchAppVisibility,
 } from './shell/app-lifecycle'
-import { onLaunch, onShow, openStartAddress } from './shell/launch'
+import { onLaunch, onShow, openStartAddress } from './launch'
 import * as stack from './shell/stack'
 import { router } from './common/mixin/router'
 import { useAppStore } from './store/app'

@@ -97,7 +97,7 @@ test.describe('listing detail', () => {
     const screen = active(page)
 
     await expect(screen.locator('.room-detail__photo').first()).toBeVisible()
-    await page.screenshot({ path: 'test-results/room-detail-top-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('room-detail-top-390x844.png') })
 
     // photos: counter, swipe, preview
     const total = photos.room_thrum.length
@@ -134,7 +134,7 @@ test.describe('listing detail', () => {
     // the estate row and its detail page
     await expect(screen.locator('.room-detail__estate')).toContainText(photos.cate_name)
     await screen.locator('.room-detail__estate').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: 'test-results/room-detail-map-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('room-detail-map-390x844.png') })
     await screen.getByText('小区详情').click()
     await expect(active(page).locator('.estate-detail__text')).toContainText(photos.cate_name)
     await page.goBack()
@@ -194,7 +194,7 @@ test.describe('listing detail', () => {
     await expect(player).toBeVisible()
     await expect(player).toHaveAttribute('poster', video.oneroom_thrum)
     await expect(active(page).locator('.room-detail__counter')).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/room-detail-video-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('room-detail-video-390x844.png') })
   })
 
   test('signed in: the favourite toggles and survives a reload; the deal buttons lead on', async ({

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountScreen, mockApi, NO_REPLY, type MockEntry } from '../../test'
+import { mountScreen, mockApi, NO_REPLY, type MockEntry } from '../test'
 import { launchTarget, onShow, unreadCountOf } from './launch'
-import { setLaunchArguments, getLaunchArguments } from './app-lifecycle'
-import { tabBar, setTabBarBadge } from './tab-bar'
-import { customBarOf } from './system'
+import { setLaunchArguments, getLaunchArguments } from './shell/app-lifecycle'
+import { tabBar, setTabBarBadge } from './shell/tab-bar'
+import { customBarOf } from './shell/system'
 
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 const Blank = defineComponent({ render: () => h('i') })
