@@ -1,9 +1,9 @@
 import type { Transaction } from 'kysely'
 import type { Database, Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
-import { fenToYuan, int } from '../plugins/fields.js'
+import { int } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
-import { splitList } from '../repositories/room.repository.js'
+import { roomMoneyText, splitList } from '../repositories/room.repository.js'
 import { RoomStatus } from './publish-forms.js'
 
 type Q = Db | Transaction<Database>
@@ -36,7 +36,7 @@ export async function ownRoomRows(
     title: r.title,
     text: r.text,
     room_feature: splitList(r.room_feature),
-    room_money: fenToYuan(r.room_money),
+    room_money: roomMoneyText(r.room_money),
   }))
 }
 
