@@ -1269,7 +1269,7 @@ area(
   ]),
 )
 area('goods/static', 'dingwei.png', ink('pin', C.red, 48))
-area('goods/static', 'naozhong.png', ink('alarm', C.white, 48))
+area('goods/static', 'naozhong.png', ink('alarm', C.ink, 48))
 area('goods/static', 'qianyue.png', ink('sign', C.white, 48))
 area('goods/static', 'dingjin.png', ink('yuanCircle', C.white, 48))
 area('goods/static', 'share-wx.png', badge('wechat', C.green))
