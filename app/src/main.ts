@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './theme.css'
 import { http } from './common/utils/request'
 import { apiUrls } from './api'
 import {

@@ -193,9 +193,11 @@ test.describe('the road of one request', () => {
     await page.screenshot({ path: test.info().outputPath('contract-page-390x844.png') })
     await contract.getByRole('button', { name: '确认签署' }).click()
     await expect(contract.getByText('签署成功，请返回')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('contract-signed-390x844.png') })
 
+    // the signed page's own button takes the step back into the app
     const refreshed = page.waitForResponse((r) => r.url().includes('/yue/get_hetong_status'))
-    await page.goBack()
+    await contract.getByRole('button', { name: '返回', exact: true }).click()
     await expect(active(page).locator('.qianyue__card')).toBeVisible()
     expect((await (await refreshed).json()).data.status).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('link'))).toBeNull()
