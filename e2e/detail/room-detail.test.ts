@@ -126,10 +126,14 @@ test.describe('listing detail', () => {
       photos.config[0].name,
     )
 
-    // the map with its marker, drawn without tiles
+    // the map with its marker, drawn without tiles over the city's own districts and lines
     await expect(screen.locator('.leaflet-container')).toBeVisible()
-    await expect(screen.locator('.leaflet-container path.leaflet-interactive')).toHaveCount(1)
+    const marker = screen.locator('.leaflet-marker-icon[src$="/geolocation/static/tubiao.png"]')
+    await expect(marker).toHaveCount(1)
+    await expect(marker).toHaveJSProperty('naturalWidth', 36)
     await expect(screen.locator('.leaflet-tile')).toHaveCount(0)
+    await expect(screen.locator('.leaflet-overlay-pane path').first()).toBeAttached()
+    await expect(screen.locator('.geo-label--district').first()).toBeAttached()
 
     // the estate row and its detail page
     await expect(screen.locator('.room-detail__estate')).toContainText(photos.cate_name)

@@ -271,7 +271,8 @@ test.describe('the road of one request', () => {
           .user_money,
       )
     const before = await money()
-    const cheap = await signedBill(request, auth, (first) => first <= before, 300)
+    // a bill that leaves some balance, so that a later dearer one can take the mixed road
+    const cheap = await signedBill(request, auth, (first) => first <= before - 500, 300)
     await useAccount(page, user)
     // the balance row is offered on Android; on iOS it follows the display switch
     await page.addInitScript(() => localStorage.setItem('SHELL_PLATFORM', 'android'))
