@@ -11,6 +11,7 @@ import type { EsignTables } from './tables/esign.table.js'
 import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
+import type { SearchTables } from './tables/search.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -24,7 +25,8 @@ export interface Database
     DetailTables,
     PublishTables,
     HomeTables,
-    MessageTables {}
+    MessageTables,
+    SearchTables {}
 
 export type Db = Kysely<Database>
 

@@ -83,14 +83,24 @@ export async function toggleCollection(db: Kysely<Database>, userId: number, roo
   })
 }
 
-/** One history entry per user and listing; opening the listing again renews its time. */
-export async function recordOpening(db: Q, userId: number, roomId: number) {
+/**
+ * One history entry per user and listing; opening the listing again renews its time. The entry
+ * is written anew, so that its id also tells openings within one second apart.
+ */
+export async function recordOpening(db: Kysely<Database>, userId: number, roomId: number) {
   const t = now()
-  await db
-    .insertInto('browse_history')
-    .values({ user_id: userId, room_id: roomId, viewed_at: t })
-    .onConflict((oc) => oc.columns(['user_id', 'room_id']).doUpdateSet({ viewed_at: t }))
-    .execute()
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom('browse_history')
+      .where('user_id', '=', userId)
+      .where('room_id', '=', roomId)
+      .execute()
+    await trx
+      .insertInto('browse_history')
+      .values({ user_id: userId, room_id: roomId, viewed_at: t })
+      .onConflict((oc) => oc.columns(['user_id', 'room_id']).doUpdateSet({ viewed_at: t }))
+      .execute()
+  })
 }
 
 export async function amenitiesOf(db: Q, names: string[]) {
