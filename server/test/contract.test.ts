@@ -91,6 +91,23 @@ export const BUILT_KEYS: ApiKey[] = [
   'postReadMessage',
   'postOperationGetColumnArticleList',
   'getOperationGetSystemMsgList',
+  'moneyLog',
+  'getMoneyDetail',
+  'getWithdrawDetail',
+  'getWithdrawAccount',
+  'postUserGet_user_phone',
+  'get_withdrawe',
+  'bind_withdraww',
+  'check',
+  'yzcheck',
+  'getWithdrawRule',
+  'withdraw',
+  'distribution',
+  'yeadd_money',
+  'postDistributionRuler',
+  'tgget_distribution',
+  'get_distribution_log',
+  'postDistributionOrder',
 ]
 
 describe('endpoint table against the server routes', async () => {
