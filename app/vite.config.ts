@@ -11,6 +11,10 @@ const defaults = JSON.parse(
 ) as { SERIAL: string; PORT: number }
 const serial = process.env.SERIAL ?? defaults.SERIAL
 if (!/^[0-9a-f]{32}$/.test(serial)) throw new Error('SERIAL must be 32 lowercase hexadecimal digits')
+// the customer-service page's origin: empty is the page's own, anything else an https origin
+const adminOrigin = (process.env.ADMIN_ORIGIN ?? '').trim().replace(/\/+$/, '')
+if (adminOrigin && !/^https:\/\/[^/?#\s]+$/.test(adminOrigin))
+  throw new Error('ADMIN_ORIGIN must be an https origin such as https://admin.example.com')
 
 /**
  * Vant's icon font names a copy on an outside host after its built-in one; the app calls no
@@ -27,13 +31,20 @@ const ownIconFont = {
 
 export default defineConfig({
   base: '/',
-  plugins: [ownIconFont, vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [
+    ownIconFont,
+    vue(),
+    // The declarations follow the screens the build sees; the unit tests mount components of
+    // their own, so under Vitest they would rewrite the committed file.
+    Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_SERIAL__: JSON.stringify(serial),
     // an empty origin means "the page's own origin"
     __APP_ORIGIN__: JSON.stringify(process.env.APP_ORIGIN ?? ''),
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? '1.0.0'),
+    __ADMIN_ORIGIN__: JSON.stringify(adminOrigin),
   },
   server: {
     proxy: {

@@ -2,8 +2,11 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify'
 import formbody from '@fastify/formbody'
@@ -15,6 +18,7 @@ import type { Db } from './db/database.js'
 import auth from './plugins/auth.js'
 import serial from './plugins/serial.js'
 import securityHeaders, { sandboxFile } from './plugins/security-headers.js'
+import sweep from './plugins/sweep.js'
 import { DiskObjectStore, type ObjectStore } from './plugins/object-store.js'
 import { Code, fail, Refusal } from './plugins/reply.js'
 import { fields, MAX_ID } from './plugins/fields.js'
@@ -35,6 +39,8 @@ export interface BuildOptions {
   config: Config
   logger?: FastifyServerOptions['logger']
   store?: ObjectStore
+  /** the clock of the time rules, unix seconds (tests drive their own) */
+  clock?: () => number
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -61,12 +67,29 @@ function validationMsg(err: { validation?: any[]; message: string }): string {
   return field ? `参数 ${field} 格式不正确` : '请求参数有误'
 }
 
+/** One log line per request, as it ends; its arrival only at the debug level. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(req: FastifyRequest): void {
+    req.log.debug({ req }, 'incoming request')
+  }
+  override requestCompleted(
+    err: Error | null | undefined,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }
+    if (err) reply.log.error({ ...line, err }, 'request errored')
+    else reply.log.info(line, 'request completed')
+  }
+}
+
 /** The Fastify app with every route, on the given database. It does not listen. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const refusal = startRefusal(opts.config)
   if (refusal) throw new Error(refusal)
   const app = Fastify({
     logger: opts.logger ?? false,
+    logController: new OneLinePerRequest(),
     // an address that does not decode gets our envelope like any other refusal
     frameworkErrors: (err, _req, reply: any) => {
       if (err.code === 'FST_ERR_BAD_URL' || err.statusCode === 400)
@@ -85,6 +108,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 1 } })
   await app.register(serial, { serial: opts.config.serial })
   await app.register(auth, { db: opts.db })
+  await app.register(sweep, { db: opts.db, config: opts.config, clock: opts.clock })
 
   // A POST without a body still has an (empty) field record.
   app.addHook('preValidation', async (req, reply) => {

@@ -4,6 +4,8 @@ import type { LookOrderRow } from '../db/tables/order.table.js'
 import { fenToYuan } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
+import { REVIEW_LOOK } from '../db/tables/review.table.js'
+import { Look, lookTimeText } from './look-order.service.js'
 import { OPEN_LOOK, RUNNING_LOOK, Salesman } from './salesman.service.js'
 
 /** The hall offers at most this many orders, nearest first. */
@@ -65,6 +67,7 @@ export async function openOrdersFor(
   userId: number,
   city: string,
   from: Point | null,
+  at = now(),
 ): Promise<(LookOrderRow & Point)[]> {
   if (!city) return []
   const rows = await db
@@ -74,7 +77,7 @@ export async function openOrdersFor(
     .select(['room.lng', 'room.lat'])
     .where('look_order.status', '=', OPEN_LOOK)
     .where('look_order.salesman_id', 'is', null)
-    .where('look_order.look_at', '>', now())
+    .where('look_order.look_at', '>', at)
     .where('look_order.user_id', '!=', userId)
     .where('room.city', '=', city)
     .execute()
@@ -85,7 +88,12 @@ export async function openOrdersFor(
 }
 
 /** 1 when the user is an active salesman and the hall would offer him orders in `city`, else 0. */
-export async function newOrderStatus(db: Db, userId: number | null, city: string): Promise<0 | 1> {
+export async function newOrderStatus(
+  db: Db,
+  userId: number | null,
+  city: string,
+  at = now(),
+): Promise<0 | 1> {
   if (!userId || !city) return 0
   const man = await db
     .selectFrom('salesman')
@@ -93,7 +101,7 @@ export async function newOrderStatus(db: Db, userId: number | null, city: string
     .where('user_id', '=', userId)
     .executeTakeFirst()
   if (man?.status !== Salesman.active) return 0
-  return (await openOrdersFor(db, userId, city, null)).length > 0 ? 1 : 0
+  return (await openOrdersFor(db, userId, city, null, at)).length > 0 ? 1 : 0
 }
 
 export const labelList = (label: string) => label.split(',').filter((s) => s !== '')
@@ -112,14 +120,8 @@ export function hallCard(o: LookOrderRow) {
   }
 }
 
-/** "2027-03-08 14:00" as the order screens show it: "03月08日 14:00". */
-export function lookTimeText(lookTime: string): string {
-  const m = /^\d{4}-(\d{2})-(\d{2}) (\d{2}:\d{2})/.exec(lookTime)
-  return m ? `${m[1]}月${m[2]}日 ${m[3]}` : lookTime
-}
-
 /** The parts of a look order every salesman screen shows: the room snapshot and the times. */
-export function salesmanLookReply(o: LookOrderRow) {
+export function salesmanLookReply(o: LookOrderRow, at = now()) {
   return {
     id: o.id,
     order_sn: o.order_sn,
@@ -133,17 +135,17 @@ export function salesmanLookReply(o: LookOrderRow) {
     look_time: o.look_time,
     look_time_text: lookTimeText(o.look_time),
     // seconds left to take it; negative once the viewing time has passed
-    look_: o.look_at - now(),
+    look_: o.look_at - at,
     remark: o.remark,
   }
 }
 
 /** One order of the hall for its detail: open to any active salesman, or one he took himself. */
-export async function hallDetail(db: Db, userId: number, id: number) {
+export async function hallDetail(db: Db, userId: number, id: number, at = now()) {
   await activeSalesman(db, userId)
   const o = await db.selectFrom('look_order').selectAll().where('id', '=', id).executeTakeFirst()
   const open =
-    o?.status === OPEN_LOOK && o.salesman_id === null && o.look_at > now() && o.user_id !== userId
+    o?.status === OPEN_LOOK && o.salesman_id === null && o.look_at > at && o.user_id !== userId
   if (!o || !(open || o.salesman_id === userId)) refuse('订单不存在')
   const tenant = await db
     .selectFrom('user')
@@ -151,7 +153,7 @@ export async function hallDetail(db: Db, userId: number, id: number) {
     .where('id', '=', o.user_id)
     .executeTakeFirst()
   return {
-    ...salesmanLookReply(o),
+    ...salesmanLookReply(o, at),
     look_info: { avatar: tenant?.avatar ?? '', nickname: tenant?.nickname ?? '' },
   }
 }
@@ -165,9 +167,8 @@ export const BUSY = '您已有进行中的订单 不可接单！'
  * to 1 by one conditional update, so of many takes of one order exactly one lands. The tenant
  * hears of it in the same transaction.
  */
-export async function takeOrder(db: Db, userId: number, id: number): Promise<void> {
+export async function takeOrder(db: Db, userId: number, id: number, t = now()): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const t = now()
     const claimed = await trx
       .updateTable('salesman')
       .set({ updated_at: t })
@@ -229,7 +230,13 @@ const SERVICE_STATES: Record<string, readonly number[] | null> = {
 export const SERVICE_PAGE = 10
 
 /** The viewings a salesman took, newest first, a page at a time. */
-export async function serviceOrders(db: Db, userId: number, state: string, page: number) {
+export async function serviceOrders(
+  db: Db,
+  userId: number,
+  state: string,
+  page: number,
+  at = now(),
+) {
   if (!(state in SERVICE_STATES)) refuse('订单状态不正确')
   const statuses = SERVICE_STATES[state]
   let q = db.selectFrom('look_order').selectAll().where('salesman_id', '=', userId)
@@ -239,11 +246,11 @@ export async function serviceOrders(db: Db, userId: number, state: string, page:
     .limit(SERVICE_PAGE)
     .offset((Math.max(1, page) - 1) * SERVICE_PAGE)
     .execute()
-  return rows.map(salesmanLookReply)
+  return rows.map((r) => salesmanLookReply(r, at))
 }
 
 /** One viewing a salesman took, with the tenant and the room's landlord to call. */
-export async function serviceDetail(db: Db, userId: number, id: number) {
+export async function serviceDetail(db: Db, userId: number, id: number, at = now()) {
   const o = await db
     .selectFrom('look_order')
     .selectAll()
@@ -262,8 +269,28 @@ export async function serviceDetail(db: Db, userId: number, id: number) {
     .select(['user.nickname', 'user.mobile'])
     .where('room.id', '=', o.room_id)
     .executeTakeFirst()
+  // a finished viewing shows the tenant's own review of it (viewing reviews carry no stars)
+  const review =
+    o.status === Look.done
+      ? await db
+          .selectFrom('review')
+          .select(['content', 'thumb', 'created_at'])
+          .where('kind', '=', REVIEW_LOOK)
+          .where('order_id', '=', o.id)
+          .orderBy('id')
+          .executeTakeFirst()
+      : undefined
   return {
-    ...salesmanLookReply(o),
+    ...salesmanLookReply(o, at),
+    ...(review
+      ? {
+          comment: {
+            content: review.content,
+            thumb: review.thumb.split(',').filter(Boolean),
+            createtime: review.created_at,
+          },
+        }
+      : {}),
     user_info: {
       avatar: tenant?.avatar ?? '',
       nickname: tenant?.nickname ?? '',

@@ -120,7 +120,9 @@ describe('home tab data', async () => {
       'text',
       'title',
     ])
-    expect(card.room_money).toMatch(/^\d+\.\d{2}$/)
+    // whole yuan as the search cards write them, cents only when there are any
+    expect(card.room_money).toMatch(/^\d+(\.\d{2})?$/)
+    expect(card.room_money).not.toMatch(/\.00$/)
     expect(Array.isArray(card.room_feature)).toBe(true)
     expect(card.room_thrum).not.toContain(',')
     const rows = await t.db
@@ -317,6 +319,8 @@ describe('with a fee of 0', async () => {
 
 describe('viewing orders for salesmen', async () => {
   const t = await build({ seed: true })
+  // the demo tenant's own bookings aside, so that each case sets the orders it counts
+  await t.db.deleteFrom('look_order').execute()
   const xian = await t.db
     .selectFrom('room')
     .select('id')

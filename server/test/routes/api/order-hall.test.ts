@@ -302,6 +302,44 @@ describe("the salesman's service orders", async () => {
       code: -1,
       msg: '订单不存在',
     })
+    // only the salesman who took it cancels it, once
+    const cancel = (token: string) =>
+      t.post('/api/look/connel_look', { id, reason: '行程有变' }, token)
+    expect((await cancel(other.token)).code).not.toBe(1)
+    expect((await lookRow(t, id)).status).toBe(1)
+    expect((await cancel(man.token)).code).toBe(1)
+    expect(await lookRow(t, id)).toMatchObject({ status: -1, cancel_reason: '行程有变' })
+    expect((await cancel(man.token)).code).not.toBe(1)
+  })
+
+  it("shows a finished order's own review", async () => {
+    const man = await salesman(t)
+    const { id, userId } = await look(t, xian.id, { status: 3, salesman_id: man.id })
+    const other = await look(t, xian.id, { status: 3, salesman_id: man.id })
+    await t.db
+      .insertInto('review')
+      .values({
+        kind: 1,
+        order_id: id,
+        room_id: xian.id,
+        title: '',
+        author_id: userId,
+        subject_id: man.id,
+        star: 0,
+        content: '讲解很细致',
+        thumb: '/uploads/images/a.png',
+        anonymous: 0,
+        created_at: 1767225600,
+      })
+      .execute()
+    const r = (await t.post('/api/look/server_look_detail', { id }, man.token)).data
+    expect(r.comment).toEqual({
+      content: '讲解很细致',
+      thumb: ['/uploads/images/a.png'],
+      createtime: 1767225600,
+    })
+    const none = (await t.post('/api/look/server_look_detail', { id: other.id }, man.token)).data
+    expect(none.comment).toBeUndefined()
   })
 })
 

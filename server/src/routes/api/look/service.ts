@@ -8,6 +8,8 @@ const idField = { type: ['integer', 'string'], maxLength: 20 }
 
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app
+  // what a salesman reads is never older than the time rules say it is
+  const fresh = (scope: { id?: number }) => app.timeRules.apply('look_order', scope)
 
   // server_order: the viewings the caller took as a salesman, a page of one tab
   route(app, {
@@ -18,7 +20,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const page = int(f.page, 1)
       if (!Number.isInteger(page) || page < 1) refuse('页码不正确')
-      return ok(await serviceOrders(db, req.user!.id, str(f.state), page))
+      await fresh({})
+      return ok(await serviceOrders(db, req.user!.id, str(f.state), page, app.timeRules.clock()))
     },
   })
 
@@ -31,7 +34,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const id = int(f.id)
       if (!Number.isInteger(id) || id <= 0) refuse('订单不存在')
-      return ok(await serviceDetail(db, req.user!.id, id))
+      await fresh({ id })
+      return ok(await serviceDetail(db, req.user!.id, id, app.timeRules.clock()))
     },
   })
 }

@@ -33,6 +33,7 @@ function positionOf(lng: unknown, lat: unknown): Point | null {
 
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app
+  const clock = () => app.timeRules.clock()
 
   // dtget_look_list: the open viewings of the salesman's city, nearest first
   route(app, {
@@ -53,7 +54,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       await activeSalesman(db, userId)
       const city = str(f.city)
       if (city === '') refuse('请先获取当前位置')
-      const rows = await openOrdersFor(db, userId, city, positionOf(f.la_longitude, f.la_dimension))
+      const from = positionOf(f.la_longitude, f.la_dimension)
+      const rows = await openOrdersFor(db, userId, city, from, clock())
       return ok(rows.map(hallCard))
     },
   })
@@ -64,7 +66,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/salesman/get_look_detail',
     auth: true,
     fields: { type: 'object', properties: { id: idField, user_id: idField } },
-    handler: async (f, req) => ok(await hallDetail(db, req.user!.id, orderId(f.id))),
+    handler: async (f, req) => ok(await hallDetail(db, req.user!.id, orderId(f.id), clock())),
   })
 
   // jdorder: the caller takes an open viewing
@@ -74,7 +76,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { id: idField, user_id: idField } },
     handler: async (f, req) => {
-      await takeOrder(db, req.user!.id, orderId(f.id))
+      await takeOrder(db, req.user!.id, orderId(f.id), clock())
       return ok(null, '接单成功')
     },
   })

@@ -112,7 +112,9 @@ const plugin: FastifyPluginAsync = async (app) => {
       properties: { user_id: idField, city: { type: 'string', maxLength: 40 } },
     },
     handler: async (f, req) =>
-      ok({ status: await newOrderStatus(db, req.user?.id ?? null, str(f.city)) }),
+      ok({
+        status: await newOrderStatus(db, req.user?.id ?? null, str(f.city), app.timeRules.clock()),
+      }),
   })
 }
 export default plugin
