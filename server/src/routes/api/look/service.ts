@@ -4,7 +4,7 @@ import { ok, refuse } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
 import { serviceDetail, serviceOrders } from '../../../services/order-hall.service.js'
 
-const idField = { type: ['integer', 'string'], maxLength: 20 }
+const idField = { type: 'string', maxLength: 20 }
 
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app

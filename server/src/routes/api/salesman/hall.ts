@@ -12,8 +12,8 @@ import {
 } from '../../../services/order-hall.service.js'
 import { salesmanRank, vipBenefits } from '../../../services/salesman.service.js'
 
-const idField = { type: ['integer', 'string'], maxLength: 20 }
-const coordField = { type: ['number', 'string'], maxLength: 30 }
+const idField = { type: 'string', maxLength: 20 }
+const coordField = { type: 'string', maxLength: 30 }
 
 function orderId(v: unknown): number {
   const id = int(v)
