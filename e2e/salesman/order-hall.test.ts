@@ -143,7 +143,7 @@ test('the hall, an order of it in detail, and taking it there', async ({
   await expect(left).not.toHaveText(first)
   await expect(d).toContainText(tenant.nickname)
   await expect(d).toContainText('预约时间')
-  await expect(d.locator('.hall-detail__row', { hasText: '订单编号' })).toContainText(pick.order_sn)
+  await expect(d.locator('.look-detail__row', { hasText: '订单编号' })).toContainText(pick.order_sn)
   await page.screenshot({ path: test.info().outputPath('hall-detail-390x844.png') })
   await d.getByText('复制', { exact: true }).click()
   await expect(page.getByText('复制成功')).toBeVisible()

@@ -94,6 +94,39 @@ export function salesmanOrderReply(o: {
   }
 }
 
+/** An unpaid fee order of this kind and amount, handed out again, or a new one. */
+async function feeOrderFor(
+  trx: Q,
+  o: { userId: number; salesmanId: number; fee: number; type: number },
+) {
+  const open = await trx
+    .selectFrom('salesman_order')
+    .selectAll()
+    .where('salesman_id', '=', o.salesmanId)
+    .where('type', '=', o.type)
+    .where('status', '=', 0)
+    .where('order_money', '=', o.fee)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  if (open) return salesmanOrderReply(open)
+  const row = {
+    order_no: orderNo(),
+    user_id: o.userId,
+    salesman_id: o.salesmanId,
+    order_money: o.fee,
+    status: 0,
+    type: o.type,
+    created_at: now(),
+    paid_at: null,
+  }
+  const { id } = await trx
+    .insertInto('salesman_order')
+    .values(row)
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return salesmanOrderReply({ ...row, id })
+}
+
 /**
  * The fee order of the caller's own application. The amount is the server's fee, whatever the
  * app sends; an unpaid order of the same amount is handed out again instead of piling up orders.
@@ -114,31 +147,7 @@ export async function createSalesmanOrder(db: Db, config: Config, userId: number
       await activate(trx, app.id)
       return null
     }
-    const open = await trx
-      .selectFrom('salesman_order')
-      .selectAll()
-      .where('salesman_id', '=', app.id)
-      .where('type', '=', FeeType.application)
-      .where('status', '=', 0)
-      .where('order_money', '=', fee)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
-    if (open) return salesmanOrderReply(open)
-    const row = {
-      order_no: orderNo(),
-      user_id: userId,
-      salesman_id: app.id,
-      order_money: fee,
-      status: 0,
-      created_at: now(),
-      paid_at: null,
-    }
-    const { id } = await trx
-      .insertInto('salesman_order')
-      .values(row)
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return salesmanOrderReply({ ...row, id })
+    return feeOrderFor(trx, { userId, salesmanId: app.id, fee, type: FeeType.application })
   })
   // refused only after the activation is committed
   if (!order) refuse('无需缴费，您已成为业务员')
@@ -161,32 +170,7 @@ export async function createVipOrder(db: Db, config: Config, userId: number, cid
     if (!man || man.user_id !== userId) refuse('业务员不存在')
     if (man.status !== Salesman.active) refuse('您还不是业务员')
     if (man.is_vip === 1) refuse('您已是VIP业务员')
-    const open = await trx
-      .selectFrom('salesman_order')
-      .selectAll()
-      .where('salesman_id', '=', man.id)
-      .where('type', '=', FeeType.vip)
-      .where('status', '=', 0)
-      .where('order_money', '=', fee)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
-    if (open) return salesmanOrderReply(open)
-    const row = {
-      order_no: orderNo(),
-      user_id: userId,
-      salesman_id: man.id,
-      order_money: fee,
-      status: 0,
-      type: FeeType.vip,
-      created_at: now(),
-      paid_at: null,
-    }
-    const { id } = await trx
-      .insertInto('salesman_order')
-      .values(row)
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return salesmanOrderReply({ ...row, id })
+    return feeOrderFor(trx, { userId, salesmanId: man.id, fee, type: FeeType.vip })
   })
 }
 

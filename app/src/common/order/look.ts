@@ -1,5 +1,8 @@
+import { apiUrls } from '@/api'
 import { router } from '@/common/mixin'
-import { setStorageSync } from '@/shell'
+import { http } from '@/common/utils/request'
+import { navigateBack, setStorageSync, toast } from '@/shell'
+import type { OrderList } from './use-order-list'
 
 /** A look order as its screens read it. */
 export interface LookOrder {
@@ -36,4 +39,43 @@ export function reviewLook(orderSn: string) {
     url: '/pages/tab/home/shopindex/ykpingjia',
     params: { order_sn: orderSn },
   })
+}
+
+/**
+ * "确定" of a list's cancel sheet: cancels the row it was opened for with the chosen reason,
+ * then "取消成功！" and the tab again; a refusal shows its message.
+ */
+export async function cancelListRow<T extends { id: number }>(list: OrderList<T>) {
+  const data = list.state
+  const row = data.cancelObj.row
+  if (!row) return
+  try {
+    const res = await http.post(apiUrls.ykconnel_look, { id: row.id, reason: data.cancelObj.text })
+    if (res.data.code !== 1) return void toast(res.data.msg, { duration: 2000 })
+    data.showPopup = false
+    toast('取消成功！', { duration: 1000 })
+    void list.reload()
+  } catch (err) {
+    console.log(err)
+  }
+}
+
+/**
+ * "确定" of a detail's cancel sheet: cancels the order with the chosen reason, then "取消成功！"
+ * and back a second later; a refusal shows nothing and keeps the sheet open.
+ */
+export async function cancelDetail(
+  data: { showPopup: boolean },
+  id: number | string | undefined,
+  reason: string,
+) {
+  try {
+    const res = await http.post(apiUrls.ykconnel_look, { id, reason })
+    if (res.data.code !== 1) return
+    data.showPopup = false
+    toast('取消成功！', { duration: 1000 })
+    setTimeout(() => void navigateBack(), 1000)
+  } catch (err) {
+    console.log(err)
+  }
 }

@@ -124,7 +124,7 @@ describe('OrderHallDetailScreen', () => {
     const s = await mountScreen(HallDetail, { query: { detail_is: '7' }, userInfo: user })
     await s.flush()
     expect(s.wrapper.find('.hall-detail__line').text()).toBe('剩余时间:01:02:05')
-    expect(s.wrapper.findAll('.hall-detail__tag')).toHaveLength(3)
+    expect(s.wrapper.findAll('.look-detail__tag')).toHaveLength(3)
     expect(s.wrapper.text()).toContain('看房人')
     await s.wrapper.find('.hall-detail__buttons button').trigger('click')
     await s.flush()
@@ -166,7 +166,7 @@ describe('ServiceOrderDetailScreen', () => {
       expect(s.wrapper.find('.svc__buttons').exists()).toBe(cancel)
       expect(s.wrapper.text()).toContain('暂无接单人员')
       // the info rows show at 1, 2 and -1 only
-      expect(s.wrapper.findAll('.svc__row').length > 0).toBe([1, 2, -1].includes(status))
+      expect(s.wrapper.findAll('.look-detail__row').length > 0).toBe([1, 2, -1].includes(status))
     },
   )
 })
