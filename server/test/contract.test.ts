@@ -91,6 +91,14 @@ export const BUILT_KEYS: ApiKey[] = [
   'postReadMessage',
   'postOperationGetColumnArticleList',
   'getOperationGetSystemMsgList',
+  'aboutUs',
+  'forgetPassword_code',
+  'postForgetPasswordCode',
+  'changemobile',
+  'PostUserUpdateMobile',
+  'cancelAccountAgreement',
+  'get_zhuxiao',
+  'cancelAccountSub',
 ]
 
 describe('endpoint table against the server routes', async () => {

@@ -12,6 +12,7 @@ import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
 import type { SearchTables } from './tables/search.table.js'
+import type { CancelTables } from './tables/cancel.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -26,7 +27,8 @@ export interface Database
     PublishTables,
     HomeTables,
     MessageTables,
-    SearchTables {}
+    SearchTables,
+    CancelTables {}
 
 export type Db = Kysely<Database>
 

@@ -22,6 +22,8 @@ const plugin: FastifyPluginAsync = async (app) => {
         mobile: u.mobile ?? '',
         money: fenToYuan(u.money),
         star: 5,
+        // an account made by an SMS log-in has no log-in password until one is set
+        has_password: u.password ? 1 : 0,
       })
     },
   })
