@@ -1146,7 +1146,7 @@ idx('leixing', ink('building', C.red, 48))
 idx('lx', ink('building', C.red, 48))
 idx('paixu', ink('sort', C.ink, 48))
 idx('paixuhong', ink('sort', C.red, 48))
-idx('photoleft', ink('photoStack', C.white, 48))
+idx('photoleft', ink('chevronRight', C.grey, 48))
 idx('photoleft1', ink('photoStack', C.ink, 48))
 idx(
   'qingchu',
