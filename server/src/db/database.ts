@@ -11,8 +11,10 @@ import type { EsignTables } from './tables/esign.table.js'
 import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
+import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
 import type { CancelTables } from './tables/cancel.table.js'
+import type { FeedbackTables } from './tables/feedback.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -27,7 +29,9 @@ export interface Database
     PublishTables,
     HomeTables,
     MessageTables,
+    WalletTables,
     SearchTables,
+    FeedbackTables,
     CancelTables {}
 
 export type Db = Kysely<Database>

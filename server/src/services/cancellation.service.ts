@@ -93,17 +93,34 @@ async function pendingOf(db: Db, phone: string) {
 }
 
 /**
- * What still ties the account to money or a deal; a closed account could never be paid out or
- * finish them. An empty list lets the account close.
+ * What still ties the account to money or a deal (balance, commission, a withdrawal under way,
+ * an unfinished order); a closed account could never be paid out or finish them. An empty list
+ * lets the account close.
  */
 export async function cancellationBlockers(db: Db, userId: number): Promise<string[]> {
   const held: string[] = []
   const u = await db
     .selectFrom('user')
-    .select('money')
+    .select(['money', 'commission'])
     .where('id', '=', userId)
     .executeTakeFirstOrThrow()
   if (Number(u.money) !== 0) held.push(`balance ${fenToYuan(Number(u.money))} yuan`)
+  if (Number(u.commission) !== 0) held.push(`commission ${fenToYuan(Number(u.commission))} yuan`)
+  // commission earned but not yet settled would land in the closed account later
+  const frozen = await db
+    .selectFrom('commission')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('promoter_id', '=', userId)
+    .where('status', '=', 0)
+    .executeTakeFirstOrThrow()
+  if (Number(frozen.n) > 0) held.push(`${frozen.n} unsettled commission(s)`)
+  const withdrawals = await db
+    .selectFrom('withdrawal')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('user_id', '=', userId)
+    .where('check_status', 'in', [0, 1])
+    .executeTakeFirstOrThrow()
+  if (Number(withdrawals.n) > 0) held.push(`${withdrawals.n} pending withdrawal(s)`)
   const rentals = await db
     .selectFrom('rental_order')
     .select(sql<number>`count(*)`.as('n'))
@@ -156,9 +173,10 @@ export async function approveCancellation(db: Db, phone: string): Promise<number
       })
       .where('id', '=', userId)
       .where('money', '=', 0)
+      .where('commission', '=', 0)
       .executeTakeFirst()
     if (Number(closed.numUpdatedRows) !== 1)
-      throw new CancellationError('refused: the account received a balance meanwhile')
+      throw new CancellationError('refused: the account received money meanwhile')
     await trx.deleteFrom('user_realname').where('user_id', '=', userId).execute()
     await trx.deleteFrom('social_identity').where('user_id', '=', userId).execute()
     await trx

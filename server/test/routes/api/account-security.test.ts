@@ -225,12 +225,35 @@ describe('account cancellation', async () => {
     expect(await admin('list-cancellations')).toContain(u.mobile)
   })
 
-  it('approves only an account without balance or unfinished orders', async () => {
+  it('approves only an account without balance, commission, a withdrawal under way or unfinished orders', async () => {
     const u = await userWith(t)
     expect((await file(u.token, { typeid: '1', qita_text: '' })).code).toBe(1)
     await t.db.updateTable('user').set({ money: 1250 }).where('id', '=', u.id).execute()
     await expect(admin('approve-cancellation', u.mobile)).rejects.toThrow(/balance 12\.5/)
-    await t.db.updateTable('user').set({ money: 0 }).where('id', '=', u.id).execute()
+    await t.db
+      .updateTable('user')
+      .set({ money: 0, commission: 300 })
+      .where('id', '=', u.id)
+      .execute()
+    await expect(admin('approve-cancellation', u.mobile)).rejects.toThrow(/commission 3/)
+    await t.db.updateTable('user').set({ commission: 0 }).where('id', '=', u.id).execute()
+    const w = await t.db
+      .insertInto('withdrawal')
+      .values({
+        user_id: u.id,
+        money_type: 1,
+        way: 1,
+        money: 100,
+        fee: 0,
+        true_name: '',
+        check_status: 0,
+        created_at: 0,
+        updated_at: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await expect(admin('approve-cancellation', u.mobile)).rejects.toThrow(/pending withdrawal/)
+    await t.db.updateTable('withdrawal').set({ check_status: 3 }).where('id', '=', w.id).execute()
     const look = await t.db
       .insertInto('look_order')
       .values({
