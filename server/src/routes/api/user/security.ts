@@ -11,6 +11,8 @@ import {
   verifyPassword,
 } from '../../../services/password.js'
 import { useCode } from '../../../services/sms.service.js'
+import { articleText } from '../../../services/wallet-rules.js'
+import { CANCEL_NOTICE_ARTICLE, COPYRIGHT_ARTICLE } from '../../../db/seeds/90_31_settings.js'
 import { route } from '../../define.js'
 
 const HELD = '该手机号已被其他账号绑定'
@@ -113,23 +115,14 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/cancel_account_agreement',
-    handler: async () => ok(await articleText('注销须知')),
+    handler: async () => ok(await articleText(db, CANCEL_NOTICE_ARTICLE)),
   })
 
   // aboutUs
   route(app, {
     methods: ['POST', 'GET'],
     path: '/member/get_we_out',
-    handler: async () => ok({ web_site_copyright: await articleText('web_site_copyright') }),
+    handler: async () => ok({ web_site_copyright: await articleText(db, COPYRIGHT_ARTICLE) }),
   })
-
-  async function articleText(name: string): Promise<string> {
-    const row = await db
-      .selectFrom('article')
-      .select('text')
-      .where('name', '=', name)
-      .executeTakeFirst()
-    return row?.text ?? ''
-  }
 }
 export default plugin
