@@ -133,11 +133,29 @@ test('the payment password changes after the phone check, and only the new one p
   await expect(toast(page, '支付密码修改成功')).toBeVisible()
   await expect(active(page)).toHaveAttribute('data-route', SETTING + 'modify-pay-password/index')
 
+  // the cashier takes the new password and refuses the old one
   const bill = await firstBill(me.token)
-  const pay = (password: string) =>
-    api('/v1/5e489f45a051d', { order_sn: bill.order_sn, pay_password: password }, me.token)
-  expect((await pay('123456')).msg).toMatch(/^支付密码错误/)
-  expect((await pay('654321')).code).toBe(1)
+  await page.evaluate(() => localStorage.setItem('SHELL_PLATFORM', 'android'))
+  await page.goto(
+    srv.origin +
+      `/pages/order/order-process/pay-order/index?out_trade_no=${bill.order_sn}&status=1`,
+  )
+  const cashier = active(page)
+  await expect(cashier.locator('[data-way="balance"]')).toContainText('余额:')
+  await cashier.getByRole('button', { name: '立即支付' }).click()
+  const typeKeys = async (digits: string) => {
+    const k = page.getByRole('dialog').last()
+    for (const d of digits) await k.getByRole('button', { name: d, exact: true }).tap()
+  }
+  await typeKeys('123456')
+  await expect(page.getByText('支付密码错误，请重试')).toBeVisible()
+  await page.getByRole('button', { name: '重试' }).click()
+  await typeKeys('654321')
+  await expect(active(page)).toHaveAttribute(
+    'data-route',
+    '/pages/order/order-process/pay-success/index',
+  )
+  await expect(active(page)).toContainText('支付方式：余额支付')
 })
 
 test('the bound phone moves to a new number after both codes', async ({ page }) => {

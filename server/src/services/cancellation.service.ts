@@ -69,12 +69,18 @@ export interface PendingCancellation {
 export async function pendingCancellations(db: Db): Promise<PendingCancellation[]> {
   const rows = await db
     .selectFrom('cancel_request as r')
+    .innerJoin('user as u', 'u.id', 'r.user_id')
     .leftJoin('cancel_reason as c', 'c.aid', 'r.typeid')
-    .select(['r.id', 'r.user_id', 'r.mobile', 'c.name', 'r.qita_text', 'r.created_at'])
+    // the account's phone now, by which the decision commands name it
+    .select(['r.id', 'r.user_id', 'u.mobile', 'c.name', 'r.qita_text', 'r.created_at'])
     .where('r.status', '=', 0)
     .orderBy('r.id')
     .execute()
-  return rows.map((r) => ({ ...r, reason: r.name ?? String(r.user_id) }))
+  return rows.map(({ name, mobile, ...r }) => ({
+    ...r,
+    mobile: mobile ?? '',
+    reason: name ?? '',
+  }))
 }
 
 /** Thrown when a decision cannot be made; the operator sees its text. */
