@@ -207,6 +207,9 @@ export async function approveCancellation(db: Db, phone: string): Promise<number
       '您的账号注销申请已通过，账号已注销。',
     )
   })
+  // once more after the commit: a session looked up (and remembered) while the transaction was
+  // open must not outlive it
+  await revokeTokens(db, userId)
   return userId
 }
 

@@ -212,7 +212,7 @@ describe('account cancellation', async () => {
   it('keeps one pending request, even for parallel taps', async () => {
     const u = await userWith(t)
     const replies = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => file(u.token, { typeid: '2', qita_text: `第${i}次` })),
+      Array.from({ length: 50 }, (_, i) => file(u.token, { typeid: '2', qita_text: `第${i}次` })),
     )
     for (const r of replies) expect(r).toMatchObject({ code: 1, msg: '注销申请已提交' })
     const rows = await t.db
