@@ -145,8 +145,10 @@ test('the old-password road: its checks, the change, then only the new password 
 
 test('an account made by an SMS log-in has only the phone road', async ({ page }) => {
   await useAccount(page, await codeLogin(freshPhone()))
+  // listen before the screen opens: its profile call may be answered at once
+  const profile = page.waitForResponse((r) => r.url().includes('/api/user/profile'))
   await page.goto(srv.origin + SETTING + 'modify-password/index')
-  await page.waitForResponse((r) => r.url().includes('/api/user/profile'))
+  await profile
   await expect(active(page).getByText('手机号验证修改')).toBeVisible()
   await expect(active(page).getByText('旧密码验证修改')).toHaveCount(0)
 })
