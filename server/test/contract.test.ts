@@ -137,6 +137,14 @@ export const BUILT_KEYS: ApiKey[] = [
   'myFeedback',
   'editUserinfo',
   'getUserAddressAddressList',
+  'aboutUs',
+  'forgetPassword_code',
+  'postForgetPasswordCode',
+  'changemobile',
+  'PostUserUpdateMobile',
+  'cancelAccountAgreement',
+  'get_zhuxiao',
+  'cancelAccountSub',
 ]
 
 describe('endpoint table against the server routes', async () => {

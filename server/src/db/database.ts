@@ -14,6 +14,7 @@ import type { MessageTables } from './tables/message.table.js'
 import type { ReviewTables } from './tables/review.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
+import type { CancelTables } from './tables/cancel.table.js'
 import type { FeedbackTables } from './tables/feedback.table.js'
 
 /**
@@ -32,7 +33,8 @@ export interface Database
     ReviewTables,
     WalletTables,
     SearchTables,
-    FeedbackTables {}
+    FeedbackTables,
+    CancelTables {}
 
 export type Db = Kysely<Database>
 

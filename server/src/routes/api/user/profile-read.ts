@@ -40,6 +40,8 @@ async function profileOf(db: Db, u: UserRow) {
     // 0 unknown, 1 male, 2 female, as registration and the WeChat log-in write them
     gender: u.gender,
     birthday: u.birthday ?? '',
+    // an account made by an SMS log-in has no log-in password until one is set
+    has_password: u.password ? 1 : 0,
   }
 }
 
