@@ -13,7 +13,7 @@ const SYSTEM_MESSAGE = 1
 /** The reasons offered on the cancellation screen, in their order. */
 export async function cancelReasons(db: Db) {
   return db
-    .selectFrom('cancel_reason')
+    .selectFrom('account_cancel_reason')
     .select(['id', 'name', 'aid'])
     .orderBy('sort')
     .orderBy('id')
@@ -35,7 +35,7 @@ export async function fileCancellation(
   if ([...text].length > QITA_TEXT_MAX) refuse(`注销原因最多${QITA_TEXT_MAX}个字`)
   const reason = /^\d{1,9}$/.test(typeid)
     ? await db
-        .selectFrom('cancel_reason')
+        .selectFrom('account_cancel_reason')
         .select('aid')
         .where('aid', '=', Number(typeid))
         .executeTakeFirst()
@@ -70,7 +70,7 @@ export async function pendingCancellations(db: Db): Promise<PendingCancellation[
   const rows = await db
     .selectFrom('cancel_request as r')
     .innerJoin('user as u', 'u.id', 'r.user_id')
-    .leftJoin('cancel_reason as c', 'c.aid', 'r.typeid')
+    .leftJoin('account_cancel_reason as c', 'c.aid', 'r.typeid')
     // the account's phone now, by which the decision commands name it
     .select(['r.id', 'r.user_id', 'u.mobile', 'c.name', 'r.qita_text', 'r.created_at'])
     .where('r.status', '=', 0)

@@ -3,7 +3,7 @@ import { withId } from '../dialect.js'
 
 export async function up(db: Kysely<any>): Promise<void> {
   // the reasons a user picks from when asking to close the account; `aid` is what the app sends
-  await withId(db, db.schema.createTable('cancel_reason').ifNotExists())
+  await withId(db, db.schema.createTable('account_cancel_reason').ifNotExists())
     .addColumn('aid', 'integer', (c) => c.notNull().unique())
     .addColumn('name', 'varchar(100)', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
@@ -32,6 +32,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const t of ['cancel_request', 'cancel_reason'])
+  for (const t of ['cancel_request', 'account_cancel_reason'])
     await db.schema.dropTable(t).ifExists().execute()
 }

@@ -31,7 +31,7 @@ export async function seed(db: Db): Promise<void> {
   }
   for (const [i, r] of CANCEL_REASONS.entries()) {
     await db
-      .insertInto('cancel_reason')
+      .insertInto('account_cancel_reason')
       .values({ ...r, sort: i })
       .onConflict((oc) => oc.column('aid').doNothing())
       .execute()

@@ -25,6 +25,6 @@ export interface CancelRequestTable {
 export type CancelRequestRow = Selectable<CancelRequestTable>
 
 export interface CancelTables {
-  cancel_reason: CancelReasonTable
+  account_cancel_reason: CancelReasonTable
   cancel_request: CancelRequestTable
 }
