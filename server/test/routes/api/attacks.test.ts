@@ -76,6 +76,22 @@ describe('the money path under attack', async () => {
     expect((await orderRow(t, b.order.id)).status).toBe(0)
   })
 
+  it('lets a room once when two tenants pay for it at the same moment', async () => {
+    const room = await makeRoom(t)
+    const tenants = [await signedTenant(t, room.id), await signedTenant(t, room.id)]
+    const replies = await Promise.all(tenants.map((u) => payBill(t, u.token, u.bills[0]!.order_sn)))
+    expect(replies.map((r) => r.code).sort()).toEqual([1, 2])
+    const paid = await t.db
+      .selectFrom('rental_order')
+      .select('id')
+      .where('room_id', '=', room.id)
+      .where('status', '>=', 1)
+      .execute()
+    expect(paid).toHaveLength(1)
+    const total = (await balance(t, tenants[0]!.id)) + (await balance(t, tenants[1]!.id))
+    expect(total).toBe(2 * 20000_00 - tenants[0]!.bills[0]!.pay_money)
+  })
+
   it('cannot pay a room into a let once it was taken down', async () => {
     const room = await makeRoom(t)
     const a = await signedTenant(t, room.id)
