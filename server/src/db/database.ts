@@ -14,6 +14,7 @@ import type { MessageTables } from './tables/message.table.js'
 import type { GuardTables } from './tables/guard.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
+import type { FeedbackTables } from './tables/feedback.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -30,7 +31,8 @@ export interface Database
     MessageTables,
     GuardTables,
     WalletTables,
-    SearchTables {}
+    SearchTables,
+    FeedbackTables {}
 
 export type Db = Kysely<Database>
 

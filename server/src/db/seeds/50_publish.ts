@@ -32,7 +32,7 @@ export const AMENITIES: [string, string][] = [
 
 /** The approved demo landlord who publishes in demos and the browser tests (signs in by
  * password, like the other demo accounts). */
-export const DEMO_PUBLISHER = { mobile: '13800000003', password: 'a123456', nickname: '演示房东' }
+export const DEMO_PUBLISHER = { mobile: '13800000003', password: 'a123456', nickname: '陈志强' }
 
 /** Payment schemes, lease terms, amenities and the demo landlords (the publish agreements are
  * among the agreement texts of the accounts seed). */
@@ -59,7 +59,22 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     )
     .onConflict((oc) => oc.column('name').doNothing())
     .execute()
-  const publisher =
+  const publisher = await demoPublisher(db, t, opts.demo)
+  const landlords = await db
+    .selectFrom('user')
+    .select('id')
+    .where('mobile', 'in', [...DEMO_LANDLORDS])
+    .execute()
+  for (const id of [publisher, ...landlords.map((l) => l.id)])
+    await setLandlordStatus(db, id, Landlord.approved)
+}
+
+/**
+ * The demo landlord's account, made the first time it is asked for: with its password in the
+ * demo, without one otherwise.
+ */
+export async function demoPublisher(db: Db, t = now(), demo = true): Promise<number> {
+  return (
     (
       await db
         .selectFrom('user')
@@ -75,7 +90,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
           username: null,
           nickname: DEMO_PUBLISHER.nickname,
           avatar: '',
-          password: opts.demo ? await hashPassword(DEMO_PUBLISHER.password) : '',
+          password: demo ? await hashPassword(DEMO_PUBLISHER.password) : '',
           pay_password: '',
           created_at: t,
           updated_at: t,
@@ -83,11 +98,5 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id
-  const landlords = await db
-    .selectFrom('user')
-    .select('id')
-    .where('mobile', 'in', [...DEMO_LANDLORDS])
-    .execute()
-  for (const id of [publisher, ...landlords.map((l) => l.id)])
-    await setLandlordStatus(db, id, Landlord.approved)
+  )
 }

@@ -3,6 +3,7 @@ import { commands } from '../../../src/admin/commands/withdrawals.js'
 import { now } from '../../../src/db/dialect.js'
 import { earnCommission } from '../../../src/services/commission.js'
 import { build } from '../../helper.js'
+import { uploadPng } from '../../upload-fixture.js'
 
 const t = await build({ env: { SMS_ECHO: '1' } })
 let phones = 0
@@ -22,28 +23,7 @@ async function prove(u: { token: string; mobile: string }, mobile = u.mobile) {
   return t.post('/api/sms/check', { mobile, event: 'set_mobile', captcha: sent.data.code }, u.token)
 }
 
-async function upload(token: string) {
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  )
-  const boundary = 'b' + Date.now()
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="q.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await t.call({
-    method: 'POST',
-    url: '/addons/qiniu/index/upload',
-    token,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': token },
-    payload: body,
-  })
-  return res.body.data.url as string
-}
+const upload = (token: string) => uploadPng(t, token)
 
 async function bind(u: { token: string; mobile: string }, type = 2) {
   expect((await prove(u)).code).toBe(1)
