@@ -151,6 +151,14 @@ export const BUILT_KEYS: ApiKey[] = [
   'add_salesman_orders',
   'server_order',
   'server_look_detail',
+  'aboutUs',
+  'forgetPassword_code',
+  'postForgetPasswordCode',
+  'changemobile',
+  'PostUserUpdateMobile',
+  'cancelAccountAgreement',
+  'get_zhuxiao',
+  'cancelAccountSub',
 ]
 
 describe('endpoint table against the server routes', async () => {

@@ -1,9 +1,9 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
-import type { SeedOptions } from '../seed.js'
 import { DEMO_LANDLORDS } from '../demo-city.js'
 import { RoomStatus } from '../../services/publish-forms.js'
 import { demoPublisher } from './50_publish.js'
+import type { SeedOptions } from '../seed.js'
 
 /** Every tenth listing of the demo city goes to the demo landlord who signs in by password. */
 const SHARE = 10
