@@ -124,7 +124,10 @@ test('a user signs up as a salesman, pays the fee, is refused and applies again'
   await expect(page.getByText('支付成功')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(active(page)).toHaveAttribute('data-route', HOME)
-  await active(page).locator('.kx-grid__tile', { hasText: '我要接单' }).click()
+  // a salesman now, he is told of the demo city's open viewings and goes to the hall from there
+  const prompt = page.locator('.home-popup__box')
+  await expect(prompt).toContainText('有新的订单请前往接单。')
+  await prompt.getByRole('button', { name: '确认' }).click()
   await expect(active(page)).toHaveAttribute('data-route', HALL)
 
   const [app] = sql('select * from salesman where user_id = ?', [me.id])
