@@ -13,6 +13,7 @@ import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
 import type { GuardTables } from './tables/guard.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
+import type { ReviewTables } from './tables/review.table.js'
 import type { SearchTables } from './tables/search.table.js'
 import type { FeedbackTables } from './tables/feedback.table.js'
 
@@ -31,6 +32,7 @@ export interface Database
     MessageTables,
     GuardTables,
     WalletTables,
+    ReviewTables,
     SearchTables,
     FeedbackTables {}
 
