@@ -38,7 +38,7 @@ let counter = 0
  * `seed: true` also loads the demo data.
  */
 export async function build(
-  opts: { seed?: boolean; env?: Record<string, string> } = {},
+  opts: { seed?: boolean; env?: Record<string, string>; clock?: () => number } = {},
 ): Promise<TestApp> {
   const url = process.env.TEST_DATABASE_URL
   let db: Db
@@ -77,7 +77,7 @@ export async function build(
     RATE_SMS_PER_MINUTE: '0',
     ...opts.env,
   })
-  const app = await buildApp({ db, config })
+  const app = await buildApp({ db, config, clock: opts.clock })
   afterAll(async () => {
     await app.close()
     await cleanup()

@@ -5,6 +5,7 @@ import type { RoomRow } from '../db/tables/room.table.js'
 import { fenToYuan, int } from '../plugins/fields.js'
 import { Refusal, refuse } from '../plugins/reply.js'
 import { distanceKm, formatMeasure, PUBLISHED, splitList } from './room.repository.js'
+import { blankUnsent } from '../services/publish-forms.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -257,7 +258,7 @@ export async function roomDetail(db: Q, room: RoomRow, viewerId: number | null) 
     collectionState(db, room.id, viewerId),
   ])
   const place = [room.district, room.sub_area].filter(Boolean).join(' ')
-  return {
+  return blankUnsent(room.type, {
     id: room.id,
     type: room.type,
     status: room.status,
@@ -304,5 +305,5 @@ export async function roomDetail(db: Q, room: RoomRow, viewerId: number | null) 
     latitude: room.lat,
     traffic,
     ...fav,
-  }
+  })
 }

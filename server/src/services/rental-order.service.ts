@@ -366,7 +366,7 @@ export async function expireUnpaidOrders(
   db: Db,
   voidAtService: VoidAtService,
   at = now(),
-  only: { userId?: number; roomId?: number } = {},
+  only: { userId?: number; id?: number } = {},
 ): Promise<number> {
   let q = db
     .selectFrom('rental_order as o')
@@ -377,7 +377,7 @@ export async function expireUnpaidOrders(
     .where('b.status', '=', 0)
     .where('b.cancel_time', '<', at)
   if (only.userId) q = q.where('o.user_id', '=', only.userId)
-  if (only.roomId) q = q.where('o.room_id', '=', only.roomId)
+  if (only.id) q = q.where('o.id', '=', only.id)
   const due = await q.limit(500).execute()
   let n = 0
   for (const o of due) {

@@ -20,7 +20,7 @@ import {
 } from './order-common.js'
 import { leaseTermAllowed, parseDate, rentSchedule, type Schedule } from './rent-schedule.js'
 import { signRecord, verifyRecord } from './signed-payload.js'
-import { expireUnpaidOrders, voidUnpaid } from './rental-order.service.js'
+import { voidUnpaid } from './rental-order.service.js'
 
 const PREVIEW_SECONDS = 30 * 60
 /** how long a first bill waits for its payment */
@@ -278,10 +278,7 @@ export async function commitOrder(
   if (p.exp < now()) refuse('确认信息已过期，请重新确认')
 
   // an unpaid order past its deadline ends here rather than coming back for these terms
-  await expireUnpaidOrders(db, (no) => esignClient(app).void(no), now(), {
-    userId,
-    roomId: p.room_id,
-  })
+  await app.timeRules.apply('rental_order', { userId })
   const first = await unpaidOrderOf(db, userId, p.room_id)
   if (first && sameTerms(first, p)) return first
   let stale: string[] = []

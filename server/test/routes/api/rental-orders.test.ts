@@ -219,7 +219,8 @@ describe('rental orders: who may do what', async () => {
 })
 
 describe('rental orders: cancel and expiry', async () => {
-  const t = await build({ env: { ESIGN_EXPOSE_CODES: '1' } })
+  let ahead = 0
+  const t = await build({ env: { ESIGN_EXPOSE_CODES: '1' }, clock: () => now() + ahead })
   await leaseTerms(t)
   const me = await tenant(t)
   const noVoid = async () => {}
@@ -323,6 +324,20 @@ describe('rental orders: cancel and expiry', async () => {
       .execute()
     const again = await commitSigning(t, me.token, o.room_id)
     expect(again.id).not.toBe(o.id)
+    expect((await orderRow(t, o.id)).status).toBe(-1)
+  })
+
+  it('ends it on the sweep clock when the tenant reads the list', async () => {
+    const o = await signed(t, me.token)
+    const list = () => t.post('/api/order/get_order_list', { state: '0', page: 1 }, me.token)
+    expect((await list()).data.map((r: any) => r.order_sn)).toContain(o.order_sn)
+    ahead = 25 * 3600
+    try {
+      expect((await list()).data.map((r: any) => r.order_sn)).not.toContain(o.order_sn)
+      expect(await t.app.timeRules.sweep()).toMatchObject({ 'rental-order-unpaid-expiry': 0 })
+    } finally {
+      ahead = 0
+    }
     expect((await orderRow(t, o.id)).status).toBe(-1)
   })
 })

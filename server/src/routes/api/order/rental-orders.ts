@@ -19,8 +19,13 @@ const sn = { type: 'string', maxLength: 40 }
 
 const plugin: FastifyPluginAsync = async (app) => {
   const voidAtService = (no: string) => esignClient(app).void(no)
-  // orders past their deadline end when they are read, and otherwise on the periodic sweep
-  const expire = () => expireUnpaidOrders(app.db, voidAtService)
+  // an unpaid order past its first bill's deadline ends on the sweep, or when it is read
+  app.timeRules.register({
+    name: 'rental-order-unpaid-expiry',
+    table: 'rental_order',
+    run: ({ db, at }, scope) => expireUnpaidOrders(db, voidAtService, at, scope ?? {}),
+  })
+  const expire = (userId: number) => app.timeRules.apply('rental_order', { userId })
 
   // zdget_order_info_list: the tenant's bills of an order
   route(app, {
@@ -47,7 +52,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { order_sn: sn } },
     handler: async (f, req) => {
-      await expire()
+      await expire(req.user!.id)
       return ok(await orderDetail(app.db, req.user!.id, str(f.order_sn)))
     },
   })
@@ -59,7 +64,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { state: { type: 'string', maxLength: 4 }, page: id } },
     handler: async (f, req) => {
-      await expire()
+      await expire(req.user!.id)
       return ok(await myOrders(app.db, req.user!.id, f))
     },
   })
@@ -112,11 +117,5 @@ const plugin: FastifyPluginAsync = async (app) => {
       return ok(null, '评价成功')
     },
   })
-
-  const sweep = setInterval(() => {
-    expire().catch((err) => app.log.error({ err }, 'expiry of unpaid rental orders'))
-  }, 60_000)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
 }
 export default plugin
