@@ -31,7 +31,13 @@ const ownIconFont = {
 
 export default defineConfig({
   base: '/',
-  plugins: [ownIconFont, vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [
+    ownIconFont,
+    vue(),
+    // The declarations follow the screens the build sees; the unit tests mount components of
+    // their own, so under Vitest they would rewrite the committed file.
+    Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_SERIAL__: JSON.stringify(serial),

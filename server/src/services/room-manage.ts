@@ -4,7 +4,7 @@ import { now } from '../db/dialect.js'
 import { fenToYuan, int } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import { amenitiesOf, detailLink } from '../repositories/detail.repository.js'
-import { formatMeasure, splitList } from '../repositories/room.repository.js'
+import { formatMeasure, roomMoneyText, splitList } from '../repositories/room.repository.js'
 import { blankUnsent, RoomStatus } from './publish-forms.js'
 
 type Q = Db | Transaction<Database>
@@ -40,7 +40,7 @@ export async function ownRoomRows(
     title: r.title,
     text: r.text,
     room_feature: splitList(r.room_feature),
-    room_money: fenToYuan(r.room_money),
+    room_money: roomMoneyText(r.room_money),
   }))
 }
 

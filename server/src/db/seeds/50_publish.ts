@@ -32,7 +32,7 @@ export const AMENITIES: [string, string][] = [
 
 /** The approved demo landlord who publishes in demos and the browser tests (signs in by
  * password, like the other demo accounts). */
-export const DEMO_PUBLISHER = { mobile: '13800000003', password: 'a123456', nickname: '演示房东' }
+export const DEMO_PUBLISHER = { mobile: '13800000003', password: 'a123456', nickname: '陈志强' }
 
 /** Payment schemes, lease terms, amenities and the demo landlords (the publish agreements are
  * among the agreement texts of the accounts seed). */
@@ -59,7 +59,22 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     )
     .onConflict((oc) => oc.column('name').doNothing())
     .execute()
-  const publisher =
+  const publisher = await demoPublisher(db, opts, t)
+  const landlords = await db
+    .selectFrom('user')
+    .select('id')
+    .where('mobile', 'in', [...DEMO_LANDLORDS])
+    .execute()
+  for (const id of [publisher, ...landlords.map((l) => l.id)])
+    await setLandlordStatus(db, id, Landlord.approved)
+}
+
+/**
+ * The demo landlord's account, made the first time it is asked for (with its password only in
+ * the demo).
+ */
+export async function demoPublisher(db: Db, opts: SeedOptions, t = now()): Promise<number> {
+  return (
     (
       await db
         .selectFrom('user')
@@ -83,11 +98,5 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id
-  const landlords = await db
-    .selectFrom('user')
-    .select('id')
-    .where('mobile', 'in', [...DEMO_LANDLORDS])
-    .execute()
-  for (const id of [publisher, ...landlords.map((l) => l.id)])
-    await setLandlordStatus(db, id, Landlord.approved)
+  )
 }
