@@ -128,7 +128,7 @@ test('a paid first bill: the row, the detail, the bills, the second bill by bala
   await expect(d).toContainText(`付款方式：押${o.room.pay_type_ya}付${o.room.pay_type_fu}`)
   await expect(d).toContainText('租户信息')
   await expect(d).toContainText('订单信息')
-  await expect(d.locator('.rental-detail__row', { hasText: '支付方式:' })).toContainText('余额支付')
+  await expect(d.locator('.rental-block__row', { hasText: '支付方式:' })).toContainText('余额支付')
   // the blocking indicator of the load goes away
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('rental-detail-paid.png') })
@@ -331,7 +331,7 @@ test("the room's landlord: the signed detail, its payment records and the contra
   const d = active(page)
   await expect(d).toContainText('租房信息')
   await expect(d).toContainText('房屋押金')
-  await expect(d.locator('.signed-detail__row', { hasText: '到期时间' })).toBeVisible()
+  await expect(d.locator('.rental-block__row', { hasText: '到期时间' })).toBeVisible()
   await expect(d).toContainText('房东信息')
   await expect(d).toContainText('性别')
   await expect(d.locator('.signed-detail__status')).toHaveText(`${next?.start_time ?? ''}号付尾款`)
