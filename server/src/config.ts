@@ -51,12 +51,26 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     serial,
     isstatus,
     appDir: pathSetting(env.APP_DIR, 'app/dist'),
-    demo: switchSetting(env.DEMO, 'DEMO') ?? isLoopback(host),
+    demo: switchSetting(env.DEMO, 'DEMO') ?? (isLoopback(host) && !publishedElsewhere(env)),
     env,
   }
 }
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/
+
+/**
+ * A public origin other than this machine's (a proxy in front of a loopback server): then the
+ * server is reachable from outside, and the demo is not the default.
+ */
+function publishedElsewhere(env: Record<string, string | undefined>): boolean {
+  const v = (env.PUBLIC_ORIGIN ?? '').trim()
+  if (!v) return false
+  try {
+    return !isLoopback(new URL(v).hostname.replace(/^\[|\]$/g, ''))
+  } catch {
+    return false
+  }
+}
 
 /** An address only this machine reaches. */
 export function isLoopback(host: string): boolean {
@@ -77,11 +91,11 @@ export function demoSetting(config: Config, name: string): boolean {
 
 /**
  * The origin this server is reached at, for the addresses it hands out (signing links, the
- * e-signature callback): `PUBLIC_BASE_URL`, or the address it listens on. Never a request's
+ * e-signature callback): `PUBLIC_ORIGIN`, or the address it listens on. Never a request's
  * `Host` header, which the caller chooses.
  */
 export function publicOrigin(config: Config): string {
-  const set = (config.env.PUBLIC_BASE_URL ?? '').trim().replace(/\/+$/, '')
+  const set = (config.env.PUBLIC_ORIGIN ?? '').trim().replace(/\/+$/, '')
   if (set) return set
   const host = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host
   return `http://${host.includes(':') ? `[${host}]` : host}:${config.port}`

@@ -25,6 +25,8 @@ const app = await buildApp({
   },
 })
 app.addHook('onClose', async () => db.destroy())
+if (config.demo)
+  app.log.warn('DEMO is on: sandbox payments, SMS codes in replies, demo accounts (loopback only)')
 if (seeded.length) {
   app.log.info({ seeded }, 'demo data seeded')
   if (config.demo && seeded.includes('10_accounts')) console.log(demoAccountsLine())

@@ -86,6 +86,8 @@ export default fp(
       // the app is served over plain http on a loopback demo
       strictTransportSecurity: false,
       crossOriginEmbedderPolicy: false,
+      // an app built for this server on another origin (APP_ORIGIN) still shows its pictures
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
     })
   },
   { name: 'security-headers' },

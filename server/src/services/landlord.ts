@@ -1,5 +1,4 @@
 import { dirname, join, basename } from 'node:path'
-import { unlink } from 'node:fs/promises'
 import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
 import { now } from '../db/dialect.js'

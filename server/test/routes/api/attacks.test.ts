@@ -1,9 +1,10 @@
+import { existsSync, readdirSync } from 'node:fs'
 import { Readable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
 import { loadConfig, startRefusal } from '../../../src/config.js'
 import { releaseLapsedAttempts } from '../../../src/services/pay.service.js'
-import { recordUpload } from '../../../src/services/landlord.js'
+import { privateDir, recordUpload } from '../../../src/services/landlord.js'
 import { now } from '../../../src/db/dialect.js'
 import {
   channelPaid,
@@ -74,6 +75,22 @@ describe('the money path under attack', async () => {
     expect((await bills(t, b.order.id))[0]!.status).toBe(0)
     expect(await balance(t, b.id)).toBe(20000_00)
     expect((await orderRow(t, b.order.id)).status).toBe(0)
+  })
+
+  it('lets a room once when two tenants pay for it at the same moment', async () => {
+    const room = await makeRoom(t)
+    const tenants = [await signedTenant(t, room.id), await signedTenant(t, room.id)]
+    const replies = await Promise.all(tenants.map((u) => payBill(t, u.token, u.bills[0]!.order_sn)))
+    expect(replies.map((r) => r.code).sort()).toEqual([1, 2])
+    const paid = await t.db
+      .selectFrom('rental_order')
+      .select('id')
+      .where('room_id', '=', room.id)
+      .where('status', '>=', 1)
+      .execute()
+    expect(paid).toHaveLength(1)
+    const total = (await balance(t, tenants[0]!.id)) + (await balance(t, tenants[1]!.id))
+    expect(total).toBe(2 * 20000_00 - tenants[0]!.bills[0]!.pay_money)
   })
 
   it('cannot pay a room into a let once it was taken down', async () => {
@@ -449,6 +466,35 @@ describe('uploads under attack', async () => {
     expect((await t.call({ method: 'GET', url })).status).toBe(200)
   })
 
+  it('keeps no private copies of the photos of refused applications', async () => {
+    const u = await t.signIn()
+    const photo = async () => {
+      const k = await t.app.store.put('images', 'png', PNG)
+      await recordUpload(t.db, k, u.id)
+      return t.app.store.urlOf(k)
+    }
+    const apply = async () =>
+      t.post(
+        '/api/member/add_attestation',
+        {
+          true_name: '张三',
+          card_id: '61010219900307123X',
+          address: '某路1号',
+          just_thumb: await photo(),
+          thumb: await photo(),
+          room_thumb: '',
+        },
+        u.token,
+      )
+    const bodies = await Promise.all(Array.from({ length: 10 }, () => apply()))
+    expect(bodies.filter((r) => r.code === 1)).toHaveLength(1)
+    const dir = privateDir(t.config)
+    const files = existsSync(dir)
+      ? readdirSync(dir, { recursive: true }).filter((f) => /\.png$/.test(String(f)))
+      : []
+    expect(files).toHaveLength(2)
+  })
+
   it('refuses a forged direct-upload grant before it reads the file, and a grant is used once', async () => {
     const boundary = '----grant'
     const head = (token: string, key: string) =>
@@ -514,6 +560,8 @@ describe('the start-up guard', () => {
     ],
     [{ HOST: '0.0.0.0', DEMO: '1' }, /DEMO/],
     [{ DEMO: '0' }, /PAY_NOTIFY_SECRET/],
+    // a loopback server behind a public origin is no demo by default
+    [{ PUBLIC_ORIGIN: 'https://rent.example.com' }, /PAY_NOTIFY_SECRET/],
   ])('refuses %o', (env, why) => {
     expect(startRefusal(loadConfig(env))).toMatch(why)
   })
@@ -549,5 +597,35 @@ describe('with the demo off', async () => {
     expect(r.status).toBe(404)
     const sent = await t.post('/api/sms/send', { mobile: '13600004444', event: 'mobilelogin' })
     expect(sent).toMatchObject({ code: 1, data: {} })
+  })
+})
+
+describe('per-address limits', async () => {
+  const t = await build({ env: { RATE_SMS_PER_MINUTE: '2', RATE_LOGIN_PER_MINUTE: '3' } })
+
+  it('turns away a client address that sends too many codes or log-ins in a minute', async () => {
+    const sends = []
+    for (let i = 0; i < 3; i++)
+      sends.push(await t.post('/api/sms/send', { mobile: `1360000500${i}`, event: 'mobilelogin' }))
+    expect(sends.map((r) => r.code)).toEqual([1, 1, -1])
+    expect(sends[2].msg).toMatch(/操作过于频繁/)
+    const logins = []
+    for (let i = 0; i < 4; i++)
+      logins.push(
+        await t.post('/api/user/postlogin_by_account', {
+          mobile: `1360000600${i}`,
+          password: 'abc1234',
+        }),
+      )
+    expect(logins[3].msg).toMatch(/操作过于频繁/)
+  })
+})
+
+describe('the request log', () => {
+  it('keeps no query and no signing-link token', async () => {
+    const { logPath } = await import('../../../src/logging.js')
+    expect(logPath('/api/sms/check?code=123456')).toBe('/api/sms/check')
+    expect(logPath('/esign/s/1dLYT7SUQuhnsHcoGkmeOQwz6kbqbNMI/code')).toBe('/esign/s/***/code')
+    expect(logPath('/esign/v/abc')).toBe('/esign/v/***')
   })
 })

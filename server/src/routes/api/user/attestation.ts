@@ -1,5 +1,3 @@
-import { unlink } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import { now } from '../../../db/dialect.js'
 import { str } from '../../../plugins/fields.js'
@@ -15,7 +13,6 @@ import {
   landlordStatus,
   copyPrivate,
   ownUpload,
-  privateDir,
 } from '../../../services/landlord.js'
 
 export const MAX_PROPERTY_PHOTOS = 6
