@@ -4,17 +4,23 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './build/precompress'
 
 // Settings shared with the server, so both sides agree on the serial; the environment wins.
 const defaults = JSON.parse(
   readFileSync(fileURLToPath(new URL('../settings.defaults.json', import.meta.url)), 'utf8'),
 ) as { SERIAL: string; PORT: number }
 const serial = process.env.SERIAL ?? defaults.SERIAL
-if (!/^[0-9a-f]{32}$/.test(serial)) throw new Error('SERIAL must be 32 lowercase hexadecimal digits')
+if (!/^[0-9a-f]{32}$/.test(serial))
+  throw new Error('SERIAL must be 32 lowercase hexadecimal digits')
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_SERIAL__: JSON.stringify(serial),
