@@ -258,6 +258,33 @@ function pageKey(f: RoomFilter): string {
   ])
 }
 
+/** The texts a keyword is looked for in, joined as the keyword indexes join them. */
+const KEYWORD_COLUMNS = ['title', 'cate_name', 'address', 'district', 'sub_area', 'room_feature']
+const PG_KEYWORD_TEXT = sql.raw(`(${KEYWORD_COLUMNS.join(' || chr(1) || ')})`)
+/** SQLite's LIKE, its trigram table and its grams fold ASCII letters only. */
+const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/** Listings whose texts hold `keyword`, through an index whatever its length: the gram table for
+ * one or two characters, the trigram index (FTS5 on SQLite, pg_trgm on PostgreSQL) for more. */
+function keywordMatch(db: Q, keyword: string) {
+  const postgres = isPostgres(db)
+  // the separator itself is in no listing's text
+  if (keyword.includes('\u0001')) return sql<boolean>`1 = 0`
+  if ([...keyword].length <= 2) {
+    const gram = postgres ? keyword : foldAscii(keyword)
+    return sql<boolean>`id in (select room_id from room_gram where gram = ${gram})`
+  }
+  if (!postgres) {
+    // the trigram index finds the substring; as a phrase, the text's own quotes and signs are
+    // only characters
+    const phrase = `"${keyword.replace(/"/g, '""')}"`
+    return sql<boolean>`id in (select rowid from room_fts where room_fts match ${phrase})`
+  }
+  // the joined text holds the keyword exactly when one of the texts does: no keyword spans the
+  // separator, which no text holds
+  return sql<boolean>`${PG_KEYWORD_TEXT} like ${containsPattern(keyword)} escape '\\'`
+}
+
 /** One page of published listings matching the filter, as cards; `viewerId` marks the
  * viewer's favourites. On SQLite the pages are kept until the next write (`cache: false` asks
  * the database every time). */
@@ -287,29 +314,7 @@ async function findPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
     .where('status', '=', PUBLISHED)
   if (f.city) q = q.where('city', '=', f.city)
   if (f.type !== null) q = q.where('type', '=', f.type)
-  if (f.keyword && [...f.keyword].length >= 3 && !isPostgres(db)) {
-    // the trigram index finds the substring; as a phrase, the text's own quotes and signs are
-    // only characters
-    const phrase = `"${f.keyword.replace(/"/g, '""')}"`
-    q = q.where(
-      'id',
-      'in',
-      sql<number>`(select rowid from room_fts where room_fts match ${phrase})`,
-    )
-  } else if (f.keyword) {
-    const p = containsPattern(f.keyword)
-    const like = (col: string) => sql<boolean>`${sql.ref(col)} like ${p} escape '\\'`
-    q = q.where((eb) =>
-      eb.or([
-        like('title'),
-        like('cate_name'),
-        like('address'),
-        like('sub_area'),
-        like('district'),
-        like('room_feature'),
-      ]),
-    )
-  }
+  if (f.keyword) q = q.where(keywordMatch(db, f.keyword))
   if (f.stations.length) q = q.where('station', 'in', f.stations)
   if (f.areas.length) q = q.where('sub_area', 'in', f.areas)
   if (f.minMoney !== null) q = q.where('room_money', '>=', f.minMoney)
