@@ -45,18 +45,60 @@ export async function revokeTokens(db: Db, userId: number, keepToken?: string): 
   let q = db.deleteFrom('user_token').where('user_id', '=', userId)
   if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken))
   await q.execute()
+  forgetSessions(db, userId)
+}
+
+/**
+ * Signed-in users by token hash, kept a few seconds so that a signed-in caller's burst of requests
+ * (a search page after page) does not ask the session table each time. Whatever ends a session
+ * or changes who may use it (a log-out, a password change, a disabled account) forgets the
+ * user's entries at once through `forgetSessions`; another process's change shows within
+ * SESSION_SECONDS.
+ */
+const SESSION_SECONDS = 5
+const SESSIONS_KEPT = 10_000
+const sessionCaches = new WeakMap<object, Map<string, { user: UserRow; until: number }>>()
+
+function sessionsOf(db: object) {
+  let m = sessionCaches.get(db)
+  if (!m) sessionCaches.set(db, (m = new Map()))
+  return m
+}
+
+/** Forgets the kept sessions of a user, or every kept session when no user is named. */
+export function forgetSessions(db: Db, userId?: number): void {
+  const m = sessionsOf(db)
+  if (userId === undefined) return m.clear()
+  for (const [k, v] of m) if (v.user.id === userId) m.delete(k)
 }
 
 export async function userForToken(db: Db, token: string): Promise<UserRow | null> {
   if (!token) return null
+  const hash = hashToken(token)
+  const kept = sessionsOf(db)
+  const hit = kept.get(hash)
+  const t = Date.now() / 1000
+  if (hit && hit.until > t) return hit.user
+  if (hit) kept.delete(hash)
+  const found = await lookUpToken(db, hash)
+  if (!found) return null
+  if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value!)
+  kept.set(hash, { user: found.user, until: Math.min(t + SESSION_SECONDS, found.expiresAt) })
+  return found.user
+}
+
+async function lookUpToken(db: Db, hash: string) {
   const row = await db
     .selectFrom('user_token')
     .innerJoin('user', 'user.id', 'user_token.user_id')
     .selectAll('user')
-    .where('user_token.token_hash', '=', hashToken(token))
+    .select('user_token.expires_at as token_expires_at')
+    .where('user_token.token_hash', '=', hash)
     .where('user_token.expires_at', '>', now())
     .executeTakeFirst()
-  return (row as UserRow | undefined) ?? null
+  if (!row) return null
+  const { token_expires_at, ...user } = row
+  return { user: user as UserRow, expiresAt: Number(token_expires_at) }
 }
 
 /** The token travels in the `token` header; uploads use `user-token`; a few older calls also send it as a field. */
