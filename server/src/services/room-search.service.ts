@@ -1,5 +1,6 @@
-import { sql, type Kysely, type Transaction } from 'kysely'
+import { CompiledQuery, sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely'
 import type { Database } from '../db/database.js'
+import type { RoomTable } from '../db/tables/room.table.js'
 import { CITY_CENTRES, DEMO_CITY } from '../db/demo-city.js'
 import { isPostgres } from '../db/dialect.js'
 import { Refusal } from '../plugins/reply.js'
@@ -266,18 +267,23 @@ const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
 
 /** Listings whose texts hold `keyword`, through an index whatever its length: the gram table for
  * one or two characters, the trigram index (FTS5 on SQLite, pg_trgm on PostgreSQL) for more. */
-function keywordMatch(db: Q, keyword: string) {
+function keywordMatch(db: Q, keyword: string, probe = false) {
   const postgres = isPostgres(db)
   // the separator itself is in no listing's text
   if (keyword.includes('\u0001')) return sql<boolean>`1 = 0`
   if ([...keyword].length <= 2) {
     const gram = postgres ? keyword : foldAscii(keyword)
-    return sql<boolean>`id in (select room_id from room_gram where gram = ${gram})`
+    // walking an order, each listing is looked up among the gram's rows; otherwise the gram's
+    // rows are the listings to read
+    return probe
+      ? sql<boolean>`exists (select 1 from room_gram where gram = ${gram} and room_id = room.id)`
+      : sql<boolean>`id in (select room_id from room_gram where gram = ${gram})`
   }
   if (!postgres) {
     // the trigram index finds the substring; as a phrase, the text's own quotes and signs are
     // only characters
     const phrase = `"${keyword.replace(/"/g, '""')}"`
+    // the match is read once, as a set (asked listing by listing, it would be run for each)
     return sql<boolean>`id in (select rowid from room_fts where room_fts match ${phrase})`
   }
   // the joined text holds the keyword exactly when one of the texts does: no keyword spans the
@@ -306,22 +312,57 @@ export async function searchRooms(
   return cards.map((c) => ({ ...c, is_like: liked.has(c.id) ? 1 : 0 }))
 }
 
-/** The cards of one page as anybody sees them (no favourites marked). */
-async function findPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
-  let q = db
-    .selectFrom('room')
-    .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])
-    .where('status', '=', PUBLISHED)
+/**
+ * How a search reads a large city on SQLite. A filter that leaves few listings is best read
+ * through its own index and the few matches sorted; one that leaves many, by walking the order's
+ * own index (which holds every filtered column, so no listing is read until it is on the page)
+ * and stopping at the page's end. The planner cannot tell the two apart from its statistics, so
+ * the search first counts the matches up to WALK_FROM through the filters' best index (a few
+ * hundred index entries at most) and then writes the query so that only the right plan is open
+ * to it: the order as an expression (`+col`) to sort the few, or every filter as one (`+type`) so
+ * that the order's index is the only one left for the many. PostgreSQL plans by the limit itself.
+ */
+const WALK_FROM = 1500
+/** A gram held by this many listings or more is tested per listing instead of read as a set. */
+const GRAM_SET = 2000
+/** Matches of a keyword of three characters or more that are still sorted rather than walked. */
+const FTS_DRIVE = 5000
+/** The index that walks each order (see the migration that makes them). */
+const WALK_INDEX: Record<number, string> = {
+  0: 'room_walk_id',
+  1: 'room_walk_score',
+  2: 'room_walk_money',
+  3: 'room_walk_money',
+  4: 'room_walk_measure',
+  5: 'room_walk_measure',
+}
+
+type RoomSelect<O> = SelectQueryBuilder<Database, 'room', O>
+
+/** The filter's terms; `walk` keeps them off every index but the leading place columns. */
+function filtered<O>(
+  db: Q,
+  q: RoomSelect<O>,
+  f: RoomFilter,
+  origin: { lng: number; lat: number } | null,
+  { walk, probeGram }: { walk: boolean; probeGram: boolean },
+): RoomSelect<O> {
+  // the type leads the walking index of a category search and the order's column follows it, so
+  // both stay open to it: a range of the order's own column is where the walk starts and stops
+  const open = new Set<string>(['type', ORDERS[f.sort]![0]![0]])
+  const col = (c: keyof RoomTable & string) =>
+    walk && !open.has(c) ? sql<any>`+${sql.ref(c)}` : sql.ref(c)
+  q = q.where('status', '=', PUBLISHED)
   if (f.city) q = q.where('city', '=', f.city)
-  if (f.type !== null) q = q.where('type', '=', f.type)
-  if (f.keyword) q = q.where(keywordMatch(db, f.keyword))
-  if (f.stations.length) q = q.where('station', 'in', f.stations)
-  if (f.areas.length) q = q.where('sub_area', 'in', f.areas)
-  if (f.minMoney !== null) q = q.where('room_money', '>=', f.minMoney)
-  if (f.maxMoney !== null) q = q.where('room_money', '<=', f.maxMoney)
+  if (f.type !== null) q = q.where(col('type'), '=', f.type)
+  if (f.keyword) q = q.where(keywordMatch(db, f.keyword, probeGram))
+  if (f.stations.length) q = q.where(col('station'), 'in', f.stations)
+  if (f.areas.length) q = q.where(col('sub_area'), 'in', f.areas)
+  if (f.minMoney !== null) q = q.where(col('room_money'), '>=', f.minMoney)
+  if (f.maxMoney !== null) q = q.where(col('room_money'), '<=', f.maxMoney)
   if (f.measure) {
-    q = q.where('room_measure', '>=', f.measure.from)
-    if (f.measure.to !== null) q = q.where('room_measure', '<', f.measure.to)
+    q = q.where(col('room_measure'), '>=', f.measure.from)
+    if (f.measure.to !== null) q = q.where(col('room_measure'), '<', f.measure.to)
   }
   if (f.label) {
     const label = f.label
@@ -336,27 +377,87 @@ async function findPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
       ),
     )
   }
-  if (f.directions.length) q = q.where('room_direction', 'in', f.directions)
-  if (f.rooms !== null) q = q.where('house_type_room', '=', f.rooms)
-  if (f.distance) {
-    const o = f.origin ?? (await centreOf(db, f.city))
+  if (f.directions.length) q = q.where(col('room_direction'), 'in', f.directions)
+  if (f.rooms !== null) q = q.where(col('house_type_room'), '=', f.rooms)
+  if (f.distance && origin) {
+    const o = origin
     const kx = 111.32 * Math.cos((o.lat * Math.PI) / 180)
     const ky = 110.57
     const { from, to } = f.distance
     // the box lets the coordinate index cut the rows down before the exact test
     q = q
-      .where('lat', '>=', o.lat - to / ky)
-      .where('lat', '<=', o.lat + to / ky)
-      .where('lng', '>=', o.lng - to / kx)
-      .where('lng', '<=', o.lng + to / kx)
+      .where(col('lat'), '>=', o.lat - to / ky)
+      .where(col('lat'), '<=', o.lat + to / ky)
+      .where(col('lng'), '>=', o.lng - to / kx)
+      .where(col('lng'), '<=', o.lng + to / kx)
     const d2 = sql<number>`((lng - ${o.lng}) * ${kx}) * ((lng - ${o.lng}) * ${kx}) + ((lat - ${o.lat}) * ${ky}) * ((lat - ${o.lat}) * ${ky})`
     q = q.where(d2, '>=', from * from).where(d2, '<', to * to)
   }
-  for (const [col, dir] of ORDERS[f.sort]!) q = q.orderBy(col, dir)
-  const rows = await q
-    .limit(PAGE_SIZE)
-    .offset((f.page - 1) * PAGE_SIZE)
+  return q
+}
+
+/** The cards of one page as anybody sees them (no favourites marked). */
+async function findPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
+  const origin = f.distance ? (f.origin ?? (await centreOf(db, f.city))) : null
+  const offset = (f.page - 1) * PAGE_SIZE
+  const cards = db
+    .selectFrom('room')
+    .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])
+  const page = <O>(q: RoomSelect<O>) =>
+    // written as integers: SQLite takes a bound number for a real, and with a real limit it
+    // sorts every match instead of keeping only the top of the page
+    q.limit(sql.lit(PAGE_SIZE)).offset(sql.lit(offset))
+  if (isPostgres(db)) {
+    let q = filtered(db, cards, f, origin, { walk: false, probeGram: false })
+    for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(c, dir)
+    return page(q).execute().then(toCards)
+  }
+
+  // a common gram is tested listing by listing; a rare one gives the listings to read
+  let probeGram = false
+  if (f.keyword && [...f.keyword].length <= 2) {
+    const n = await sql<{ n: number }>`select count(*) as n from (select 1 from room_gram
+      where gram = ${foldAscii(f.keyword)} limit ${sql.lit(GRAM_SET)})`.execute(db)
+    if (!Number(n.rows[0]?.n)) return []
+    probeGram = Number(n.rows[0]!.n) >= GRAM_SET
+  }
+  // a trigram match is read as a set anyway; sorting a few thousand of its listings costs less
+  // than a walk that may pass most of the city before the page is full
+  const driveUpTo = f.keyword && [...f.keyword].length > 2 ? FTS_DRIVE : WALK_FROM
+  const few = await filtered(db, db.selectFrom('room').select('id'), f, origin, {
+    walk: false,
+    probeGram,
+  })
+    .limit(sql.lit(driveUpTo))
     .execute()
+  if (few.length <= offset) return []
+  if (few.length < driveUpTo) {
+    // the few are known by now: only they are read again, to be sorted
+    let q = cards.where(
+      'id',
+      'in',
+      sql<number>`(select value from json_each(${JSON.stringify(few.map((r) => r.id))}))`,
+    )
+    for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
+    return page(q).execute().then(toCards)
+  }
+  let q = filtered(db, cards, f, origin, { walk: true, probeGram: true })
+  for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(c, dir)
+  const compiled = page(q).compile()
+  // the order's own index, named: the planner would take a filter's index and sort the city
+  const text = compiled.sql.replace(
+    'from "room" where',
+    `from "room" indexed by "${WALK_INDEX[f.sort]!.replace('walk_', f.type === null ? 'walk_' : 'walk_type_')}" where`,
+  )
+  const res = await db.executeQuery<CardRow>(CompiledQuery.raw(text, [...compiled.parameters]))
+  return toCards(res.rows)
+}
+
+type CardRow = Pick<RoomTable, 'room_thrum' | 'title' | 'text' | 'room_feature' | 'room_money'> & {
+  id: number
+}
+
+function toCards(rows: CardRow[]): readonly RoomCard[] {
   return rows.map((r) =>
     Object.freeze({
       id: r.id,

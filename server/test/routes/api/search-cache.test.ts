@@ -7,6 +7,7 @@ import { saveRoomFeatures } from '../../../src/repositories/room.repository.js'
 import { pageCacheStats } from '../../../src/services/room-search-cache.js'
 import { containsPattern } from '../../../src/services/room-search.service.js'
 import { landlord, wholeFlat } from './publish-fixture.js'
+import { seedCityFrame, seedListings } from '../../../src/db/demo-city.js'
 import { commitSigning, leaseTerms, makeRoom, tenant } from './order-fixture.js'
 
 const LIST = '/api/room/get_room_list_long'
@@ -206,6 +207,79 @@ describe('keywords of one and two characters', () => {
       )
       expect(plan.rows.map((r) => r.detail).join('\n')).toMatch(/room_gram/)
       expect(plan.rows.map((r) => r.detail).join('\n')).not.toMatch(/^SCAN room$/m)
+    }
+  })
+})
+
+// On a city large enough that broad filters walk an order's index and narrow ones sort their
+// few matches, every order and page must still be exactly the reference's.
+describe('every order and page, walked or sorted', () => {
+  type R = {
+    id: number
+    type: number
+    status: number
+    city: string
+    room_money: number
+    room_measure: number
+    score: number
+    room_feature: string
+    title: string
+    cate_name: string
+    address: string
+    district: string
+    sub_area: string
+    house_type_room: number
+  }
+  let t: TestApp
+  let rows: R[]
+  beforeAll(async () => {
+    t = await build({ env: { SEARCH_CACHE: '0' } })
+    await seedListings(t.db, await seedCityFrame(t.db, 0), 4000)
+    rows = (await t.db.selectFrom('room').selectAll().execute()) as unknown as R[]
+  }, 60_000)
+
+  const ORDER: Record<number, (a: R, b: R) => number> = {
+    0: (a, b) => b.id - a.id,
+    1: (a, b) => b.score - a.score || b.id - a.id,
+    2: (a, b) => a.room_money - b.room_money || a.id - b.id,
+    3: (a, b) => b.room_money - a.room_money || b.id - a.id,
+    4: (a, b) => a.room_measure - b.room_measure || a.id - b.id,
+    5: (a, b) => b.room_measure - a.room_measure || b.id - a.id,
+  }
+  const has = (r: R, kw: string) =>
+    [r.title, r.cate_name, r.address, r.district, r.sub_area, r.room_feature].some((s) =>
+      s.includes(kw),
+    )
+  const FILTERS: [string, Record<string, unknown>, (r: R) => boolean][] = [
+    ['nothing', {}, () => true],
+    ['a category', { type: 1 }, (r) => r.type === 1],
+    ['a common tag', { label: '近地铁' }, (r) => r.room_feature.split(',').includes('近地铁')],
+    ['a common two-character keyword', { keyworks: '地铁' }, (r) => has(r, '地铁')],
+    ['a one-character keyword', { keyworks: '区' }, (r) => has(r, '区')],
+    [
+      'a rent range in a category',
+      { type: 1, min_room_money: 1000, max_room_money: 3000 },
+      (r) => r.type === 1 && r.room_money >= 100000 && r.room_money <= 300000,
+    ],
+    [
+      'an area range',
+      { room_measure: '30-90' },
+      (r) => r.room_measure >= 30 && r.room_measure < 90,
+    ],
+    ['a layout', { house_type_room: 2, type: 1 }, (r) => r.house_type_room === 2 && r.type === 1],
+  ]
+  it.each(FILTERS)('%s', async (_, fields, keep) => {
+    const matching = rows.filter((r) => r.status === 3 && r.city === '西安市' && keep(r))
+    for (let sort = 0; sort <= 5; sort++) {
+      const want = [...matching].sort(ORDER[sort]).map((r) => r.id)
+      for (const page of [1, 2, 3]) {
+        const res = await t.post(LIST, { city: '西安市', ...fields, sort, page })
+        expect(res.code, res.msg).toBe(1)
+        expect(
+          res.data.list.map((c: { id: number }) => c.id),
+          `sort ${sort} page ${page}`,
+        ).toEqual(want.slice((page - 1) * 10, page * 10))
+      }
     }
   })
 })
