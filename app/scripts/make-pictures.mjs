@@ -1360,6 +1360,9 @@ area('service-message/static', 'camera-1.png', ink('camera', C.ink, 64))
 area('service-message/static', 'emoji.png', ink('emoji', C.ink, 64))
 area('service-message/static', 'img.png', ink('image', C.ink, 64))
 area('service-message/static', 'xitong.png', badge('speaker', C.red))
+// the system-notice and customer-service categories have pictures of their own
+area('service-message/static', 'notice.png', badge('info', C.red))
+area('service-message/static', 'kefu.png', badge('headset', C.green))
 
 // /pages/tab components
 area(

@@ -31,7 +31,7 @@ function freePort(): Promise<number> {
   })
 }
 
-export async function startOwnServer(): Promise<OwnServer> {
+export async function startOwnServer(extraEnv: Record<string, string> = {}): Promise<OwnServer> {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-publish-'))
   const env = {
@@ -42,6 +42,7 @@ export async function startOwnServer(): Promise<OwnServer> {
     UPLOAD_DIR: join(dir, 'uploads'),
     APP_DIR: process.env.APP_DIR ?? 'app/dist',
     LOG_LEVEL: 'warn',
+    ...extraEnv,
   }
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repo, 'server'),

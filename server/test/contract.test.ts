@@ -76,6 +76,14 @@ export const BUILT_KEYS: ApiKey[] = [
   'getOrderInfo',
   'postloginIsHavePassword',
   'postUserUpdate_pay_password',
+  'get_coupon_list',
+  'get_user_coupn',
+  'get_operation',
+  'get_operation_detail',
+  'postOperationDelSystemMsg',
+  'postReadMessage',
+  'postOperationGetColumnArticleList',
+  'getOperationGetSystemMsgList',
 ]
 
 describe('endpoint table against the server routes', async () => {

@@ -111,6 +111,8 @@ export const serviceMessageAdd = '/pages/service-message/static/add.png'
 export const serviceMessageCamera1 = '/pages/service-message/static/camera-1.png'
 export const serviceMessageEmoji = '/pages/service-message/static/emoji.png'
 export const serviceMessageImg = '/pages/service-message/static/img.png'
+export const serviceMessageKefu = '/pages/service-message/static/kefu.png'
+export const serviceMessageNotice = '/pages/service-message/static/notice.png'
 export const serviceMessageXitong = '/pages/service-message/static/xitong.png'
 export const tabGoodsBlock1Share = '/pages/tab/components/kx-goods-block1/static/share.png'
 export const tabWaterflow1L = '/pages/tab/components/kx-waterflow1/static/l.png'
@@ -349,6 +351,8 @@ export const images = {
   serviceMessageCamera1,
   serviceMessageEmoji,
   serviceMessageImg,
+  serviceMessageKefu,
+  serviceMessageNotice,
   serviceMessageXitong,
   tabGoodsBlock1Share,
   tabWaterflow1L,

@@ -12,6 +12,7 @@ import { currentContract } from './rental.service.js'
 import { signRecord, verifyRecord } from './signed-payload.js'
 import { hashPassword, verifyPassword } from './password.js'
 import { useCode } from './sms.service.js'
+import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
 import { Salesman, settleSalesmanOrder } from './salesman.service.js'
 
 /** A balance payment refused for a reason other than a wrong password. */
@@ -630,7 +631,16 @@ export async function acceptNotification(app: FastifyInstance, body: unknown): P
     if (!(await settlePayable(trx, p.bill_kind, p.bill_id, p.pay_type))) {
       // paid twice (another road won): the money stays with the tenant as balance
       await moveMoney(trx, p.user_id, p.amount, '重复支付退回余额', 'refund', payNo)
+      return true
     }
+    // the channel settles after the payer has left the cashier: tell them it went through
+    await notifyUser(
+      trx,
+      p.user_id,
+      ORDER_MESSAGE,
+      '支付成功',
+      `您的支付（${p.pay_no}）已成功，金额${fenToYuan(p.amount)}元。`,
+    )
     return true
   })
 }

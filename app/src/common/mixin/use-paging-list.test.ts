@@ -36,13 +36,41 @@ describe('usePagingList', () => {
     await s.reachBottom()
     await s.reachBottom()
     expect(s.wrapper.findAll('li').map((l) => l.text())).toEqual(['1', '2', '3', '4', '5'])
-    expect(get().pagingListAllowLoadMore.value).toBe(false)
+    expect(get().ended.value).toBe(true)
     expect(api.calls('isstatus').map((r) => [r.fields.page, r.fields.type])).toEqual([
       ['1', '1'],
       ['2', '1'],
       ['3', '1'],
     ])
   })
+
+  it.each([
+    ['a full page', page([1, 2]), false],
+    ['a short page', page([1]), true],
+    ['an empty page', page([]), true],
+    ['a refusal', { code: 0, msg: '不行', data: null }, true],
+  ])(
+    'should leave loading allowed after %s, and end the list as it says',
+    async (_n, reply, end) => {
+      let release!: () => void
+      const gate = new Promise<void>((r) => (release = r))
+      mockApi([
+        'isstatus',
+        async () => {
+          await gate
+          return reply
+        },
+      ])
+      const { Screen, get } = screenWith({ params: () => ({ page_size: 2 }) })
+      const s = await mountScreen(Screen)
+      // false only while the page is on its way
+      expect(get().pagingListAllowLoadMore.value).toBe(false)
+      release()
+      await s.flush()
+      expect(get().pagingListAllowLoadMore.value).toBe(true)
+      expect(get().ended.value).toBe(end)
+    },
+  )
 
   it('should not fetch on load when told so, and reload from page 1 on toggle', async () => {
     const api = mockApi(['isstatus', page([])])

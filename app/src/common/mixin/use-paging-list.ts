@@ -43,21 +43,25 @@ function pageSizeOf(fields: Fields): number {
 
 /**
  * The shared paging list: fetches `api` page by page (field `page`, from 1) into `listData`.
- * A page shorter than the asked page size, or an empty one, ends the list; a refusal shows its
- * `msg` and stops loading until the next `pagingListToggle`.
+ * `pagingListAllowLoadMore` is false only while a page is on its way, so screens that wait on it
+ * (the coupon tabs) never stay locked. A page shorter than the asked page size, or an empty one,
+ * ends the list: later loads at the bottom ask nothing until the next `pagingListToggle`. A
+ * refusal shows its `msg` and also ends the list until then.
  */
 export function usePagingList<T = any>(opts: PagingListOptions<T>) {
   const listData = ref([]) as Ref<T[]>
   const pagingListAllowLoadMore = ref(true)
   const pagingListNoListData = ref(false)
   const loading = ref(false)
+  /** the last page has come: nothing more to ask until a reload */
+  const ended = ref(false)
   const lastResult = shallowRef<RequestResult | null>(null)
   let page = 1
   // a reload that starts while an older page is still on its way must not get that page's items
   let generation = 0
 
   async function pagingListGetLists(): Promise<void> {
-    if (!pagingListAllowLoadMore.value) return
+    if (loading.value || ended.value) return
     pagingListAllowLoadMore.value = false
     loading.value = true
     const gen = generation
@@ -72,6 +76,7 @@ export function usePagingList<T = any>(opts: PagingListOptions<T>) {
       if (res.data?.code !== 1) {
         toast(res.data?.msg ?? '', { duration: 2000 })
         pagingListNoListData.value = listData.value.length === 0
+        ended.value = true
         return
       }
       const raw = opts.beforeResponse ? (opts.beforeResponse(res)?.list ?? []) : itemsOf(res.data)
@@ -82,13 +87,15 @@ export function usePagingList<T = any>(opts: PagingListOptions<T>) {
       const size = pageSizeOf(fields)
       const more = items.length > 0 && (size === 0 || items.length >= size)
       if (more) page += 1
-      pagingListAllowLoadMore.value = more
+      ended.value = !more
     } catch (e) {
       if (gen !== generation) return
       console.log('paging list failed', e)
-      pagingListAllowLoadMore.value = true
     } finally {
-      if (gen === generation) loading.value = false
+      if (gen === generation) {
+        loading.value = false
+        pagingListAllowLoadMore.value = true
+      }
     }
   }
 
@@ -100,6 +107,7 @@ export function usePagingList<T = any>(opts: PagingListOptions<T>) {
     pagingListNoListData.value = false
     pagingListAllowLoadMore.value = true
     loading.value = false
+    ended.value = false
     return pagingListGetLists()
   }
 
@@ -113,6 +121,7 @@ export function usePagingList<T = any>(opts: PagingListOptions<T>) {
     pagingListAllowLoadMore,
     pagingListNoListData,
     loading,
+    ended,
     lastResult,
     pagingListToggle,
     pagingListGetLists,

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { now } from '../../db/dialect.js'
 import { insertMessage, MESSAGE_TYPES } from '../../repositories/message.repository.js'
 import { UsageError, type AdminCommand } from '../registry.js'
@@ -10,21 +11,32 @@ function option(args: string[], name: string): string | undefined {
 export const commands: AdminCommand[] = [
   {
     name: 'send-message',
-    usage: 'send-message <mobile|user id> [--type 1-5] [--title T] [--content C] [--count N]',
-    summary: 'put unread messages in a user’s message centre (a demo message by default)',
+    usage:
+      'send-message <mobile|user id|all> [--type 1-5] [--title T] [--content C] [--body-file F] [--count N]',
+    summary:
+      'put unread messages in a user’s (or everyone’s) message centre (a demo message by default)',
     async run({ db, out }, args) {
       const who = args[0]
-      if (!who || who.startsWith('--')) throw new UsageError('name the user by mobile or id')
-      const user = await db
-        .selectFrom('user')
-        .select(['id', 'mobile'])
-        .where(
-          /^1\d{10}$/.test(who) ? 'mobile' : 'id',
-          '=',
-          /^1\d{10}$/.test(who) ? who : Number(who),
+      if (!who || who.startsWith('--'))
+        throw new UsageError('name the user by mobile or id, or all')
+      let userIds: number[]
+      if (who === 'all') {
+        userIds = (await db.selectFrom('user').select('id').orderBy('id').execute()).map(
+          (u) => u.id,
         )
-        .executeTakeFirst()
-      if (!user) throw new UsageError(`no user ${who}`)
+      } else {
+        const user = await db
+          .selectFrom('user')
+          .select(['id', 'mobile'])
+          .where(
+            /^1\d{10}$/.test(who) ? 'mobile' : 'id',
+            '=',
+            /^1\d{10}$/.test(who) ? who : Number(who),
+          )
+          .executeTakeFirst()
+        if (!user) throw new UsageError(`no user ${who}`)
+        userIds = [user.id]
+      }
       const type = Number(option(args, '--type') ?? 1)
       if (!MESSAGE_TYPES.some((t) => t.type === type)) throw new UsageError('--type is 1 to 5')
       const count = Number(option(args, '--count') ?? 1)
@@ -33,10 +45,31 @@ export const commands: AdminCommand[] = [
       const title = option(args, '--title') ?? '欢迎使用 Zorvane'
       const content = option(args, '--content') ?? '您有一条新的系统通知，请及时查看。'
       if (title.length > 100) throw new UsageError('--title has at most 100 characters')
-      for (let i = 0; i < count; i++) {
-        await insertMessage(db, { user_id: user.id, type, title, content, created_at: now() })
+      const bodyFile = option(args, '--body-file')
+      let body = ''
+      if (bodyFile !== undefined) {
+        try {
+          body = await readFile(bodyFile, 'utf8')
+        } catch {
+          throw new UsageError(`cannot read ${bodyFile}`)
+        }
+        if (body.length > 100_000) throw new UsageError('the body has at most 100000 characters')
       }
-      out(`sent ${count} message(s) of type ${type} to user ${user.id}`)
+      for (const userId of userIds) {
+        for (let i = 0; i < count; i++) {
+          await insertMessage(db, {
+            user_id: userId,
+            type,
+            title,
+            content,
+            body,
+            created_at: now(),
+          })
+        }
+      }
+      out(
+        `sent ${count} message(s) of type ${type} to ${who === 'all' ? `${userIds.length} user(s)` : `user ${userIds[0]}`}`,
+      )
     },
   },
 ]

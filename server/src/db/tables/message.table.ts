@@ -10,6 +10,8 @@ export interface MessageTable {
   type: number
   title: Generated<string>
   content: Generated<string>
+  /** HTML shown on the message's own screen, sanitised there */
+  body: Generated<string>
   /** 0 unread, 1 read */
   is_read: Generated<number>
   created_at: number

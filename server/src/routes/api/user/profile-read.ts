@@ -15,7 +15,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       return ok({
         id: u.id,
         avatar: u.avatar,
-        username: u.username ?? '',
+        // accounts made by an SMS log-in have no user name: their nickname stands in
+        username: u.username || u.nickname,
         nickname: u.nickname,
         truename: await realName(app.db, u.id),
         mobile: u.mobile ?? '',
