@@ -323,6 +323,20 @@ export async function searchRooms(
  * that the order's index is the only one left for the many. PostgreSQL plans by the limit itself.
  */
 const WALK_FROM = 1500
+/** Entries of the order's index looked at first, before the matches are counted. */
+const WALK_FIRST = 400
+/** The columns every walking index holds besides the place and the order. */
+const WALKED_COLUMNS = [
+  'type',
+  'house_type_room',
+  'room_money',
+  'room_measure',
+  'sub_area',
+  'station',
+  'room_direction',
+  'lat',
+  'lng',
+] as const
 /** A gram held by this many listings or more is tested per listing instead of read as a set. */
 const GRAM_SET = 2000
 /** Matches of a keyword of three characters or more that are still sorted rather than walked. */
@@ -421,6 +435,42 @@ async function findPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
     if (!Number(n.rows[0]?.n)) return []
     probeGram = Number(n.rows[0]!.n) >= GRAM_SET
   }
+  const walkIndex = WALK_INDEX[f.sort]!.replace('walk_', f.type === null ? 'walk_' : 'walk_type_')
+  const order = ORDERS[f.sort]!
+
+  // most searches match a good share of the city: their page lies among the first entries of the
+  // order's index, and filtering those inside the index is all they cost
+  if (!f.keyword || probeGram) {
+    let first = db
+      .selectFrom('room as w')
+      // only what the index holds, so the walk never reads a listing
+      .select([
+        'id',
+        'status',
+        'city',
+        ...WALKED_COLUMNS,
+        ...(f.sort === 1 ? (['score'] as const) : []),
+      ])
+      .where('status', '=', PUBLISHED)
+    if (f.city) first = first.where('city', '=', f.city)
+    if (f.type !== null) first = first.where('type', '=', f.type)
+    for (const [c, dir] of order) first = first.orderBy(c, dir)
+    const walked = db.selectFrom(
+      first.limit(sql.lit(WALK_FIRST)).as('room'),
+    ) as unknown as RoomSelect<{}>
+    let onPage = filtered(db, walked, f, origin, { walk: false, probeGram: true }).select('id')
+    for (const [c, dir] of order) onPage = onPage.orderBy(c, dir)
+    let q = cards.where('id', 'in', page(onPage))
+    for (const [c, dir] of order) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
+    const compiled = q.compile()
+    const text = compiled.sql.replace(
+      'from "room" as "w" where',
+      `from "room" as "w" indexed by "${walkIndex}" where`,
+    )
+    const res = await db.executeQuery<CardRow>(CompiledQuery.raw(text, [...compiled.parameters]))
+    if (res.rows.length === PAGE_SIZE) return toCards(res.rows)
+  }
+
   // a trigram match is read as a set anyway; sorting a few thousand of its listings costs less
   // than a walk that may pass most of the city before the page is full
   const driveUpTo = f.keyword && [...f.keyword].length > 2 ? FTS_DRIVE : WALK_FROM
@@ -442,12 +492,12 @@ async function findPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
     return page(q).execute().then(toCards)
   }
   let q = filtered(db, cards, f, origin, { walk: true, probeGram: true })
-  for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(c, dir)
+  for (const [c, dir] of order) q = q.orderBy(c, dir)
   const compiled = page(q).compile()
   // the order's own index, named: the planner would take a filter's index and sort the city
   const text = compiled.sql.replace(
     'from "room" where',
-    `from "room" indexed by "${WALK_INDEX[f.sort]!.replace('walk_', f.type === null ? 'walk_' : 'walk_type_')}" where`,
+    `from "room" indexed by "${walkIndex}" where`,
   )
   const res = await db.executeQuery<CardRow>(CompiledQuery.raw(text, [...compiled.parameters]))
   return toCards(res.rows)
