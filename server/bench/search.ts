@@ -69,7 +69,8 @@ const COMBOS: [string, Record<string, unknown>][] = [
     },
   ],
   ['keyword of 1 character', { keyworks: '南' }],
-  ['keyword of 2 characters', { keyworks: '南门' }],
+  ['keyword of 2 characters', { keyworks: '曲江' }],
+  ['common keyword of 2 characters', { keyworks: '地铁' }],
   ['keyword', { keyworks: '翠华' }],
   ['keyword of 3+ characters', { keyworks: '翠华花园' }],
   ['keyword that matches nothing', { keyworks: '不存在的小区' }],
@@ -78,7 +79,7 @@ const COMBOS: [string, Record<string, unknown>][] = [
 /** A random query of every kind a user can make: filters, order, page, keywords of 1–6. */
 function mixedQueries(words: string[]): () => Record<string, unknown> {
   let seed = 12345
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff)
+  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!
   const areas = ['小寨', '曲江', '电视塔', '钟楼', '郭杜', '高新', '长乐坊', '南稍门', '胡家庙']
   const stations = ['永宁门', '钟楼', '康复路', '朝阳门', '小寨']
@@ -87,7 +88,8 @@ function mixedQueries(words: string[]): () => Record<string, unknown> {
     const q: Record<string, unknown> = { city: CITY, sort: pick([0, 1, 2, 3, 4, 5]) }
     q.page = pick([1, 1, 1, 2, 3])
     if (rnd() < 0.6) q.type = pick([1, 2, 3, 4, 6, 7])
-    if (rnd() < 0.3) q.address = Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => pick(areas)).join(',')
+    if (rnd() < 0.3)
+      q.address = Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => pick(areas)).join(',')
     if (rnd() < 0.1) q.subway = pick(stations)
     if (rnd() < 0.3) {
       const lo = pick([0, 500, 1000, 1500, 2000, 3000])
@@ -282,7 +284,12 @@ async function measure(
       token,
       connections: 2,
     })
-    const mixed = await load(port, { method: 'POST', path: SEARCH, next: mixedQueries(words), token })
+    const mixed = await load(port, {
+      method: 'POST',
+      path: SEARCH,
+      next: mixedQueries(words),
+      token,
+    })
     const opened = await opening
     rows.push([
       `mixed: every filter, order, page and keyword length, while listings are opened (${Math.round(opened.rps)}/s)`,

@@ -8,6 +8,7 @@ import { str } from '../plugins/fields.js'
 import { likedRoomIds } from '../repositories/detail.repository.js'
 import { PUBLISHED, ROOM_TYPES, roomMoneyText, splitList } from '../repositories/room.repository.js'
 import { pageCacheOf } from './room-search-cache.js'
+import { searchPoolOf } from './search-pool.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -301,7 +302,10 @@ export async function searchRooms(
   opts: { cache?: boolean } = {},
 ): Promise<RoomCard[]> {
   const cache = opts.cache === false ? null : pageCacheOf<readonly RoomCard[]>(db, CACHED_PAGES)
-  const cards = cache ? await cache.get(pageKey(f), () => findPage(db, f)) : await findPage(db, f)
+  // a search outside a transaction may run on a worker's connection (see search-pool.ts)
+  const pool = searchPoolOf(db)
+  const load = () => (pool ? pool.find(f) : findRoomPage(db, f))
+  const cards = cache ? await cache.get(pageKey(f), load) : await load()
   if (viewerId === null || !cards.length) return [...cards]
   // the favourite marks are the caller's own, so they are never kept with the page
   const liked = await likedRoomIds(
@@ -410,8 +414,8 @@ function filtered<O>(
   return q
 }
 
-/** The cards of one page as anybody sees them (no favourites marked). */
-async function findPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
+/** The cards of one page as anybody sees them (no favourites marked), read on `db` itself. */
+export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
   const origin = f.distance ? (f.origin ?? (await centreOf(db, f.city))) : null
   const offset = (f.page - 1) * PAGE_SIZE
   const cards = db
