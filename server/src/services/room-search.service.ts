@@ -284,7 +284,17 @@ function keywordMatch(db: Q, keyword: string, probe = false) {
     // the trigram index finds the substring; as a phrase, the text's own quotes and signs are
     // only characters
     const phrase = `"${keyword.replace(/"/g, '""')}"`
-    // the match is read once, as a set (asked listing by listing, it would be run for each)
+    if (probe) {
+      // a keyword in thousands of listings: walking an order, each listing's own texts are
+      // looked at (the trigram match, asked per listing, would be run in full for each)
+      const p = containsPattern(keyword)
+      const texts = sql.join(
+        KEYWORD_COLUMNS.map((c) => sql`${sql.ref(`kw.${c}`)} like ${p} escape '\\'`),
+        sql` or `,
+      )
+      return sql<boolean>`exists (select 1 from room as kw where kw.id = room.id and (${texts}))`
+    }
+    // the match is read once, as a set
     return sql<boolean>`id in (select rowid from room_fts where room_fts match ${phrase})`
   }
   // the joined text holds the keyword exactly when one of the texts does: no keyword spans the
@@ -363,7 +373,7 @@ function filtered<O>(
   q: RoomSelect<O>,
   f: RoomFilter,
   origin: { lng: number; lat: number } | null,
-  { walk, probeGram }: { walk: boolean; probeGram: boolean },
+  { walk, probeKeyword }: { walk: boolean; probeKeyword: boolean },
 ): RoomSelect<O> {
   // the type leads the walking index of a category search and the order's column follows it, so
   // both stay open to it: a range of the order's own column is where the walk starts and stops
@@ -373,7 +383,7 @@ function filtered<O>(
   q = q.where('status', '=', PUBLISHED)
   if (f.city) q = q.where('city', '=', f.city)
   if (f.type !== null) q = q.where(col('type'), '=', f.type)
-  if (f.keyword) q = q.where(keywordMatch(db, f.keyword, probeGram))
+  if (f.keyword) q = q.where(keywordMatch(db, f.keyword, probeKeyword))
   if (f.stations.length) q = q.where(col('station'), 'in', f.stations)
   if (f.areas.length) q = q.where(col('sub_area'), 'in', f.areas)
   if (f.minMoney !== null) q = q.where(col('room_money'), '>=', f.minMoney)
@@ -426,25 +436,31 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     // sorts every match instead of keeping only the top of the page
     q.limit(sql.lit(PAGE_SIZE)).offset(sql.lit(offset))
   if (isPostgres(db)) {
-    let q = filtered(db, cards, f, origin, { walk: false, probeGram: false })
+    let q = filtered(db, cards, f, origin, { walk: false, probeKeyword: false })
     for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(c, dir)
     return page(q).execute().then(toCards)
   }
 
-  // a common gram is tested listing by listing; a rare one gives the listings to read
-  let probeGram = false
-  if (f.keyword && [...f.keyword].length <= 2) {
-    const n = await sql<{ n: number }>`select count(*) as n from (select 1 from room_gram
-      where gram = ${foldAscii(f.keyword)} limit ${sql.lit(GRAM_SET)})`.execute(db)
+  // a common keyword is tested listing by listing; a rare one gives the listings to read
+  let probeKeyword = false
+  if (f.keyword) {
+    const short = [...f.keyword].length <= 2
+    const phrase = `"${f.keyword.replace(/"/g, '""')}"`
+    const cap = short ? GRAM_SET : FTS_DRIVE
+    const n = short
+      ? await sql<{ n: number }>`select count(*) as n from (select 1 from room_gram
+          where gram = ${foldAscii(f.keyword)} limit ${sql.lit(cap)})`.execute(db)
+      : await sql<{ n: number }>`select count(*) as n from (select 1 from room_fts
+          where room_fts match ${phrase} limit ${sql.lit(cap)})`.execute(db)
     if (!Number(n.rows[0]?.n)) return []
-    probeGram = Number(n.rows[0]!.n) >= GRAM_SET
+    probeKeyword = Number(n.rows[0]!.n) >= cap
   }
   const walkIndex = WALK_INDEX[f.sort]!.replace('walk_', f.type === null ? 'walk_' : 'walk_type_')
   const order = ORDERS[f.sort]!
 
   // most searches match a good share of the city: their page lies among the first entries of the
   // order's index, and filtering those inside the index is all they cost
-  if (!f.keyword || probeGram) {
+  if (!f.keyword || probeKeyword) {
     let first = db
       .selectFrom('room as w')
       // only what the index holds, so the walk never reads a listing
@@ -462,7 +478,7 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     const walked = db.selectFrom(
       first.limit(sql.lit(WALK_FIRST)).as('room'),
     ) as unknown as RoomSelect<{}>
-    let onPage = filtered(db, walked, f, origin, { walk: false, probeGram: true }).select('id')
+    let onPage = filtered(db, walked, f, origin, { walk: false, probeKeyword: true }).select('id')
     for (const [c, dir] of order) onPage = onPage.orderBy(c, dir)
     let q = cards.where('id', 'in', page(onPage))
     for (const [c, dir] of order) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
@@ -477,10 +493,10 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
 
   // a trigram match is read as a set anyway; sorting a few thousand of its listings costs less
   // than a walk that may pass most of the city before the page is full
-  const driveUpTo = f.keyword && [...f.keyword].length > 2 ? FTS_DRIVE : WALK_FROM
+  const driveUpTo = f.keyword && [...f.keyword].length > 2 && !probeKeyword ? FTS_DRIVE : WALK_FROM
   const few = await filtered(db, db.selectFrom('room').select('id'), f, origin, {
     walk: false,
-    probeGram,
+    probeKeyword,
   })
     .limit(sql.lit(driveUpTo))
     .execute()
@@ -495,7 +511,7 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
     return page(q).execute().then(toCards)
   }
-  let q = filtered(db, cards, f, origin, { walk: true, probeGram: true })
+  let q = filtered(db, cards, f, origin, { walk: true, probeKeyword: true })
   for (const [c, dir] of order) q = q.orderBy(c, dir)
   const compiled = page(q).compile()
   // the order's own index, named: the planner would take a filter's index and sort the city
