@@ -354,7 +354,7 @@ const WALKED_COLUMNS = [
 /** A gram held by this many listings or more is tested per listing instead of read as a set. */
 const GRAM_SET = 2000
 /** Matches of a keyword of three characters or more that are still sorted rather than walked. */
-const FTS_DRIVE = 5000
+const FTS_DRIVE = 2000
 /** The index that walks each order (see the migration that makes them). */
 const WALK_INDEX: Record<number, string> = {
   0: 'room_walk_id',

@@ -256,6 +256,8 @@ describe('every order and page, walked or sorted', () => {
     ['a common tag', { label: '近地铁' }, (r) => r.room_feature.split(',').includes('近地铁')],
     ['a common two-character keyword', { keyworks: '地铁' }, (r) => has(r, '地铁')],
     ['a one-character keyword', { keyworks: '区' }, (r) => has(r, '区')],
+    ['a common keyword of three characters', { keyworks: '近地铁' }, (r) => has(r, '近地铁')],
+    ['a rare keyword of three characters', { keyworks: '翠华花园' }, (r) => has(r, '翠华花园')],
     [
       'a rent range in a category',
       { type: 1, min_room_money: 1000, max_room_money: 3000 },
