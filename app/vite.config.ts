@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress'
+import { preloadEntryScreen } from './build/preload-entry'
 
 // Settings shared with the server, so both sides agree on the serial; the environment wins.
 const defaults = JSON.parse(
@@ -19,6 +20,9 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    preloadEntryScreen('/src/pages/tab/home/shopindex/index.vue', [
+      '/static/home/home-top-bg.png',
+    ]),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
