@@ -266,6 +266,10 @@ const PG_KEYWORD_TEXT = sql.raw(`(${KEYWORD_COLUMNS.join(' || chr(1) || ')})`)
 /** SQLite's LIKE, its trigram table and its grams fold ASCII letters only. */
 const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
 
+/** The trigram index finds the substring; as a phrase, the text's own quotes and signs are
+ * only characters. */
+const ftsPhrase = (keyword: string) => `"${keyword.replace(/"/g, '""')}"`
+
 /** Listings whose texts hold `keyword`, through an index whatever its length: the gram table for
  * one or two characters, the trigram index (FTS5 on SQLite, pg_trgm on PostgreSQL) for more. */
 function keywordMatch(db: Q, keyword: string, probe = false) {
@@ -281,9 +285,7 @@ function keywordMatch(db: Q, keyword: string, probe = false) {
       : sql<boolean>`id in (select room_id from room_gram where gram = ${gram})`
   }
   if (!postgres) {
-    // the trigram index finds the substring; as a phrase, the text's own quotes and signs are
-    // only characters
-    const phrase = `"${keyword.replace(/"/g, '""')}"`
+    const phrase = ftsPhrase(keyword)
     if (probe) {
       // a keyword in thousands of listings: walking an order, each listing's own texts are
       // looked at (the trigram match, asked per listing, would be run in full for each)
@@ -445,7 +447,7 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   let probeKeyword = false
   if (f.keyword) {
     const short = [...f.keyword].length <= 2
-    const phrase = `"${f.keyword.replace(/"/g, '""')}"`
+    const phrase = ftsPhrase(f.keyword)
     const cap = short ? GRAM_SET : FTS_DRIVE
     const n = short
       ? await sql<{ n: number }>`select count(*) as n from (select 1 from room_gram
