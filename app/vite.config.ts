@@ -19,7 +19,9 @@ export default defineConfig({
   base: '/',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // The declarations follow the screens the build sees; the unit tests mount components of
+    // their own, so under Vitest they would rewrite the committed file.
+    Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
     preloadEntryScreen('/src/pages/tab/home/shopindex/index.vue', [
       '/static/home/home-top-bg.png',
     ]),

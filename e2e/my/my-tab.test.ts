@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { startOwnServer, type OwnServer } from '../publish/own-server'
-import { SERIAL } from '../support/serial'
+import { signIn as signInAt, startOwnServer, type OwnServer } from '../publish/own-server'
 
 // The messages and coupons come from the operator's commands, so the tests run on a server of
 // their own whose database those commands reach.
-const headers = { 'Accept-Serial': SERIAL }
 const MY = '/pages/tab/my/my/index'
 const MESSAGES = '/pages/service-message/message/message-type/index'
 const active = (page: Page) => page.locator('section.shell-page.shell-page--active')
+const signIn = (page: Page, mobile: string) => signInAt(page, page.request, srv.origin, mobile)
 
 let srv: OwnServer
 test.beforeAll(async () => {
@@ -15,20 +14,6 @@ test.beforeAll(async () => {
   srv = await startOwnServer({ ISSTATUS: '0' })
 })
 test.afterAll(async () => srv?.stop())
-
-async function signIn(page: Page, mobile: string) {
-  const res = await page.request.post(srv.origin + '/api/user/postlogin_by_account', {
-    headers,
-    data: { mobile, password: 'a123456' },
-  })
-  const body = await res.json()
-  expect(body.code).toBe(1)
-  await page.addInitScript(
-    (info) => localStorage.setItem('USER_INFO', JSON.stringify(info)),
-    body.data.userinfo,
-  )
-  return body.data.userinfo as { id: number; token: string }
-}
 
 test('signed out, the my tab offers the log-in and asks no profile', async ({ page }) => {
   const profiles: string[] = []

@@ -12,6 +12,9 @@ import type { EsignTables } from './tables/esign.table.js'
 import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
+import type { WalletTables } from './tables/wallet.table.js'
+import type { SearchTables } from './tables/search.table.js'
+import type { FeedbackTables } from './tables/feedback.table.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -25,7 +28,10 @@ export interface Database
     DetailTables,
     PublishTables,
     HomeTables,
-    MessageTables {}
+    MessageTables,
+    WalletTables,
+    SearchTables,
+    FeedbackTables {}
 
 export type Db = Kysely<Database>
 

@@ -122,6 +122,10 @@ export default fp(
       // The user is always the token's: a user_id field naming anybody else is refused,
       // an empty one (or 0, which signed-out screens send) is simply ignored.
       if (req.routeOptions.config?.foreignUserId) return
+      // a `token` field beside the header must be the same session, never another user's
+      const fieldToken = str(fields(req).token)
+      if (fieldToken && fieldToken !== requestToken(req))
+        return reply.send(fail('无权操作', Code.fail))
       const claimed = str(fields(req).user_id)
       if (claimed === '' || claimed === '0' || claimed === 'undefined' || claimed === 'null') return
       if (!req.user || String(req.user.id) !== claimed) {

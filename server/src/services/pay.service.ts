@@ -13,6 +13,7 @@ import { signRecord, verifyRecord } from './signed-payload.js'
 import { hashPassword, verifyPassword } from './password.js'
 import { useCode } from './sms.service.js'
 import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
+import { earnCommission } from './commission.js'
 import { Salesman, settleSalesmanOrder } from './salesman.service.js'
 
 /** A balance payment refused for a reason other than a wrong password. */
@@ -163,6 +164,7 @@ async function settleBill(trx: Q, bill: RentInstalmentRow, payType: string): Pro
     .where('status', '=', 0)
     .executeTakeFirst()
   if (Number(paid.numUpdatedRows) !== 1) return false
+  await earnCommission(trx, bill.user_id, 'rent', bill.id, bill.order_sn, bill.pay_money)
   const moved = await trx
     .updateTable('rental_order')
     .set({ status: 1, paytime: t, updated_at: t })

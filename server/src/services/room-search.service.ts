@@ -212,7 +212,7 @@ export function containsPattern(s: string): string {
   return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-async function centreOf(db: Q, city: string): Promise<{ lng: number; lat: number }> {
+export async function centreOf(db: Q, city: string): Promise<{ lng: number; lat: number }> {
   const known = CITY_CENTRES[city || DEMO_CITY]
   if (known) return known
   const avg = await db

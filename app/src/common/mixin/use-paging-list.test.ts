@@ -116,3 +116,58 @@ describe('usePagingList', () => {
     expect(s.lastToast).toBe('加载失败')
   })
 })
+
+describe('usePagingList with the screen’s own pagingListToggle', () => {
+  it.each([
+    ['the pull-down', (s: any) => s.pullDown()],
+    ['the returned operation', async (s: any, list: any) => list.pagingListToggle()],
+  ])(
+    'should reach the screen’s operation from %s, never the behaviour’s fetch',
+    async (_what, run) => {
+      const api = mockApi(['isstatus', page([1])])
+      let calls = 0
+      const { Screen, get } = screenWith({
+        immediate: false,
+        loadOnReachBottom: false,
+        toggle: async () => void calls++,
+      })
+      const s = await mountScreen(Screen)
+      await run(s, get())
+      expect(calls).toBe(1)
+      expect(api.requests).toEqual([])
+      await s.reachBottom()
+      expect(api.requests).toEqual([])
+    },
+  )
+
+  it.each([
+    ['reply', async () => undefined],
+    ['failure', async () => Promise.reject(new Error('offline'))],
+  ])('should end the pull-down indicator when the reload’s %s arrives', async (_what, outcome) => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const { Screen } = screenWith({
+      immediate: false,
+      toggle: async () => {
+        await gate
+        return outcome()
+      },
+    })
+    const s = await mountScreen(Screen)
+    await s.pullDown()
+    expect(s.ctx.refreshing).toBe(true)
+    release()
+    await s.flush()
+    expect(s.ctx.refreshing).toBe(false)
+  })
+
+  it('should reload through the behaviour’s own fetch on pull-down when the screen keeps it', async () => {
+    const api = mockApi(['isstatus', page([1])])
+    const { Screen, get } = screenWith({ immediate: false })
+    const s = await mountScreen(Screen)
+    await s.pullDown()
+    expect(get().listData.value).toEqual([{ id: 1 }])
+    expect(api.calls('isstatus')).toHaveLength(1)
+    expect(s.ctx.refreshing).toBe(false)
+  })
+})

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { http, type Fields, type RequestResult } from '@/common/utils/request'
-import { onPageLoad, onReachBottom, usePageContext } from '@/shell/page-hooks'
+import { onPageLoad, onPullDown, onReachBottom, usePageContext } from '@/shell/page-hooks'
+import { stopPullDownRefresh } from '@/shell/stack'
 import { toast } from '@/shell/ui'
 
 export interface PagingListOptions<T> {
@@ -18,6 +19,11 @@ export interface PagingListOptions<T> {
   mapItems?: (items: T[]) => T[]
   /** load the next page when the screen reaches its bottom (default true) */
   loadOnReachBottom?: boolean
+  /**
+   * The screen's own `pagingListToggle`: it replaces the behaviour's for every caller, the
+   * pull-down and the returned `pagingListToggle` included.
+   */
+  toggle?: () => Promise<void> | void
 }
 
 /** Where a page's items stand when the screen gives no `beforeResponse`. */
@@ -100,7 +106,7 @@ export function usePagingList<T = any>(opts: PagingListOptions<T>) {
   }
 
   /** Reloads from the first page. */
-  function pagingListToggle(): Promise<void> {
+  function ownToggle(): Promise<void> {
     generation++
     page = 1
     listData.value = []
@@ -111,9 +117,19 @@ export function usePagingList<T = any>(opts: PagingListOptions<T>) {
     return pagingListGetLists()
   }
 
+  const pagingListToggle = async (): Promise<void> => {
+    await (opts.toggle ?? ownToggle)()
+  }
+
   if (usePageContext()) {
     if (opts.immediate !== false) onPageLoad(() => void pagingListGetLists())
     if (opts.loadOnReachBottom !== false) onReachBottom(() => void pagingListGetLists())
+    // the indicator stays until the reload has its reply, or its failure
+    onPullDown(() => {
+      pagingListToggle()
+        .catch((e) => console.log('paging list reload failed', e))
+        .finally(stopPullDownRefresh)
+    })
   }
 
   return {

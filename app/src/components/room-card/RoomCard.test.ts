@@ -57,4 +57,13 @@ describe('RoomCard', () => {
       { type: 'navigateTo', url: '/pages/goods/goodsdetail/goods-detail/index?detail_id=42' },
     ])
   })
+
+  it.each([
+    [undefined, '/pages/user/login/login-code/index'],
+    [{ id: 5, token: 'tk' }, '/pages/goods/goodsdetail/goods-detail/index?detail_id=42'],
+  ])('with loginFirst, signed in as %j, opens %s', async (userInfo, url) => {
+    const s = await mountScreen(RoomCard, { props: { card: card([]), loginFirst: true }, userInfo })
+    await s.wrapper.find('.room-card__body').trigger('click')
+    expect(s.navigations).toEqual([{ type: 'navigateTo', url }])
+  })
 })

@@ -21,6 +21,11 @@ export interface UserTable {
   /** 0 unknown, 1 male, 2 female */
   gender: Generated<number>
   login_at: Generated<number>
+  /** the user who brought this one to the app, null when nobody did */
+  promoter_id: Generated<number | null>
+  promoted_at: Generated<number | null>
+  /** fen of settled commission that can be withdrawn or moved to the balance */
+  commission: Generated<number>
 }
 
 /** A signed-in session; only the SHA-256 of the token is stored. */

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { str } from '../../../plugins/fields.js'
 import { ok } from '../../../plugins/reply.js'
+import { recordSearch } from '../../../repositories/search-history.repository.js'
 import { parseRoomQuery, searchRooms } from '../../../services/room-search.service.js'
 import { route } from '../../define.js'
 
@@ -12,11 +14,14 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/room/get_room_list_long',
     // the apartment screen shows the msg of every answer
-    handler: async (f, req) =>
-      ok(
-        { list: await searchRooms(app.db, parseRoomQuery(f), req.user?.id ?? null, { cache }) },
-        '获取成功',
-      ),
+    handler: async (f, req) => {
+      const query = parseRoomQuery(f)
+      const list = await searchRooms(app.db, query, req.user?.id ?? null, { cache })
+      // the keyword search sends type "all"; the category searches' keywords are no history
+      if (req.user && query.keyword && str(f.type) === 'all')
+        await recordSearch(app.db, req.user.id, query.keyword)
+      return ok({ list }, '获取成功')
+    },
   })
 }
 export default plugin

@@ -1,0 +1,76 @@
+/** One entry of the balance log. */
+export interface MoneyLogEntry {
+  memo: string
+  createtime: string
+  money: string | number
+  before_money?: string | number
+  after_money?: string | number
+  check_status?: number | string
+}
+
+const num = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The wallet marks income by the balance it left: after minus before above 0. */
+export function walletAmount(e: MoneyLogEntry): { text: string; income: boolean } {
+  const income = num(e.after_money) - num(e.before_money) > 0
+  const money = e.money === '' || e.money === undefined || e.money === null ? '0' : String(e.money)
+  return { text: income ? `+${money}` : money, income }
+}
+
+/** The balance log marks income by the entry's own amount. */
+export function logAmount(e: MoneyLogEntry): { text: string; income: boolean } {
+  const income = num(e.money) > 0
+  const money = e.money === '' || e.money === undefined || e.money === null ? '0' : String(e.money)
+  return { text: income ? `+${money}` : money, income }
+}
+
+const CHECK_STATUS: Record<number, { text: string; warn: boolean }> = {
+  0: { text: '审核中', warn: false },
+  1: { text: '审核通过', warn: false },
+  2: { text: '审核驳回', warn: true },
+  3: { text: '已到账', warn: false },
+  4: { text: '转账拒绝', warn: true },
+}
+
+/** The review state of a withdrawal entry; nothing outside 0 to 4 (or for an empty value). */
+export function checkStatusOf(v: unknown): { text: string; warn: boolean } | null {
+  if (v === '' || v === null || v === undefined) return null
+  return CHECK_STATUS[Number(v)] ?? null
+}
+
+/** The balance log's tabs: what they send to the shown list and to the paged count. */
+export const LOG_TABS = [
+  { text: '全部', flag: 'all', change_type: 0 },
+  { text: '收入记录', flag: 1, change_type: 3 },
+  { text: '支出记录', flag: 2, change_type: 4 },
+] as const
+
+/**
+ * The withdrawal checks, in order; the first failure's text, or '' when the request may go. The
+ * least amount is the server's setting, shown in its own figure.
+ */
+export function withdrawCheck(
+  amount: string,
+  available: string | number,
+  hasAccount: boolean,
+  min = 1,
+): string {
+  const a = amount.trim()
+  if (!a) return '请输入提现金额'
+  if (!/^\d+(\.\d{1,2})?$/.test(a) || !(Number(a) > 0)) return '请输入正确的提现金额'
+  if (Number(a) < min) return `单笔提现不能低于${min}元`
+  if (Number(a) > num(available)) return '可提现金额不足'
+  if (!hasAccount) return '请先绑定收款账号'
+  return ''
+}
+
+/** The bind form's checks, in order. */
+export function bindCheck(name: string, code: string, thumb: string): string {
+  if (!name.trim()) return '请输入真实姓名'
+  if (!code.trim()) return '请输入验证码'
+  if (!thumb) return '请上传照片'
+  return ''
+}

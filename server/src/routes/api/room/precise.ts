@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ok } from '../../../plugins/reply.js'
+import {
+  parsePreciseQuery,
+  preciseMessage,
+  preciseSearch,
+} from '../../../services/precise-search.js'
+import { route } from '../../define.js'
+
+const plugin: FastifyPluginAsync = async (app) => {
+  // jzget_room_list: the precise tab's one query; the first matches and, as msg, how many match
+  route(app, {
+    methods: ['POST'],
+    path: '/room/get_room_list',
+    handler: async (f, req) => {
+      const { list, total } = await preciseSearch(
+        app.db,
+        parsePreciseQuery(f),
+        req.user?.id ?? null,
+      )
+      return ok({ list }, preciseMessage(total))
+    },
+  })
+}
+export default plugin

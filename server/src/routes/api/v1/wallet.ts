@@ -1,0 +1,54 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { fenToYuan } from '../../../plugins/fields.js'
+import { ok } from '../../../plugins/reply.js'
+import { route } from '../../define.js'
+import { articleLines } from '../../../services/wallet-rules.js'
+import { promotedOrders, requestWithdrawal } from '../../../services/wallet.service.js'
+
+const text = (max: number) => ({ type: 'string', maxLength: max })
+
+const plugin: FastifyPluginAsync = async (app) => {
+  // getWithdrawRule: the withdrawal rules, one entry a line
+  route(app, {
+    methods: ['POST'],
+    path: '/v1/5ff560e8c3278',
+    handler: async () =>
+      ok((await articleLines(app.db, '提现规则')).map((content) => ({ content }))),
+  })
+
+  // withdraw: pays out of the balance (money_type 1) or the commission (2)
+  route(app, {
+    methods: ['POST'],
+    path: '/v1/5ce25d5e1ffb8',
+    auth: true,
+    fields: {
+      type: 'object',
+      properties: {
+        user_id: text(20),
+        money_type: text(2),
+        money: text(20),
+        type: text(2),
+        pay_password: text(20),
+      },
+    },
+    handler: async (f, req) =>
+      ok(await requestWithdrawal(app.db, req.user!.id, f), '提现申请已提交'),
+  })
+
+  // postDistributionOrder: the orders of the caller's promoted users that earned a rebate
+  route(app, {
+    methods: ['POST'],
+    path: '/v1/5fe70648e6c40',
+    auth: true,
+    fields: {
+      type: 'object',
+      properties: { user_id: text(20), keyword: text(60), page: text(6) },
+    },
+    handler: async (f, req) =>
+      ok({
+        commission: fenToYuan(Number(req.user!.commission)),
+        ...(await promotedOrders(app.db, req.user!.id, f)),
+      }),
+  })
+}
+export default plugin
