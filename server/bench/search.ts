@@ -243,7 +243,8 @@ async function measure(
       } catch {
         /* not up yet */
       }
-      if (i > 300) throw new Error('the server did not start')
+      // a first start on a large city may run migrations and seeds over it
+      if (i > 1800) throw new Error('the server did not start')
       await new Promise((r) => setTimeout(r, 100))
     }
     // the machine may be shared: each combination is set beside a floor measured just before it

@@ -49,15 +49,15 @@ export async function revokeTokens(db: Db, userId: number, keepToken?: string): 
 }
 
 /**
- * Signed-in users by token hash, kept a few seconds so that a signed-in caller's burst of requests
- * (a search page after page) does not ask the session table each time. Whatever ends a session
- * or changes who may use it (a log-out, a password change, a disabled account) forgets the
- * user's entries at once through `forgetSessions`; another process's change shows within
- * SESSION_SECONDS.
+ * Sessions by token hash, kept a few seconds so that a signed-in caller's burst of requests (a
+ * search page after page) does not look its token up each time: only the user's own row is read,
+ * by its key, so what the request sees of the user is always current. Whatever ends a session
+ * (a log-out, a password change, a disabled account) forgets the user's sessions at once through
+ * `forgetSessions`; a session ended by another process is forgotten within SESSION_SECONDS.
  */
 const SESSION_SECONDS = 5
 const SESSIONS_KEPT = 10_000
-const sessionCaches = new WeakMap<object, Map<string, { user: UserRow; until: number }>>()
+const sessionCaches = new WeakMap<object, Map<string, { userId: number; until: number }>>()
 
 function sessionsOf(db: object) {
   let m = sessionCaches.get(db)
@@ -69,7 +69,7 @@ function sessionsOf(db: object) {
 export function forgetSessions(db: Db, userId?: number): void {
   const m = sessionsOf(db)
   if (userId === undefined) return m.clear()
-  for (const [k, v] of m) if (v.user.id === userId) m.delete(k)
+  for (const [k, v] of m) if (v.userId === userId) m.delete(k)
 }
 
 export async function userForToken(db: Db, token: string): Promise<UserRow | null> {
@@ -78,16 +78,15 @@ export async function userForToken(db: Db, token: string): Promise<UserRow | nul
   const kept = sessionsOf(db)
   const hit = kept.get(hash)
   const t = Date.now() / 1000
-  if (hit && hit.until > t) return hit.user
+  if (hit && hit.until > t) {
+    const user = await db
+      .selectFrom('user')
+      .selectAll()
+      .where('id', '=', hit.userId)
+      .executeTakeFirst()
+    if (user) return user
+  }
   if (hit) kept.delete(hash)
-  const found = await lookUpToken(db, hash)
-  if (!found) return null
-  if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value!)
-  kept.set(hash, { user: found.user, until: Math.min(t + SESSION_SECONDS, found.expiresAt) })
-  return found.user
-}
-
-async function lookUpToken(db: Db, hash: string) {
   const row = await db
     .selectFrom('user_token')
     .innerJoin('user', 'user.id', 'user_token.user_id')
@@ -98,7 +97,12 @@ async function lookUpToken(db: Db, hash: string) {
     .executeTakeFirst()
   if (!row) return null
   const { token_expires_at, ...user } = row
-  return { user: user as UserRow, expiresAt: Number(token_expires_at) }
+  if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value!)
+  kept.set(hash, {
+    userId: user.id,
+    until: Math.min(t + SESSION_SECONDS, Number(token_expires_at)),
+  })
+  return user as UserRow
 }
 
 /** The token travels in the `token` header; uploads use `user-token`; a few older calls also send it as a field. */
