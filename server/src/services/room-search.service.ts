@@ -502,7 +502,8 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   })
     .limit(sql.lit(driveUpTo))
     .execute()
-  if (few.length <= offset) return []
+  // fewer than the cap: they are all the matches, and a page past them is empty
+  if (few.length < driveUpTo && few.length <= offset) return []
   if (few.length < driveUpTo) {
     // the few are known by now: only they are read again, to be sorted
     let q = cards.where(

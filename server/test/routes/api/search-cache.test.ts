@@ -274,7 +274,8 @@ describe('every order and page, walked or sorted', () => {
     const matching = rows.filter((r) => r.status === 3 && r.city === '西安市' && keep(r))
     for (let sort = 0; sort <= 5; sort++) {
       const want = [...matching].sort(ORDER[sort]).map((r) => r.id)
-      for (const page of [1, 2, 3]) {
+      // the deepest pages lie past every count the search makes before walking
+      for (const page of [1, 2, 3, 160, Math.ceil(want.length / 10)]) {
         const res = await t.post(LIST, { city: '西安市', ...fields, sort, page })
         expect(res.code, res.msg).toBe(1)
         expect(
