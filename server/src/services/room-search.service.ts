@@ -332,11 +332,12 @@ export async function searchRooms(
  * How a search reads a large city on SQLite. A filter that leaves few listings is best read
  * through its own index and the few matches sorted; one that leaves many, by walking the order's
  * own index (which holds every filtered column, so no listing is read until it is on the page)
- * and stopping at the page's end. The planner cannot tell the two apart from its statistics, so
- * the search first counts the matches up to WALK_FROM through the filters' best index (a few
- * hundred index entries at most) and then writes the query so that only the right plan is open
- * to it: the order as an expression (`+col`) to sort the few, or every filter as one (`+type`) so
- * that the order's index is the only one left for the many. PostgreSQL plans by the limit itself.
+ * and stopping at the page's end. The planner cannot tell the two apart from its statistics.
+ * So a search first filters the first WALK_FIRST entries of its order's index inside the index,
+ * which fills the page of most searches; failing that it counts the matches up to WALK_FROM
+ * through the filters' best index, and then writes the query so that only the right plan is open
+ * to the planner: the few read by their ids and sorted, or every filter as an expression
+ * (`+type`) and the order's index named, for the many. PostgreSQL plans by the limit itself.
  */
 const WALK_FROM = 1500
 /** Entries of the order's index looked at first, before the matches are counted. */
