@@ -1,14 +1,20 @@
-import { loadConfig } from './config.js'
+import { loadConfig, startRefusal } from './config.js'
 import { isPostgresUrl, openDb } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
 import { runSeeds } from './db/seed.js'
 import { buildApp } from './app.js'
+import { demoAccountsLine, logPath } from './logging.js'
 import { attachSearchPool, SearchPool, searchWorkerCount } from './services/search-pool.js'
 
 const config = loadConfig()
+const refusal = startRefusal(config)
+if (refusal) {
+  console.error(`zorvane: not starting: ${refusal}`)
+  process.exit(1)
+}
 const db = openDb(config.databaseUrl)
 await migrateToLatest(db)
-const seeded = await runSeeds(db)
+const seeded = await runSeeds(db, undefined, { demo: config.demo })
 
 const app = await buildApp({
   db,
@@ -16,7 +22,7 @@ const app = await buildApp({
   logger: {
     level: process.env.LOG_LEVEL ?? 'info',
     // never the query string: some GET calls carry codes
-    serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+    serializers: { req: (req) => ({ method: req.method, url: logPath(req.url) }) },
   },
 })
 app.addHook('onClose', async () => db.destroy())
@@ -27,7 +33,12 @@ if (workers > 0 && config.databaseUrl !== ':memory:' && !isPostgresUrl(config.da
   attachSearchPool(db, pool)
   app.addHook('onClose', async () => pool.close())
 }
-if (seeded.length) app.log.info({ seeded }, 'demo data seeded')
+if (config.demo)
+  app.log.warn('DEMO is on: sandbox payments, SMS codes in replies, demo accounts (loopback only)')
+if (seeded.length) {
+  app.log.info({ seeded }, 'demo data seeded')
+  if (config.demo && seeded.includes('10_accounts')) console.log(demoAccountsLine())
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

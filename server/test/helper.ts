@@ -35,7 +35,9 @@ let counter = 0
  * A server on a fresh, migrated database that never listens; closed after the file's tests.
  * `seed: true` also loads the demo data.
  */
-export async function build(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestApp> {
+export async function build(
+  opts: { seed?: boolean; env?: Record<string, string>; clock?: () => number } = {},
+): Promise<TestApp> {
   const url = process.env.TEST_DATABASE_URL
   let db: Db
   let cleanup: () => Promise<void>
@@ -64,8 +66,16 @@ export async function build(opts: { seed?: boolean; env?: Record<string, string>
   }
   await migrateToLatest(db)
   if (opts.seed) await runSeeds(db)
-  const config = loadConfig({ DATABASE_URL: ':memory:', UPLOAD_DIR: uploadDir, APP_DIR: join(uploadDir, 'no-app'), ...opts.env })
-  const app = await buildApp({ db, config })
+  const config = loadConfig({
+    DATABASE_URL: ':memory:',
+    UPLOAD_DIR: uploadDir,
+    APP_DIR: join(uploadDir, 'no-app'),
+    // one test file makes more log-ins in a minute than a client address may
+    RATE_LOGIN_PER_MINUTE: '0',
+    RATE_SMS_PER_MINUTE: '0',
+    ...opts.env,
+  })
+  const app = await buildApp({ db, config, clock: opts.clock })
   afterAll(async () => {
     await app.close()
     await cleanup()

@@ -12,8 +12,11 @@ import type { EsignTables } from './tables/esign.table.js'
 import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
+import type { ReviewTables } from './tables/review.table.js'
+import type { GuardTables } from './tables/guard.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
+import type { CancelTables } from './tables/cancel.table.js'
 import type { FeedbackTables } from './tables/feedback.table.js'
 
 /**
@@ -29,9 +32,12 @@ export interface Database
     PublishTables,
     HomeTables,
     MessageTables,
+    ReviewTables,
+    GuardTables,
     WalletTables,
     SearchTables,
-    FeedbackTables {}
+    FeedbackTables,
+    CancelTables {}
 
 export type Db = Kysely<Database>
 
@@ -56,6 +62,9 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
       ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
     })
     pool.on('connect', preparedSelects)
+    // An idle connection the server ends (a restart, an operator, a dropped test database) is
+    // replaced at the next query; unheard, its error would end the whole process.
+    pool.on('error', (err) => console.error('database connection lost:', err.message))
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })

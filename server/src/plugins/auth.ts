@@ -40,10 +40,19 @@ export async function issueToken(db: Db, userId: number): Promise<string> {
   return token
 }
 
-/** Ends every session of a user (password change or reset, cancellation). */
-export async function revokeTokens(db: Db, userId: number, keepToken?: string): Promise<void> {
+/**
+ * Ends every session of a user (password change or reset, cancellation, a disabled account), or
+ * with `onlyToken` just that one session (log-out). Every revocation goes through here.
+ */
+export async function revokeTokens(
+  db: Db,
+  userId: number,
+  keepToken?: string,
+  onlyToken?: string,
+): Promise<void> {
   let q = db.deleteFrom('user_token').where('user_id', '=', userId)
   if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken))
+  if (onlyToken) q = q.where('token_hash', '=', hashToken(onlyToken))
   await q.execute()
   forgetSessions(db, userId)
 }
@@ -59,17 +68,26 @@ const SESSION_SECONDS = 5
 const SESSIONS_KEPT = 10_000
 const sessionCaches = new WeakMap<object, Map<string, { userId: number; until: number }>>()
 
+/** Every database's kept sessions, for a revocation inside a transaction (whose database it
+ * cannot name). */
+const everySessionCache = new Set<Map<string, { userId: number; until: number }>>()
+
 function sessionsOf(db: object) {
   let m = sessionCaches.get(db)
-  if (!m) sessionCaches.set(db, (m = new Map()))
+  if (!m) {
+    sessionCaches.set(db, (m = new Map()))
+    everySessionCache.add(m)
+  }
   return m
 }
 
 /** Forgets the kept sessions of a user, or every kept session when no user is named. */
 export function forgetSessions(db: Db, userId?: number): void {
-  const m = sessionsOf(db)
-  if (userId === undefined) return m.clear()
-  for (const [k, v] of m) if (v.userId === userId) m.delete(k)
+  const caches = db.isTransaction ? everySessionCache : [sessionsOf(db)]
+  for (const m of caches) {
+    if (userId === undefined) m.clear()
+    else for (const [k, v] of m) if (v.userId === userId) m.delete(k)
+  }
 }
 
 export async function userForToken(db: Db, token: string): Promise<UserRow | null> {
@@ -83,6 +101,7 @@ export async function userForToken(db: Db, token: string): Promise<UserRow | nul
       .selectFrom('user')
       .selectAll()
       .where('id', '=', hit.userId)
+      .where('status', '=', 1)
       .executeTakeFirst()
     if (user) return user
   }
@@ -94,6 +113,8 @@ export async function userForToken(db: Db, token: string): Promise<UserRow | nul
     .select('user_token.expires_at as token_expires_at')
     .where('user_token.token_hash', '=', hash)
     .where('user_token.expires_at', '>', now())
+    // a disabled account is signed out at once, whatever tokens it holds
+    .where('user.status', '=', 1)
     .executeTakeFirst()
   if (!row) return null
   const { token_expires_at, ...user } = row
@@ -123,20 +144,18 @@ export default fp(
     app.decorateRequest('user', null)
     app.addHook('preHandler', async (req, reply) => {
       req.user = await userForToken(opts.db, requestToken(req))
-      // The user is always the token's: a user_id field naming anybody else is refused,
-      // an empty one (or 0, which signed-out screens send) is simply ignored.
+      // The user is always the token's: a user_id field naming anybody else is refused. A caller
+      // without a valid token is signed out whatever user_id says (an expired or revoked session
+      // reads public pages as anybody does; calls that need a user refuse it themselves).
       if (req.routeOptions.config?.foreignUserId) return
       // a `token` field beside the header must be the same session, never another user's
       const fieldToken = str(fields(req).token)
       if (fieldToken && fieldToken !== requestToken(req))
         return reply.send(fail('无权操作', Code.fail))
+      if (!req.user) return
       const claimed = str(fields(req).user_id)
       if (claimed === '' || claimed === '0' || claimed === 'undefined' || claimed === 'null') return
-      if (!req.user || String(req.user.id) !== claimed) {
-        return reply.send(
-          fail(req.user ? '无权操作' : '请先登录', req.user ? Code.fail : Code.needLogin),
-        )
-      }
+      if (String(req.user.id) !== claimed) return reply.send(fail('无权操作', Code.fail))
     })
   },
   { name: 'auth' },

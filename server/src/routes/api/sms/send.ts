@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { demoSetting, isLoopback } from '../../../config.js'
 import { str } from '../../../plugins/fields.js'
 import { Code, ok, refuse } from '../../../plugins/reply.js'
 import { findUserByMobile } from '../../../services/account.service.js'
@@ -6,8 +7,7 @@ import { isValidMobile } from '../../../services/password.js'
 import { OutboxSmsGateway } from '../../../services/sms-gateway.js'
 import { sendCode, SMS_EVENTS } from '../../../services/sms.service.js'
 import { route } from '../../define.js'
-
-const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/
+import { rateLimitPerAddress } from '../../../plugins/rate-limits.js'
 
 /**
  * The purpose of a send. Most callers name it in `event`; the password reset sends `type` "2"
@@ -24,13 +24,14 @@ function purposeOf(f: Record<string, unknown>): string {
 
 const plugin: FastifyPluginAsync = async (app) => {
   // Handing the code back in the reply lets a demo run without a handset; only ever on loopback.
-  const echo = app.config.env.SMS_ECHO === '1'
+  const echo = demoSetting(app.config, 'SMS_ECHO')
   if (echo) {
-    if (!LOOPBACK.test(app.config.host))
+    if (!isLoopback(app.config.host))
       throw new Error(`SMS_ECHO=1 returns SMS codes in replies: refused on HOST ${app.config.host}`)
     app.log.warn('SMS_ECHO is on: SMS codes are returned in replies (loopback only)')
   }
   const gateway = new OutboxSmsGateway(app.db)
+  await rateLimitPerAddress(app, 'RATE_SMS_PER_MINUTE', 10)
 
   // GetVerifyCode, send
   route(app, {
@@ -46,11 +47,14 @@ const plugin: FastifyPluginAsync = async (app) => {
       // `is_test` is read by nobody: a client cannot ask for a fixed or echoed code
       if (event === 'forgetpwd' && !(await findUserByMobile(app.db, mobile)))
         refuse('该手机号未注册')
-      if (event === 'withdraw') {
-        // the wallet's check of the account's own phone
+      if (event === 'withdraw' || event === 'resetpwd') {
+        // the wallet's and the account-security checks of the account's own phone
         if (!req.user) refuse('请先登录', Code.needLogin)
         if (req.user.mobile !== mobile) refuse('只能向本账号绑定的手机号发送验证码')
       }
+      // a new phone to bind: one that no account holds yet
+      if (event === 'changemobile' && (await findUserByMobile(app.db, mobile)))
+        refuse('该手机号已被其他账号绑定')
       const code = await sendCode(app.db, gateway, mobile, event)
       const data = echo ? { code } : {}
       return legacy ? { code: Code.legacyOk, msg: '发送成功', data } : ok(data, '发送成功')
