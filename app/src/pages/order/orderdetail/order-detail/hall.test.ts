@@ -124,7 +124,7 @@ describe('OrderHallDetailScreen', () => {
     const s = await mountScreen(HallDetail, { query: { detail_is: '7' }, userInfo: user })
     await s.flush()
     expect(s.wrapper.find('.hall-detail__line').text()).toBe('剩余时间:01:02:05')
-    expect(s.wrapper.findAll('.look-detail__tag')).toHaveLength(3)
+    expect(s.wrapper.findAll('.order-room__tag')).toHaveLength(3)
     expect(s.wrapper.text()).toContain('看房人')
     await s.wrapper.find('.hall-detail__buttons button').trigger('click')
     await s.flush()
