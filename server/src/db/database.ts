@@ -11,6 +11,7 @@ import type { EsignTables } from './tables/esign.table.js'
 import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
+import type { GuardTables } from './tables/guard.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
 import type { FeedbackTables } from './tables/feedback.table.js'
@@ -28,6 +29,7 @@ export interface Database
     PublishTables,
     HomeTables,
     MessageTables,
+    GuardTables,
     WalletTables,
     SearchTables,
     FeedbackTables {}

@@ -190,19 +190,18 @@ export const estateWith =
 export const estate = estateWith('请选择小区地址！')
 
 /** Pictures (1 to 9) or one video, never both, each an address our upload endpoint issued. */
-export const media: Step = async ({ store, f, row }) => {
+export const media: Step = async ({ db, store, f, row }) => {
+  const own = (url: string, kind: typeof IMAGES, msg: string) =>
+    ownUpload(db, store, row.user_id!, url, kind, msg)
   const pictures = splitList(str(f.room_thrum))
   const video = str(f.vedio)
   if (!pictures.length && !video) refuse('请上传房源图片或视频！')
   if (pictures.length && video) refuse('图片视频只能上传一种！')
   if (pictures.length > MAX_PICTURES) refuse(`最多可上传${MAX_PICTURES}张图片`)
   const urls: string[] = []
-  for (const p of pictures)
-    urls.push(store.urlOf(await ownUpload(store, p, IMAGES, '图片地址无效，请重新上传')))
+  for (const p of pictures) urls.push(store.urlOf(await own(p, IMAGES, '图片地址无效，请重新上传')))
   row.room_thrum = urls.join(',')
-  row.vedio = video
-    ? store.urlOf(await ownUpload(store, video, VIDEOS, '视频地址无效，请重新上传'))
-    : ''
+  row.vedio = video ? store.urlOf(await own(video, VIDEOS, '视频地址无效，请重新上传')) : ''
   row.is_vedio = video ? 1 : 0
 }
 

@@ -3,6 +3,7 @@ import { now } from '../dialect.js'
 import { DEMO_LANDLORDS } from '../demo-city.js'
 import { Landlord, setLandlordStatus } from '../../services/landlord.js'
 import { hashPassword } from '../../services/password.js'
+import type { SeedOptions } from '../seed.js'
 
 export const PAY_TYPES = [
   { name: '押一付一', ya: 1, fu: 1 },
@@ -35,7 +36,7 @@ export const DEMO_PUBLISHER = { mobile: '13800000003', password: 'a123456', nick
 
 /** Payment schemes, lease terms, amenities and the demo landlords (the publish agreements are
  * among the agreement texts of the accounts seed). */
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   const t = now()
   if (!(await db.selectFrom('room_pay_type').select('id').executeTakeFirst()))
     await db
@@ -86,7 +87,7 @@ export async function demoPublisher(db: Db, t = now()): Promise<number> {
           username: null,
           nickname: DEMO_PUBLISHER.nickname,
           avatar: '',
-          password: await hashPassword(DEMO_PUBLISHER.password),
+          password: opts.demo ? await hashPassword(DEMO_PUBLISHER.password) : '',
           pay_password: '',
           created_at: t,
           updated_at: t,
