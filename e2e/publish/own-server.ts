@@ -13,6 +13,8 @@ import { SERIAL } from '../support/serial'
  */
 export interface OwnServer {
   origin: string
+  /** the database file, for tests that set up their data as a fixture */
+  dbPath: string
   admin(...args: string[]): string
   /** one statement on the server's database file, for fixtures no endpoint makes */
   sql(query: string, ...params: unknown[]): any
@@ -65,6 +67,7 @@ export async function startOwnServer(extraEnv: Record<string, string> = {}): Pro
   }
   return {
     origin,
+    dbPath: env.DATABASE_URL,
     admin: (...args) =>
       execFileSync('node', ['--import', 'tsx', 'src/admin.ts', ...args], {
         cwd: join(repo, 'server'),

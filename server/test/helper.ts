@@ -35,7 +35,9 @@ let counter = 0
  * A server on a fresh, migrated database that never listens; closed after the file's tests.
  * `seed: true` also loads the demo data.
  */
-export async function build(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestApp> {
+export async function build(
+  opts: { seed?: boolean; env?: Record<string, string>; clock?: () => number } = {},
+): Promise<TestApp> {
   const url = process.env.TEST_DATABASE_URL
   let db: Db
   let cleanup: () => Promise<void>
@@ -73,7 +75,7 @@ export async function build(opts: { seed?: boolean; env?: Record<string, string>
     RATE_SMS_PER_MINUTE: '0',
     ...opts.env,
   })
-  const app = await buildApp({ db, config })
+  const app = await buildApp({ db, config, clock: opts.clock })
   afterAll(async () => {
     await app.close()
     await cleanup()

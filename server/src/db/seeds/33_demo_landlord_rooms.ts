@@ -1,4 +1,5 @@
 import type { Db } from '../database.js'
+import type { SeedOptions } from '../seed.js'
 import { now } from '../dialect.js'
 import { DEMO_LANDLORDS } from '../demo-city.js'
 import { RoomStatus } from '../../services/publish-forms.js'
@@ -11,8 +12,8 @@ const SHARE = 10
  * The demo landlord manages listings of his own: a share of the city's, of every kind, and
  * among them one in each state the management tabs show, so none of them is empty.
  */
-export async function seed(db: Db): Promise<void> {
-  const me = await demoPublisher(db, now())
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
+  const me = await demoPublisher(db, opts.demo, now())
   // a shared flat moves with its rooms, so a flat and its rooms always have one landlord
   const theirs = await db
     .selectFrom('room')

@@ -59,7 +59,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     )
     .onConflict((oc) => oc.column('name').doNothing())
     .execute()
-  const publisher = await demoPublisher(db, t)
+  const publisher = await demoPublisher(db, opts.demo, t)
   const landlords = await db
     .selectFrom('user')
     .select('id')
@@ -70,7 +70,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
 }
 
 /** The demo landlord's account, made with its password the first time it is asked for. */
-export async function demoPublisher(db: Db, t = now()): Promise<number> {
+export async function demoPublisher(db: Db, demo: boolean, t = now()): Promise<number> {
   return (
     (
       await db
@@ -87,7 +87,7 @@ export async function demoPublisher(db: Db, t = now()): Promise<number> {
           username: null,
           nickname: DEMO_PUBLISHER.nickname,
           avatar: '',
-          password: opts.demo ? await hashPassword(DEMO_PUBLISHER.password) : '',
+          password: demo ? await hashPassword(DEMO_PUBLISHER.password) : '',
           pay_password: '',
           created_at: t,
           updated_at: t,

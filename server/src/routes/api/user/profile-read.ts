@@ -63,7 +63,14 @@ const plugin: FastifyPluginAsync = async (app) => {
         change.nickname = nickname
       }
       if (f.avatar !== undefined) {
-        const key = await ownUpload(app.store, str(f.avatar), IMAGES, '头像地址无效，请重新上传')
+        const key = await ownUpload(
+          app.db,
+          app.store,
+          req.user!.id,
+          str(f.avatar),
+          IMAGES,
+          '头像地址无效，请重新上传',
+        )
         change.avatar = app.store.urlOf(key)
       }
       if (f.gender !== undefined) {
