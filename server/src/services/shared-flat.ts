@@ -325,7 +325,7 @@ export async function completeRoom(db: Db, store: ObjectStore, userId: number, f
     .executeTakeFirst()
   if (!room) refuse(NOT_FOUND)
   if (room.status !== RoomStatus.incomplete) refuse('只有待完善的房间可以提交')
-  const ctx: Ctx = { db, store, f, row: {}, tags: [] }
+  const ctx: Ctx = { db, store, f, row: { user_id: userId }, tags: [] }
   for (const step of SHARED_ROOM) await step(ctx)
   const flat = await db
     .selectFrom('room')
