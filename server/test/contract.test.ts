@@ -137,6 +137,14 @@ export const BUILT_KEYS: ApiKey[] = [
   'myFeedback',
   'editUserinfo',
   'getUserAddressAddressList',
+  'add_deposit',
+  'my_deposit_list',
+  'ydget_deposit_detail',
+  'ydconnel_deposit',
+  'djrefund_deposit',
+  'ydrefund_deposit',
+  'get_fd_order_list',
+  'qydel_order',
 ]
 
 describe('endpoint table against the server routes', async () => {
