@@ -212,6 +212,12 @@ test('a taken viewing: the salesman, the dialler, look-done, the review and sign
   await expect(active(page)).toContainText('预约已完成')
   await expect(active(page).locator('.look-detail__buttons button')).toHaveText(['签订合同'])
   await active(page).getByRole('button', { name: '签订合同' }).click()
+  // as on the listing: without a real name on file the identity popup comes first
+  const popup = page.locator('.sign-entry')
+  await expect(popup).toBeVisible()
+  await popup.getByPlaceholder('请输入租客姓名').fill('张三')
+  await popup.getByPlaceholder('请输入租客身份证').fill('11010519491231002X')
+  await popup.getByRole('button', { name: '去认证' }).click()
   await expect(active(page)).toHaveAttribute('data-route', '/pages/tab/home/shopindex/qianyue')
   const q = new URL(page.url()).searchParams
   expect([q.get('id'), q.get('statuse')]).toEqual([String(room.id), '1'])

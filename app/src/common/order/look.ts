@@ -1,5 +1,5 @@
 import { router } from '@/common/mixin'
-import { navigateTo, setStorageSync } from '@/shell'
+import { setStorageSync } from '@/shell'
 
 /** A look order as its screens read it. */
 export interface LookOrder {
@@ -28,13 +28,6 @@ export const LOOK_ROW_STATUS: [number, string][] = [
   [3, '已完成'],
   [-1, '已取消'],
 ]
-
-/** Signing a room seen at a viewing: a new signing of that listing. */
-export function signLookRoom(roomId: number | string) {
-  void navigateTo(
-    `/pages/tab/home/shopindex/qianyue?id=${encodeURIComponent(String(roomId))}&statuse=1`,
-  )
-}
 
 /** The review of a viewing; look orders carry no goods, so the goods list left is empty. */
 export function reviewLook(orderSn: string) {

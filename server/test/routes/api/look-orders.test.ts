@@ -3,6 +3,8 @@ import { build, type TestApp } from '../../helper.js'
 import { now } from '../../../src/db/dialect.js'
 import { commands } from '../../../src/admin/commands/look.js'
 import { makeRoom } from './order-fixture.js'
+import { loadConfig } from '../../../src/config.js'
+import { buildApp } from '../../../src/app.js'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -228,5 +230,16 @@ describe('look orders', async () => {
     expect((await list({ state: -1, page: 1 })).data.map((r: any) => r.id)).toEqual([cancelled.id])
     expect((await list({ state: '', page: 1 }, s2.stranger.token)).data).toEqual([])
     expect((await list({ state: 9, page: 1 })).code).not.toBe(1)
+  })
+})
+
+describe('time rule settings', () => {
+  it.each([
+    ['LOOK_DONE_AFTER_MIN', 'soon', /LOOK_DONE_AFTER_MIN/],
+    ['SWEEP_INTERVAL_SEC', '-5', /SWEEP_INTERVAL_SEC/],
+  ])('%s=%s stops the start', async (name, value, msg) => {
+    const t = await build()
+    const config = loadConfig({ DATABASE_URL: ':memory:', [name]: value })
+    await expect(buildApp({ db: t.db, config })).rejects.toThrow(msg)
   })
 })

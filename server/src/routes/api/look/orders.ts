@@ -5,6 +5,7 @@ import {
   cancelLook,
   cancelReasons,
   lookDetail,
+  lookDoneAfterMin,
   lookList,
   registerLookRules,
   reviewLook,
@@ -14,6 +15,8 @@ const id = { type: 'string', maxLength: 20 }
 
 const plugin: FastifyPluginAsync = async (app) => {
   const db = app.db
+  // a wrong delay stops the start rather than the first sweep
+  lookDoneAfterMin(app.config)
   registerLookRules(app.timeRules)
   // what a caller reads is never older than the time rules say it is
   const fresh = (scope: { id?: number; userId?: number }) =>

@@ -144,10 +144,12 @@ describe('LookOrderDetailScreen', () => {
   })
 
   it('opens the listing, the signing form and the review', async () => {
-    const { s } = await open({ status: 2 })
+    const { s, api } = await open({ status: 2 })
+    api.set('rzget_user_info', { code: 1, msg: '', data: { mobile: '139', truename: '张三' } })
     await s.wrapper.find('.look-detail__room').trigger('click')
     const [sign, review] = s.wrapper.findAll('.look-detail__buttons button')
     await sign!.trigger('click')
+    await s.flush()
     await review!.trigger('click')
     expect(s.navigations.map((n) => n.url)).toEqual([
       '/pages/goods/goodsdetail/goods-detail/index?detail_id=33',
@@ -155,5 +157,14 @@ describe('LookOrderDetailScreen', () => {
       '/pages/tab/home/shopindex/ykpingjia?order_sn=L0001',
     ])
     expect(localStorage.getItem('order_goods_list')).toBe(JSON.stringify('[]'))
+  })
+
+  it('asks a tenant without a real name for it before signing, as the listing does', async () => {
+    const { s, api } = await open({ status: 3 })
+    api.set('rzget_user_info', { code: 1, msg: '', data: { mobile: '13912340001', truename: '' } })
+    await s.wrapper.find('.look-detail__buttons button').trigger('click')
+    await s.flush()
+    expect(s.navigations).toEqual([])
+    expect(document.querySelector('.sign-entry')?.textContent).toContain('13912340001')
   })
 })
