@@ -144,7 +144,14 @@ export const BUILT_KEYS: ApiKey[] = [
   'djrefund_deposit',
   'ydrefund_deposit',
   'get_fd_order_list',
+  'zdget_order_info_list',
+  'get_order_info_list_fd',
+  'qyorder_details',
+  'qysorder_detail',
+  'qyorder_detail',
+  'connle_orderss',
   'qydel_order',
+  'qyadd_comment',
 ]
 
 describe('endpoint table against the server routes', async () => {

@@ -12,8 +12,8 @@ import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
 import type { GuardTables } from './tables/guard.table.js'
-import type { ReviewTables } from './tables/review.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
+import type { ReviewTables } from './tables/review.table.js'
 import type { SearchTables } from './tables/search.table.js'
 import type { FeedbackTables } from './tables/feedback.table.js'
 
@@ -31,8 +31,8 @@ export interface Database
     HomeTables,
     MessageTables,
     GuardTables,
-    ReviewTables,
     WalletTables,
+    ReviewTables,
     SearchTables,
     FeedbackTables {}
 

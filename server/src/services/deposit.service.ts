@@ -535,30 +535,83 @@ export async function landlordOrders(db: Q, userId: number, state: unknown, page
   return rows.slice((p - 1) * PAGE, upto).map((r) => r.row)
 }
 
-/** A booking on one of the caller's rooms, by its number; undefined when it is not theirs. */
-export async function landlordBooking(db: Q, userId: number, sn: string) {
-  if (!sn) return undefined
-  return db
+/**
+ * A booking read by its number: by its booker, or by the landlord of its room once paid.
+ * Undefined when the number names no deposit the caller may read.
+ */
+export async function readableBooking(db: Q, userId: number, sn: string) {
+  if (!sn || !sn.startsWith('D')) return undefined
+  const d = await db
     .selectFrom('deposit as d')
     .innerJoin('room as r', 'r.id', 'd.room_id')
     .selectAll('d')
+    .select('r.user_id as landlord_id')
     .where('d.order_sn', '=', sn)
-    .where('r.user_id', '=', userId)
-    .where('d.status', 'in', BOOKED)
     .executeTakeFirst()
+  if (!d) return undefined
+  if (d.user_id === userId) return d
+  if (d.landlord_id === userId && BOOKED.includes(d.status)) return d
+  return undefined
+}
+
+/** The order detail of a booking, as the signed detail reads a rental order: it has no contract. */
+export async function bookingDetail(db: Q, d: DepositRow & { landlord_id: number }) {
+  const landlord = await db
+    .selectFrom('user')
+    .select(['nickname', 'mobile'])
+    .where('id', '=', d.landlord_id)
+    .executeTakeFirst()
+  const name = await db
+    .selectFrom('user_realname')
+    .select('truename')
+    .where('user_id', '=', d.landlord_id)
+    .executeTakeFirst()
+  return {
+    id: d.order_sn,
+    order_sn: d.order_sn,
+    room_id: d.room_id,
+    status: d.status,
+    order_type: 2,
+    thumb: d.thumb,
+    title: d.title,
+    text: d.text,
+    label: d.label,
+    room_money: fenToYuan(d.money),
+    room_ya_money: fenToYuan(d.money),
+    pay_ya: d.pay_ya,
+    pay_fu: d.pay_fu,
+    total_money: fenToYuan(d.money),
+    coupon_money: '0.00',
+    tentant_name: d.deposit_name,
+    tentant_mobile: d.deposit_mobile,
+    room_num: d.room_num,
+    start_time: d.settled_time,
+    month: d.room_time,
+    end_time: '',
+    // the day the balance falls due: the check-in
+    create_time: d.settled_time,
+    paytime: d.paid_at ? clock(d.paid_at) : '',
+    qiyue_no: '',
+    pay: { order_sn: d.order_sn, pay_money: fenToYuan(weiMoney(d)), remark: '尾款' },
+    pay_way: { wechat: '微信支付', alipay: '支付宝支付', balance: '余额支付' }[d.pay_text] ?? '',
+    cancel_reason: d.cancel_reason,
+    landlord_name: name?.truename || landlord?.nickname || '',
+    landlord_mobile: landlord?.mobile ?? '',
+    gender: '',
+  }
 }
 
 /** A booking's payment records: the one deposit payment. */
 export function bookingRecords(d: DepositRow) {
-  return [
+  const list = [
     {
       order_sn: d.order_sn,
-      remark: '定金',
       pay_money: fenToYuan(d.money),
-      status: d.paid_at !== null ? 1 : 0,
       start_time: d.settled_time,
       end_time: d.settled_time,
-      pay_time: d.paid_at ? clock(d.paid_at) : '',
+      remark: '定金',
+      status: d.paid_at !== null ? 1 : 0,
     },
   ]
+  return { list, count: 1, money: fenToYuan(d.money) }
 }

@@ -313,6 +313,23 @@ describe('a paid deposit and the lease', () => {
       .executeTakeFirstOrThrow()
   }
 
+  it("is unbound by its order's expiry, and taken off the holder's next order", async () => {
+    const u = await booker(300000)
+    const room = await makeRoom(t)
+    const d = await paidDeposit(u, room.id)
+    const o = await commitSigning(t, u.token, room.id)
+    await t.db
+      .updateTable('rent_instalment')
+      .set({ cancel_time: now() - 1 })
+      .where('order_id', '=', o.id)
+      .execute()
+    await t.app.timeRules.sweep()
+    expect((await row(d.order_sn)).order_id).toBeNull()
+    const again = await commitSigning(t, u.token, room.id)
+    expect((await firstBill(again.id)).pay_money).toBe(600000)
+    expect((await row(d.order_sn)).order_id).toBe(again.id)
+  })
+
   it("holds the room against another tenant's signing", async () => {
     const u = await booker(300000)
     const room = await makeRoom(t)
@@ -410,5 +427,22 @@ describe("the landlord's orders", () => {
       (await t.post('/api/deposit/connel_deposit', { id: d.id }, room.landlord.token)).code,
     ).toBe(-1)
     expect((await row(d.order_sn)).status).toBe(1)
+
+    const detail = await t.post(
+      '/api/order/order_detail',
+      { order_sn: d.order_sn },
+      room.landlord.token,
+    )
+    expect(detail.data).toMatchObject({ order_type: 2, tentant_name: '王五', qiyue_no: '' })
+    const records = await t.post(
+      '/api/order/get_order_info_list_fd',
+      { order_id: d.order_sn },
+      room.landlord.token,
+    )
+    expect(records.data).toMatchObject({ count: 1, list: [{ remark: '定金', status: 1 }] })
+    const stranger = await t.signIn()
+    expect(
+      (await t.post('/api/order/order_detail', { order_sn: d.order_sn }, stranger.token)).code,
+    ).toBe(-1)
   })
 })
