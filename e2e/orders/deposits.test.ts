@@ -16,7 +16,7 @@ const inDays = (n: number) => {
 let own: OwnServer
 
 test.beforeAll(async () => {
-  own = await startOwnServer()
+  own = await startOwnServer({ ESIGN_EXPOSE_CODES: '1' })
 })
 test.afterAll(async () => {
   await own?.stop()
@@ -285,4 +285,146 @@ test("the landlord's orders: a paid booking of his room and its one payment", as
   await row.getByRole('button', { name: '付款记录' }).click()
   await expect(active(page)).toContainText('已付款')
   await page.screenshot({ path: test.info().outputPath('booking-records-390x844.png') })
+})
+
+/** The holder's order of the room, committed and its contract signed through the endpoints. */
+async function signedOrder(token: string, roomId: number) {
+  const pre = await api('/order/add_order', token, {
+    room_id: roomId,
+    j_user_name: '李四',
+    j_mobile: '13900001111',
+    room_num: 2,
+    start_time: dayText(inDays(1)),
+    month: '12',
+  })
+  expect(pre.code, pre.msg).toBe(1)
+  const done = await api('/order/add_order_info', token, { info: JSON.stringify(pre.data.data) })
+  expect(done.code, done.msg).toBe(1)
+  const order = done.data as { id: number; order_sn: string }
+  const c = await api('/yue/create', token, { order_id: order.id })
+  expect(c.code, c.msg).toBe(1)
+  await fetch(`${own.origin}/api/order/set_order_sn?id=${order.id}&order_no=${c.data.id}`, {
+    headers: { ...headers, token },
+  })
+  const s = await (
+    await fetch(`${own.origin}/api/yue/sign?id=${c.data.id}`, { headers: { ...headers, token } })
+  ).json()
+  expect(s.code, s.msg).toBe(1)
+  const path = new URL(s.data.link).pathname
+  await fetch(`${own.origin}${path}/code`, { method: 'POST' })
+  const code = (
+    await (await fetch(`${own.origin}/esign/test/code?contract_no=${c.data.id}`)).json()
+  ).data.code
+  const signed = await fetch(`${own.origin}${path}/sign`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code }),
+  })
+  expect(signed.ok).toBe(true)
+  return order
+}
+
+test('a paid deposit: its balance opens the signing form, comes off the first bill, holds the room; the landlord sees both orders', async ({
+  page,
+  request,
+}) => {
+  const user = await signIn(page, request, own.origin, '13800000001')
+  await api('/yue/userInfo', user.token, {
+    true_name: '演示租客',
+    mobile: user.mobile,
+    card_no: '110101199003071233',
+  })
+  const room = own.sql(
+    `select r.id, r.room_money from room r join user u on u.id = r.user_id
+     where r.status = 3 and r.type = 1 and u.mobile = '13800000003' order by r.id limit 1 offset 1`,
+  )[0] as { id: number; room_money: number }
+  const dep = await paidDepositByBalance(user.token, room.id)
+
+  await page.goto(`${own.origin}${LIST}`)
+  const row = active(page).locator('.order-row', { hasText: '待付尾款' }).first()
+  await row.getByRole('button', { name: '支付尾款' }).click()
+  await expect(active(page)).toHaveAttribute('data-route', '/pages/tab/home/shopindex/qianyue')
+  expect(new URL(page.url()).searchParams.get('id')).toBe(String(room.id))
+  expect(new URL(page.url()).searchParams.get('statuse')).toBe('1')
+
+  // another tenant meets the hold on every road
+  const other = await (
+    await request.post(own.origin + '/api/user/postlogin_by_account', {
+      headers,
+      data: { mobile: '13800000002', password: 'a123456' },
+    })
+  ).json()
+  const otherToken = other.data.userinfo.token as string
+  await api('/yue/userInfo', otherToken, {
+    true_name: '第二租客',
+    mobile: other.data.userinfo.mobile,
+    card_no: '110101199003071233',
+  })
+  const theirs = await api('/order/add_order', otherToken, {
+    room_id: room.id,
+    j_user_name: '李四',
+    j_mobile: '13900001111',
+    room_num: 2,
+    start_time: dayText(inDays(1)),
+    month: '12',
+  })
+  expect(theirs.msg).toBe('该房源已被预订')
+  const mobile = '13766669999'
+  const sent = await api('/sms/send', otherToken, { mobile, event: 'set_mobile' })
+  await api('/sms/check', otherToken, { mobile, event: 'set_mobile', captcha: sent.data.code })
+  const theirDeposit = await api('/deposit/add_deposit', otherToken, {
+    room_id: room.id,
+    deposit_name: '钱七',
+    deposit_mobile: mobile,
+    room_num: 1,
+    settled_time: dayText(inDays(1)),
+    room_time: '12',
+  })
+  expect(theirDeposit.msg).toBe('该房源已被预订')
+
+  const order = await signedOrder(user.token, room.id)
+  const bill = await api('/order/get_order_one_info', user.token, { order_sn: order.order_sn })
+  const detail = await api('/deposit/get_deposit_detail', user.token, { id: dep.id })
+  // the first bill is what was left after the deposit
+  expect(bill.data.pay_money).toBe(detail.data.wei_money)
+  await page.goto(`${own.origin}${CASHIER}?out_trade_no=${order.order_sn}&status=1`)
+  await expect(active(page).locator('.cashier__money')).toHaveText(bill.data.pay_money)
+  const refund = await api('/deposit/refund_deposit', user.token, {
+    id: dep.id,
+    refund_reson: '时间冲突',
+  })
+  expect(refund.code).not.toBe(1)
+  const paid = await api('/v1/5e489f45a051d', user.token, {
+    order_sn: bill.data.order_sn,
+    pay_password: '123456',
+  })
+  expect(paid.code, paid.msg).toBe(1)
+  await page.goto(`${own.origin}${LIST}`)
+  const used = active(page).locator('.order-row', { hasText: '待付尾款' }).first()
+  await expect(used).toContainText('￥0.00')
+
+  // the landlord: the rental and the booking of his room
+  const landlord = await signIn(page, request, own.origin, '13800000003')
+  expect(landlord.mobile).toBe('13800000003')
+  await page.goto(`${own.origin}/pages/order/order-list/all-order/dingdan`)
+  const rental = active(page).locator('.order-row', { hasText: order.order_sn })
+  await expect(rental).toContainText('已入住')
+  await expect(rental).toContainText('已付押金')
+  await expect(rental).toContainText('剩余应付款')
+  await expect(active(page).locator('.order-row', { hasText: dep.order_sn })).toContainText(
+    '已预订',
+  )
+  await page.screenshot({ path: test.info().outputPath('landlord-both-390x844.png') })
+  await rental.getByRole('button', { name: '付款记录' }).click()
+  await expect(active(page)).toContainText('期数：共')
+  await expect(active(page)).toContainText('已付款')
+  await page.goBack()
+  await active(page)
+    .locator('.order-row', { hasText: order.order_sn })
+    .getByRole('button', { name: '查看合同' })
+    .click()
+  await expect(active(page)).toContainText('房东信息')
+  await page.screenshot({ path: test.info().outputPath('landlord-signed-detail-390x844.png') })
+  await active(page).getByText('查看合同').click()
+  await expect(active(page).locator('.webview__frame')).toBeVisible()
 })
