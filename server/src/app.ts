@@ -89,13 +89,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (refusal) throw new Error(refusal)
   const app = Fastify({
     logger: opts.logger ?? false,
-    logController: new OneLinePerRequest(),
     // an address that does not decode gets our envelope like any other refusal
     frameworkErrors: (err, _req, reply: any) => {
       if (err.code === 'FST_ERR_BAD_URL' || err.statusCode === 400)
         return reply.code(400).send(fail('请求地址有误'))
       return reply.code(err.statusCode ?? 500).send(fail('服务器繁忙，请稍后再试'))
     },
+    logController: new OneLinePerRequest(),
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })

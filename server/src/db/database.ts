@@ -58,6 +58,9 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
       max: 10,
       ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
     })
+    // An idle connection the server ends (a restart, an operator, a dropped test database) is
+    // replaced at the next query; unheard, its error would end the whole process.
+    pool.on('error', (err) => console.error('database connection lost:', err.message))
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })

@@ -1,9 +1,9 @@
 import type { Db } from '../database.js'
-import type { SeedOptions } from '../seed.js'
 import { now } from '../dialect.js'
 import { DEMO_LANDLORDS } from '../demo-city.js'
 import { RoomStatus } from '../../services/publish-forms.js'
 import { demoPublisher } from './50_publish.js'
+import type { SeedOptions } from '../seed.js'
 
 /** Every tenth listing of the demo city goes to the demo landlord who signs in by password. */
 const SHARE = 10
@@ -13,7 +13,7 @@ const SHARE = 10
  * among them one in each state the management tabs show, so none of them is empty.
  */
 export async function seed(db: Db, opts: SeedOptions): Promise<void> {
-  const me = await demoPublisher(db, opts.demo, now())
+  const me = await demoPublisher(db, opts, now())
   // a shared flat moves with its rooms, so a flat and its rooms always have one landlord
   const theirs = await db
     .selectFrom('room')

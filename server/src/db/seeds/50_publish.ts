@@ -59,7 +59,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     )
     .onConflict((oc) => oc.column('name').doNothing())
     .execute()
-  const publisher = await demoPublisher(db, opts.demo, t)
+  const publisher = await demoPublisher(db, opts, t)
   const landlords = await db
     .selectFrom('user')
     .select('id')
@@ -69,8 +69,11 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     await setLandlordStatus(db, id, Landlord.approved)
 }
 
-/** The demo landlord's account, made with its password the first time it is asked for. */
-export async function demoPublisher(db: Db, demo: boolean, t = now()): Promise<number> {
+/**
+ * The demo landlord's account, made the first time it is asked for (with its password only in
+ * the demo).
+ */
+export async function demoPublisher(db: Db, opts: SeedOptions, t = now()): Promise<number> {
   return (
     (
       await db
@@ -87,7 +90,7 @@ export async function demoPublisher(db: Db, demo: boolean, t = now()): Promise<n
           username: null,
           nickname: DEMO_PUBLISHER.nickname,
           avatar: '',
-          password: demo ? await hashPassword(DEMO_PUBLISHER.password) : '',
+          password: opts.demo ? await hashPassword(DEMO_PUBLISHER.password) : '',
           pay_password: '',
           created_at: t,
           updated_at: t,

@@ -340,4 +340,46 @@ describe('rental orders: cancel and expiry', async () => {
     }
     expect((await orderRow(t, o.id)).status).toBe(-1)
   })
+
+  it('cancels once and reviews once under 50 parallel requests', async () => {
+    const c = await coupon(t, me.id)
+    const o = await signed(t, me.token, { coupon: c })
+    const cancels = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        t.post('/api/order/connle_order', { order_sn: o.order_sn, reason: '不想租了' }, me.token),
+      ),
+    )
+    expect(cancels.filter((r) => r.code === 1)).toHaveLength(1)
+    const coupons = await t.db.selectFrom('coupon').selectAll().where('id', '=', c).execute()
+    expect(coupons[0]).toMatchObject({ status: 1, order_id: null })
+
+    const o2 = await signed(t, me.token)
+    await t.db.updateTable('rental_order').set({ status: 2 }).where('id', '=', o2.id).execute()
+    const reviews = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        t.post(
+          '/api/order/add_comment',
+          { order_sn: o2.order_sn, content: '好', star: 5 },
+          me.token,
+        ),
+      ),
+    )
+    expect(reviews.filter((r) => r.code === 1)).toHaveLength(1)
+    const rows = await t.db
+      .selectFrom('review')
+      .select('id')
+      .where('order_id', '=', o2.id)
+      .execute()
+    expect(rows).toHaveLength(1)
+  })
+
+  it('confirms only a paid order, and shows the landlord no unsigned contract', async () => {
+    const o = await signed(t, me.token)
+    await expect(confirmRental(t.db, o.order_sn)).rejects.toThrow('订单不在待确认签约状态')
+    const room = await makeRoom(t)
+    const fresh = await commitSigning(t, me.token, room.id)
+    const c = await t.post('/api/yue/create', { order_id: fresh.id }, me.token)
+    const link = await t.post('/api/yue/sign', { id: c.data.id }, room.landlord.token)
+    expect(link.code).toBe(-1)
+  })
 })

@@ -30,7 +30,7 @@ describe('RentalOrderReviewScreen', () => {
     const { s, api } = await open()
     expect(s.wrapper.text()).toContain('房东评价')
     expect(s.wrapper.text()).toContain('最多可上传9张')
-    expect(s.wrapper.findAll('.rental-review__tag')).toHaveLength(3)
+    expect(s.wrapper.findAll('.order-room__tag')).toHaveLength(3)
     const submit = s.wrapper.find('.rental-review__submit')
     await submit.trigger('click')
     expect(s.lastToast).toBe('请输入评价！')

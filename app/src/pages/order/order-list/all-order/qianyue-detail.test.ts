@@ -40,7 +40,7 @@ async function open(fields: Record<string, unknown>, countdown?: MockReply) {
 }
 const line = (s: Awaited<ReturnType<typeof open>>['s']) => s.wrapper.find('.rental-detail__line')
 const buttons = (s: Awaited<ReturnType<typeof open>>['s']) =>
-  s.wrapper.findAll('.rental-detail__buttons button').map((b) => b.text())
+  s.wrapper.findAll('.rental-block__buttons button').map((b) => b.text())
 
 describe('RentalOrderDetailScreen', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2027-03-01T00:00:00Z') }))
@@ -57,7 +57,7 @@ describe('RentalOrderDetailScreen', () => {
     expect(s.wrapper.find('.rental-detail__status').text()).toBe(title)
     expect(buttons(s)).toEqual(want)
     expect(s.wrapper.find('.order-detail__status-icon').exists()).toBe(status !== -1)
-    expect(s.wrapper.findAll('.rental-detail__tag')).toHaveLength(3)
+    expect(s.wrapper.findAll('.order-room__tag')).toHaveLength(3)
     expect(s.loading).toBe(false)
   })
 
@@ -108,7 +108,7 @@ describe('RentalOrderDetailScreen', () => {
   it('refuses a cancel without a reason, then cancels with the reason text and goes back', async () => {
     const { s, api } = await open({ status: 0 })
     api.set('connle_orderss', { code: 1, msg: '取消成功', data: null })
-    const cancel = s.wrapper.findAll('.rental-detail__buttons button')[1]!
+    const cancel = s.wrapper.findAll('.rental-block__buttons button')[1]!
     await cancel.trigger('click')
     await s.wrapper.find('.cancel-sheet__ok').trigger('click')
     await s.flush()
@@ -147,7 +147,7 @@ describe('RentalOrderDetailScreen', () => {
   it('opens the bills, the cashier and the contract view', async () => {
     const { s, api } = await open({ status: 1 })
     api.set('htsign', { code: 1, msg: '', data: { link: 'http://localhost/esign/v/x' } })
-    const [bills, contract] = s.wrapper.findAll('.rental-detail__buttons button')
+    const [bills, contract] = s.wrapper.findAll('.rental-block__buttons button')
     await bills!.trigger('click')
     await contract!.trigger('click')
     await s.flush()

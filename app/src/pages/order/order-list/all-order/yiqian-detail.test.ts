@@ -33,7 +33,7 @@ async function open(reply: MockReply) {
 }
 const sexRow = (s: Awaited<ReturnType<typeof open>>['s']) =>
   s.wrapper
-    .findAll('.signed-detail__row')
+    .findAll('.rental-block__row')
     .find((r) => r.text().startsWith('性别'))!
     .text()
 
@@ -54,13 +54,13 @@ describe('SignedRentalDetailScreen', () => {
     const { s, api } = await open({ code: -1, msg: '订单不存在', data: { label: 'x' } })
     expect(s.wrapper.text()).toContain('号付尾款')
     expect(sexRow(s)).toBe('性别男')
-    expect(s.wrapper.findAll('.signed-detail__tag')).toHaveLength(0)
+    expect(s.wrapper.findAll('.order-room__tag')).toHaveLength(0)
     api.set('qysorder_detail', detail({ gender: 0, order_type: 2 }))
     await s.hide()
     await s.show()
     expect(sexRow(s)).toBe('性别女')
     expect(s.wrapper.text()).not.toContain('定金')
-    const [records, contract] = s.wrapper.findAll('.signed-detail__buttons button')
+    const [records, contract] = s.wrapper.findAll('.rental-block__buttons button')
     expect(contract!.text()).toBe('查看合同')
     await records!.trigger('click')
     expect(s.navigations.at(-1)!.url).toBe('/pages/tab/home/shopindex/jilu?order_sn=9')
