@@ -152,6 +152,14 @@ export const BUILT_KEYS: ApiKey[] = [
   'connle_orderss',
   'qydel_order',
   'qyadd_comment',
+  'aboutUs',
+  'forgetPassword_code',
+  'postForgetPasswordCode',
+  'changemobile',
+  'PostUserUpdateMobile',
+  'cancelAccountAgreement',
+  'get_zhuxiao',
+  'cancelAccountSub',
 ]
 
 describe('endpoint table against the server routes', async () => {

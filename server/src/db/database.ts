@@ -11,10 +11,11 @@ import type { EsignTables } from './tables/esign.table.js'
 import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
+import type { ReviewTables } from './tables/review.table.js'
 import type { GuardTables } from './tables/guard.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
-import type { ReviewTables } from './tables/review.table.js'
 import type { SearchTables } from './tables/search.table.js'
+import type { CancelTables } from './tables/cancel.table.js'
 import type { FeedbackTables } from './tables/feedback.table.js'
 
 /**
@@ -30,11 +31,12 @@ export interface Database
     PublishTables,
     HomeTables,
     MessageTables,
+    ReviewTables,
     GuardTables,
     WalletTables,
-    ReviewTables,
     SearchTables,
-    FeedbackTables {}
+    FeedbackTables,
+    CancelTables {}
 
 export type Db = Kysely<Database>
 

@@ -41,12 +41,18 @@ export async function issueToken(db: Db, userId: number): Promise<string> {
 }
 
 /**
- * Ends every session of a user (password change or reset, cancellation, a disabled account).
- * Every revocation goes through here.
+ * Ends every session of a user (password change or reset, cancellation, a disabled account), or
+ * with `onlyToken` just that one session (log-out). Every revocation goes through here.
  */
-export async function revokeTokens(db: Db, userId: number, keepToken?: string): Promise<void> {
+export async function revokeTokens(
+  db: Db,
+  userId: number,
+  keepToken?: string,
+  onlyToken?: string,
+): Promise<void> {
   let q = db.deleteFrom('user_token').where('user_id', '=', userId)
   if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken))
+  if (onlyToken) q = q.where('token_hash', '=', hashToken(onlyToken))
   await q.execute()
 }
 

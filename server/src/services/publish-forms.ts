@@ -44,6 +44,17 @@ export interface Ctx {
   row: Partial<NewRoomRow>
   /** tags, amenities and estate read along the way, applied when the row is written */
   tags: string[]
+  /** who publishes: only their own uploads may be named */
+  userId?: number
+  /** upload keys the listing being edited already shows, which it may name again */
+  heldKeys?: string[]
+}
+
+/** The upload keys a stored listing shows (its pictures and its video). */
+export function mediaKeys(row: { room_thrum: string; vedio: string }): string[] {
+  return [...splitList(row.room_thrum), row.vedio]
+    .map((u) => uploadKeyOf(u))
+    .filter((k): k is string => !!k)
 }
 export type Step = (c: Ctx) => Promise<void> | void
 
@@ -190,9 +201,9 @@ export const estateWith =
 export const estate = estateWith('请选择小区地址！')
 
 /** Pictures (1 to 9) or one video, never both, each an address our upload endpoint issued. */
-export const media: Step = async ({ db, store, f, row }) => {
+export const media: Step = async ({ db, store, f, row, userId, heldKeys }) => {
   const own = (url: string, kind: typeof IMAGES, msg: string) =>
-    ownUpload(db, store, row.user_id!, url, kind, msg)
+    ownUpload(db, store, userId ?? row.user_id ?? 0, url, kind, msg, heldKeys)
   const pictures = splitList(str(f.room_thrum))
   const video = str(f.vedio)
   if (!pictures.length && !video) refuse('请上传房源图片或视频！')
@@ -379,6 +390,7 @@ export async function readListing(
   userId: number,
   f: Fields,
   kinds: KindTable,
+  heldKeys: string[] = [],
 ): Promise<Ctx> {
   if (f.status !== undefined && f.status !== null) refuse('房源状态不能由发布方指定')
   const type = str(f.type)
@@ -390,6 +402,8 @@ export async function readListing(
     f,
     row: { type: Number(type), user_id: userId, status: RoomStatus.review },
     tags: [],
+    userId,
+    heldKeys,
   }
   for (const step of steps) await step(ctx)
   return ctx

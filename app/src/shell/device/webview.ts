@@ -3,9 +3,9 @@ import { ADMIN_ORIGIN, BASE_URL } from '../../config'
 /**
  * The embedded web view: which addresses it may show. On the web it is an iframe on the page;
  * it shows only http(s) addresses, never a script address. Each use names the origins it trusts:
- * the contract the app's own server (where the e-signature service runs, or the e-signature
- * service's origin when it runs elsewhere), the customer-service page the admin origin; the
- * partner app's download pages are whatever the server names.
+ * the contract the app's own server and the e-signature service's origin when it runs elsewhere,
+ * the customer-service page the admin origin; the partner app's download pages are whatever the
+ * server names.
  */
 export interface WebViewService {
   /** The address to show, or '' when it may not be shown. */

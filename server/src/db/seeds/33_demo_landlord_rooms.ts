@@ -13,7 +13,7 @@ const SHARE = 10
  * among them one in each state the management tabs show, so none of them is empty.
  */
 export async function seed(db: Db, opts: SeedOptions): Promise<void> {
-  const me = await demoPublisher(db, opts, now())
+  const me = await demoPublisher(db, now(), opts.demo)
   // a shared flat moves with its rooms, so a flat and its rooms always have one landlord
   const theirs = await db
     .selectFrom('room')

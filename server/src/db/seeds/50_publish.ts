@@ -59,7 +59,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     )
     .onConflict((oc) => oc.column('name').doNothing())
     .execute()
-  const publisher = await demoPublisher(db, opts, t)
+  const publisher = await demoPublisher(db, t, opts.demo)
   const landlords = await db
     .selectFrom('user')
     .select('id')
@@ -70,10 +70,10 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
 }
 
 /**
- * The demo landlord's account, made the first time it is asked for (with its password only in
- * the demo).
+ * The demo landlord's account, made the first time it is asked for: with its password in the
+ * demo, without one otherwise.
  */
-export async function demoPublisher(db: Db, opts: SeedOptions, t = now()): Promise<number> {
+export async function demoPublisher(db: Db, t = now(), demo = true): Promise<number> {
   return (
     (
       await db
@@ -90,7 +90,7 @@ export async function demoPublisher(db: Db, opts: SeedOptions, t = now()): Promi
           username: null,
           nickname: DEMO_PUBLISHER.nickname,
           avatar: '',
-          password: opts.demo ? await hashPassword(DEMO_PUBLISHER.password) : '',
+          password: demo ? await hashPassword(DEMO_PUBLISHER.password) : '',
           pay_password: '',
           created_at: t,
           updated_at: t,

@@ -1,9 +1,10 @@
+import { existsSync, readdirSync } from 'node:fs'
 import { Readable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
 import { loadConfig, startRefusal } from '../../../src/config.js'
 import { releaseLapsedAttempts } from '../../../src/services/pay.service.js'
-import { recordUpload } from '../../../src/services/landlord.js'
+import { privateDir, recordUpload } from '../../../src/services/landlord.js'
 import { now } from '../../../src/db/dialect.js'
 import {
   channelPaid,
@@ -463,6 +464,35 @@ describe('uploads under attack', async () => {
     )
     expect(r.msg).toBe('照片地址无效，请重新上传')
     expect((await t.call({ method: 'GET', url })).status).toBe(200)
+  })
+
+  it('keeps no private copies of the photos of refused applications', async () => {
+    const u = await t.signIn()
+    const photo = async () => {
+      const k = await t.app.store.put('images', 'png', PNG)
+      await recordUpload(t.db, k, u.id)
+      return t.app.store.urlOf(k)
+    }
+    const apply = async () =>
+      t.post(
+        '/api/member/add_attestation',
+        {
+          true_name: '张三',
+          card_id: '61010219900307123X',
+          address: '某路1号',
+          just_thumb: await photo(),
+          thumb: await photo(),
+          room_thumb: '',
+        },
+        u.token,
+      )
+    const bodies = await Promise.all(Array.from({ length: 10 }, () => apply()))
+    expect(bodies.filter((r) => r.code === 1)).toHaveLength(1)
+    const dir = privateDir(t.config)
+    const files = existsSync(dir)
+      ? readdirSync(dir, { recursive: true }).filter((f) => /\.png$/.test(String(f)))
+      : []
+    expect(files).toHaveLength(2)
   })
 
   it('refuses a forged direct-upload grant before it reads the file, and a grant is used once', async () => {
