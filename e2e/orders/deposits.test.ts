@@ -209,7 +209,7 @@ test('the detail of a paid deposit, its refund and the decision; an unpaid one c
   await page.locator('.van-popup .van-picker__confirm').click()
   await toast(page, '操作成功！')
   await expect(detail).toContainText('待退款')
-  await expect(detail.locator('.deposit-detail__buttons')).toHaveCount(0)
+  await expect(detail.locator('.rental-block__buttons')).toHaveCount(0)
 
   expect(own.admin('refund-deposit', dep.order_sn)).toContain('refunded')
   expect(() => own.admin('refund-deposit', dep.order_sn)).toThrow()
