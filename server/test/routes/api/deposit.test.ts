@@ -227,6 +227,48 @@ describe('a deposit from payment to refund', () => {
     expect(log.length).toBe(1)
   })
 
+  it("earns the booker's promoter a commission, dropped by the refund", async () => {
+    const promoter = await t.signIn()
+    const u = await booker(300000)
+    await t.db
+      .updateTable('user')
+      .set({ promoter_id: promoter.id })
+      .where('id', '=', u.id)
+      .execute()
+    const d = await paidDeposit(u, (await makeRoom(t)).id)
+    const earned = () =>
+      t.db
+        .selectFrom('commission')
+        .select(['status', 'order_money'])
+        .where('source_kind', '=', 'deposit')
+        .where('source_id', '=', d.id)
+        .executeTakeFirst()
+    expect(await earned()).toMatchObject({ status: 0, order_money: 200000 })
+    await t.post('/api/deposit/refund_deposit', { id: d.id, refund_reson: '其他原因' }, u.token)
+    expect(await grantRefund(t.db, d.order_sn)).toBe('done')
+    expect((await earned())!.status).toBe(-1)
+  })
+
+  it('lets one of two tenants paying deposits for one room at once hold it', async () => {
+    const room = await makeRoom(t)
+    const [a, b] = [await booker(300000), await booker(300000)]
+    const [da, db] = [await deposit(a, room.id), await deposit(b, room.id)]
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        i % 2 ? payByBalance(a, da.order_sn) : payByBalance(b, db.order_sn),
+      ),
+    )
+    expect(replies.filter((r) => r.code === 1).length).toBe(1)
+    const paid = await t.db
+      .selectFrom('deposit')
+      .select('user_id')
+      .where('room_id', '=', room.id)
+      .where('status', '=', 1)
+      .execute()
+    expect(paid.length).toBe(1)
+    expect((await balance(a.id)) + (await balance(b.id))).toBe(400000)
+  })
+
   it('refuses a refund with refuse-refund, and holds the room still', async () => {
     const u = await booker(300000)
     const room = await makeRoom(t)
