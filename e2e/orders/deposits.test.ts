@@ -220,6 +220,10 @@ test('the detail of a paid deposit, its refund and the decision; an unpaid one c
   // an unpaid one: cancelled with a reason, then deleted from the list
   const unpaid = await unpaidDeposit(user.token, freeRoom(2).id)
   await page.goto(`${own.origin}${DETAIL}?ids=${unpaid.id}`)
+  await expect(active(page)).toContainText('订单待付款')
+  await expect(active(page)).toContainText(/剩余时间:00:(29|30):\d\d/)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('deposit-unpaid-390x844.png') })
   await active(page).getByRole('button', { name: '取消订单' }).click()
   await page.locator('.cancel-sheet__row').first().click()
   await page.locator('.cancel-sheet__ok').click()
