@@ -5,7 +5,7 @@ import { now } from '../db/dialect.js'
 import { fenToYuan, int, str } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import type { TimeRule, TimeRules } from '../plugins/sweep.js'
-import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
+import { chinaTime, notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
 import { dropCommission } from './commission.js'
 import { dayValue } from './look-slots.js'
 import { firstPhoto, orderNo, publishedRoom, type Q } from './order-common.js'
@@ -137,12 +137,6 @@ const labels = (s: string) =>
 const PAY_TEXT: Record<string, string> = { wxpay: 'wechat', alipay: 'alipay', balance: 'balance' }
 export const payTextOf = (payType: string) => PAY_TEXT[payType] ?? ''
 
-function clock(at: number) {
-  const d = new Date(at * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${dayValue(d)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 export function depositReply(d: DepositRow) {
   return {
     id: d.id,
@@ -159,7 +153,7 @@ export function depositReply(d: DepositRow) {
     room_num: d.room_num,
     settled_time: d.settled_time,
     room_time: d.room_time,
-    create_time: clock(d.paid_at ?? d.created_at),
+    create_time: chinaTime(d.paid_at ?? d.created_at),
     cancel_time: d.pay_deadline,
     title: d.title,
     text: d.text,
@@ -590,7 +584,7 @@ export async function bookingDetail(db: Q, d: DepositRow & { landlord_id: number
     end_time: '',
     // the day the balance falls due: the check-in
     create_time: d.settled_time,
-    paytime: d.paid_at ? clock(d.paid_at) : '',
+    paytime: d.paid_at ? chinaTime(d.paid_at) : '',
     qiyue_no: '',
     pay: { order_sn: d.order_sn, pay_money: fenToYuan(weiMoney(d)), remark: '尾款' },
     pay_way: { wechat: '微信支付', alipay: '支付宝支付', balance: '余额支付' }[d.pay_text] ?? '',
