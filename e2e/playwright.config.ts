@@ -1,8 +1,21 @@
-import { execSync } from 'node:child_process'
+import { execFileSync, execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { defineConfig, devices } from '@playwright/test'
 
-const PORT = Number(process.env.E2E_PORT ?? 4173)
+/**
+ * The test server's port: E2E_PORT when set, otherwise one that is free now, so that two runs on
+ * one machine never meet. The choice is put back into the environment, because the workers
+ * load this file again and must reach the same server.
+ */
+function serverPort(): number {
+  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT)
+  const probe =
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"
+  const port = Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }))
+  process.env.E2E_PORT = String(port)
+  return port
+}
+const PORT = serverPort()
 
 /** Debian's chromium, or the one a setting names; Playwright never downloads its own. */
 function findChromium(): string {

@@ -7,12 +7,30 @@ OUT="${TEST_OUT:-$PWD/.ci-out}"
 mkdir -p "$OUT"
 rm -f "$OUT"/*.json
 rc=0
-step() { echo "== $*"; }
+t0=$SECONDS
+step() { echo "== [$((SECONDS - t0))s] $*"; }
+
+# The browser tests need Chromium and a CJK font. Find out before the long steps: install them
+# where this user may (root with apt-get), otherwise stop now with the command that does.
+mapfile -t need < <(bash scripts/system-packages.sh)
+if ((${#need[@]})); then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
+    step "apt-get install ${need[*]}"
+    apt-get update -qq || exit 1
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need[@]}" >/dev/null || exit 1
+  else
+    echo "The browser tests need ${need[*]}, which this machine lacks. Install them with:" >&2
+    echo "  sudo apt-get install -y ${need[*]}" >&2
+    echo "(or set CHROMIUM_PATH to a Chromium of your own), then run npm test again." >&2
+    exit 1
+  fi
+fi
 
 step "build"
 npm run build --silent || exit 1
 step "typecheck"
 npm run typecheck --silent || exit 1
+step "format check"
 npm run format:check --silent || exit 1
 
 reports=("$OUT/app.json" "$OUT/server-sqlite.json")

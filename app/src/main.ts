@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './theme.css'
 import { http } from './common/utils/request'
 import { apiUrls } from './api'
 import {
@@ -10,7 +11,7 @@ import {
   onAppShow,
   watchAppVisibility,
 } from './shell/app-lifecycle'
-import { onLaunch, onShow, openStartAddress } from './shell/launch'
+import { onLaunch, onShow, openStartAddress } from './launch'
 import * as stack from './shell/stack'
 import { router } from './common/mixin/router'
 import { useAppStore } from './store/app'

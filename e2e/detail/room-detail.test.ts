@@ -97,7 +97,7 @@ test.describe('listing detail', () => {
     const screen = active(page)
 
     await expect(screen.locator('.room-detail__photo').first()).toBeVisible()
-    await page.screenshot({ path: 'test-results/room-detail-top-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('room-detail-top-390x844.png') })
 
     // photos: counter, swipe, preview
     const total = photos.room_thrum.length
@@ -126,15 +126,19 @@ test.describe('listing detail', () => {
       photos.config[0].name,
     )
 
-    // the map with its marker, drawn without tiles
+    // the map with its marker, drawn without tiles over the city's own districts and lines
     await expect(screen.locator('.leaflet-container')).toBeVisible()
-    await expect(screen.locator('.leaflet-container path.leaflet-interactive')).toHaveCount(1)
+    const marker = screen.locator('.leaflet-marker-icon[src$="/geolocation/static/tubiao.png"]')
+    await expect(marker).toHaveCount(1)
+    await expect(marker).toHaveJSProperty('naturalWidth', 36)
     await expect(screen.locator('.leaflet-tile')).toHaveCount(0)
+    await expect(screen.locator('.leaflet-overlay-pane path').first()).toBeAttached()
+    await expect(screen.locator('.geo-label--district').first()).toBeAttached()
 
     // the estate row and its detail page
     await expect(screen.locator('.room-detail__estate')).toContainText(photos.cate_name)
     await screen.locator('.room-detail__estate').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: 'test-results/room-detail-map-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('room-detail-map-390x844.png') })
     await screen.getByText('小区详情').click()
     await expect(active(page).locator('.estate-detail__text')).toContainText(photos.cate_name)
     await page.goBack()
@@ -194,7 +198,7 @@ test.describe('listing detail', () => {
     await expect(player).toBeVisible()
     await expect(player).toHaveAttribute('poster', video.oneroom_thrum)
     await expect(active(page).locator('.room-detail__counter')).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/room-detail-video-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('room-detail-video-390x844.png') })
   })
 
   test('signed in: the favourite toggles and survives a reload; the deal buttons lead on', async ({

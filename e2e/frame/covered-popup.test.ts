@@ -129,7 +129,7 @@ test('the image preview a screen opens on the page body goes and comes back with
   await expect(preview).toBeHidden()
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   expect(await tapLandsOn(page, active(page))).toBe(`screen ${ABOUT}`)
-  await page.screenshot({ path: 'test-results/covered-preview-hidden.png' })
+  await page.screenshot({ path: test.info().outputPath('covered-preview-hidden.png') })
 
   // the shell's toast is nobody's screen's: it shows over the screen in front
   await nav(page, 'navigateTo', LOGIN)
@@ -166,7 +166,7 @@ test('a tab screen popup covers the tab bar in front, and hides under a push and
   // the screen's dimmed ground lies over the tab bar
   expect(await tapLandsOn(page, tabItem)).toBe(`screen ${HOME}`)
   await expect(page.locator('.home-popup__text')).toBeVisible()
-  await page.screenshot({ path: 'test-results/covered-tab-popup-front.png' })
+  await page.screenshot({ path: test.info().outputPath('covered-tab-popup-front.png') })
 
   await nav(page, 'navigateTo', ABOUT)
   await expect(popup).toBeHidden()

@@ -75,7 +75,7 @@ test.describe('cold start', () => {
       ['消息', 'rgb(51, 51, 51)'],
       ['我的', 'rgb(51, 51, 51)'],
     ])
-    await page.screenshot({ path: 'test-results/shell-home-frame.png' })
+    await page.screenshot({ path: test.info().outputPath('shell-home-frame.png') })
     expect(errors).toEqual([])
   })
 })
@@ -364,7 +364,7 @@ test.describe('window options', () => {
     await start(page, '/pages/index/setting/biological/index')
     await expect(active(page).locator('.shell-titlebar__title')).toHaveText('生物检测')
     await expect(active(page).getByText('暂无数据')).toBeVisible()
-    await page.screenshot({ path: 'test-results/shell-placeholder.png' })
+    await page.screenshot({ path: test.info().outputPath('shell-placeholder.png') })
     await start(page, A)
     await expect(active(page).locator('.placeholder-screen__title')).toHaveText('商品列表')
   })

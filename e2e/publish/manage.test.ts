@@ -126,11 +126,11 @@ test('a user applies, is approved, and manages the listings by state', async ({
   await (await chooser).setFiles([photo('fabu2'), photo('fabu3')])
   await expect(form.locator('.apply__tile:not([data-add-photos])')).toHaveCount(2)
   await page.waitForTimeout(600)
-  await page.screenshot({ path: 'test-results/landlord-apply-390x844.png' })
+  await page.screenshot({ path: test.info().outputPath('landlord-apply-390x844.png') })
   await form.locator('.apply__bottom .apply__submit').click()
   await expect(page.getByText('资料提交成功，请等待管理员审核')).toBeVisible()
   await page.waitForTimeout(600)
-  await page.screenshot({ path: 'test-results/landlord-apply-sent-390x844.png' })
+  await page.screenshot({ path: test.info().outputPath('landlord-apply-sent-390x844.png') })
   expect((await post(request, '/member/get_user_statusinfo', {}, me)).data.status).toBe(1)
 
   const shown = server.admin('show-landlord', TENANT)
@@ -152,7 +152,7 @@ test('a user applies, is approved, and manages the listings by state', async ({
   await expect(manage.locator('.manage__row')).toHaveCount(2)
   expect(await rowIds(page)).toEqual([review, published])
   await page.waitForTimeout(600)
-  await page.screenshot({ path: 'test-results/room-management-390x844.png' })
+  await page.screenshot({ path: test.info().outputPath('room-management-390x844.png') })
 
   // take the published one down: it leaves the published tab and the search
   await tab(page, '已上架')
@@ -190,7 +190,7 @@ test('a user applies, is approved, and manages the listings by state', async ({
   await manage.locator('[data-tool="publish"]').click()
   await manage.locator('.manage__type', { hasText: '整租' }).click()
   await page.waitForTimeout(600)
-  await page.screenshot({ path: 'test-results/room-management-types-390x844.png' })
+  await page.screenshot({ path: test.info().outputPath('room-management-types-390x844.png') })
   await manage.locator('.manage__sheet-ok').click()
   await expect(active(page)).toHaveAttribute('data-route', '/pages/tab/home/shopindex/zhengzu')
   expect(errors).toEqual([])

@@ -16,6 +16,8 @@ export interface OwnServer {
   /** the SQLite file it runs on, for fixtures a test writes straight to the tables */
   dbPath: string
   admin(...args: string[]): string
+  /** one statement on the server's database file, for fixtures no endpoint makes */
+  sql(query: string, ...params: unknown[]): any
   stop(): Promise<void>
 }
 
@@ -72,6 +74,23 @@ export async function startOwnServer(extraEnv: Record<string, string> = {}): Pro
         env,
         encoding: 'utf8',
       }),
+    sql: (query, ...params) =>
+      JSON.parse(
+        execFileSync(
+          'node',
+          [
+            '-e',
+            `const D = require('better-sqlite3'); const db = new D(process.env.DATABASE_URL);
+             const s = db.prepare(process.env.Q); const p = JSON.parse(process.env.P);
+             console.log(JSON.stringify(s.reader ? s.all(...p) : s.run(...p))); db.close()`,
+          ],
+          {
+            cwd: join(repo, 'server'),
+            env: { ...env, Q: query, P: JSON.stringify(params) },
+            encoding: 'utf8',
+          },
+        ),
+      ),
     async stop() {
       const exited = new Promise((r) => child.once('exit', r))
       child.kill('SIGTERM')

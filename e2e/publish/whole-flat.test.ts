@@ -109,7 +109,7 @@ test('an approved landlord publishes a whole flat that, once approved, is found 
 
   await page.waitForTimeout(600)
 
-  await page.screenshot({ path: 'test-results/publish-whole-flat-top-390x844.png' })
+  await page.screenshot({ path: test.info().outputPath('publish-whole-flat-top-390x844.png') })
   await fill(page, 'address', '5号楼1单元1202')
   await fill(page, 'room_cont', '南北通透，拎包入住，近地铁站')
 
@@ -120,7 +120,7 @@ test('an approved landlord publishes a whole flat that, once approved, is found 
 
   await form.locator('[data-agree]').click()
   await page.waitForTimeout(600)
-  await page.screenshot({ path: 'test-results/publish-whole-flat-390x844.png' })
+  await page.screenshot({ path: test.info().outputPath('publish-whole-flat-390x844.png') })
   await form.locator('.publish__submit').click()
 
   const result = active(page)
@@ -129,7 +129,7 @@ test('an approved landlord publishes a whole flat that, once approved, is found 
   await expect(result.locator('.result__line')).toHaveText('您提交的资料后台正在审核，请耐心等待！')
   await expect(result.locator('.result__second')).toHaveText('查看发布')
   await page.waitForTimeout(600)
-  await page.screenshot({ path: 'test-results/publish-result-390x844.png' })
+  await page.screenshot({ path: test.info().outputPath('publish-result-390x844.png') })
 
   // under review, as the landlord's own list tells
   const mine = await (

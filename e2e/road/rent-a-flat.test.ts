@@ -82,7 +82,7 @@ test.describe('the road of one request', () => {
     await form.locator('.yuyue__row').click()
     await pickSlot(page, tomorrow.label, '10:00')
     await expect(form.locator('.yuyue__value')).toHaveText(`${tomorrow.label}10:00`)
-    await page.screenshot({ path: '/tmp/orders-shots/look-booking-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('look-booking-390x844.png') })
     await form.getByPlaceholder('可以补充更多对房子的期望要求(选填)').fill('希望周末看房')
     await form.getByRole('button', { name: '立即预约' }).click()
 
@@ -165,10 +165,10 @@ test.describe('the road of one request', () => {
     await page.locator('.qianyue-sheet__chip', { hasText: /^12个月$/ }).click()
     await page.locator('.qianyue-sheet__ok').click()
     await form.locator('.qianyue__tick').click()
-    await page.screenshot({ path: '/tmp/orders-shots/signing-form-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('signing-form-390x844.png') })
     await form.getByRole('button', { name: '确认' }).click()
     await expect(page.locator('.qianyue-confirm')).toContainText('12个月')
-    await page.screenshot({ path: '/tmp/orders-shots/signing-confirm-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('signing-confirm-390x844.png') })
     await page.locator('.qianyue-confirm__btn').click()
 
     // the contract page of the e-signature service, inside the web view; left unsigned at first
@@ -190,12 +190,14 @@ test.describe('the road of one request', () => {
     const token = new URL(src).pathname.split('/').pop()
     const code = (await (await request.get(`/esign/test/code?token=${token}`)).json()).data.code
     await contract.getByPlaceholder('请输入验证码').fill(code)
-    await page.screenshot({ path: '/tmp/orders-shots/contract-page-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('contract-page-390x844.png') })
     await contract.getByRole('button', { name: '确认签署' }).click()
     await expect(contract.getByText('签署成功，请返回')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('contract-signed-390x844.png') })
 
+    // the signed page's own button takes the step back into the app
     const refreshed = page.waitForResponse((r) => r.url().includes('/yue/get_hetong_status'))
-    await page.goBack()
+    await contract.getByRole('button', { name: '返回', exact: true }).click()
     await expect(active(page).locator('.qianyue__card')).toBeVisible()
     expect((await (await refreshed).json()).data.status).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('link'))).toBeNull()
@@ -223,7 +225,7 @@ test.describe('the road of one request', () => {
     // the cashier: nothing in the balance, so WeChat Pay; the sandbox channel pays
     const cashier = active(page)
     await expect(cashier.locator('.cashier__money')).toHaveText(bill.data.pay_money)
-    await page.screenshot({ path: '/tmp/orders-shots/cashier-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('cashier-390x844.png') })
     await cashier.getByRole('button', { name: '立即支付' }).click()
     await page.locator('.pay-sandbox').getByRole('button', { name: '确认支付' }).click()
     await expect(page.locator('section.shell-page--active')).toHaveAttribute(
@@ -232,7 +234,7 @@ test.describe('the road of one request', () => {
     )
     await expect(active(page)).toContainText('支付成功')
     await expect(active(page)).toContainText('支付方式：微信支付')
-    await page.screenshot({ path: '/tmp/orders-shots/pay-result-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('pay-result-390x844.png') })
     const paid = await (
       await request.post('/api/user/get_order_info', {
         headers: auth,
@@ -269,7 +271,8 @@ test.describe('the road of one request', () => {
           .user_money,
       )
     const before = await money()
-    const cheap = await signedBill(request, auth, (first) => first <= before, 300)
+    // a bill that leaves some balance, so that a later dearer one can take the mixed road
+    const cheap = await signedBill(request, auth, (first) => first <= before - 500, 300)
     await useAccount(page, user)
     // the balance row is offered on Android; on iOS it follows the display switch
     await page.addInitScript(() => localStorage.setItem('SHELL_PLATFORM', 'android'))
@@ -301,7 +304,7 @@ test.describe('the road of one request', () => {
     await active(page).getByRole('button', { name: '立即支付' }).click()
     await type('000000')
     await expect(page.getByText('支付密码错误，请重试')).toBeVisible()
-    await page.screenshot({ path: '/tmp/orders-shots/wrong-password-390x844.png' })
+    await page.screenshot({ path: test.info().outputPath('wrong-password-390x844.png') })
     await page.getByRole('button', { name: '重试' }).click()
     await type('123456')
     await expect(page.locator('section.shell-page--active')).toHaveAttribute(

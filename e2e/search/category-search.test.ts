@@ -230,6 +230,29 @@ test('a chip tapped again clears its filter, and an empty result shows the empty
   await page.screenshot({ path: test.info().outputPath('empty.png') })
 })
 
+test('after a search from the keyboard, the first tap on a card opens it', async ({ page }) => {
+  await openSearch(page)
+  const box = active(page).locator('.cat-search__input')
+  await box.tap()
+  await box.fill('小寨')
+  const searched = page.waitForResponse((r) => r.url().endsWith('/api/room/get_room_list_long'))
+  await box.press('Enter')
+  expect((await searched).request().postDataJSON()).toMatchObject({ keyworks: '小寨' })
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  const first = cards(page).first()
+  await expect(first).toContainText('小寨')
+  const id = await first.getAttribute('data-id')
+  let queries = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/room/get_room_list_long')) queries++
+  })
+  // the tap also takes the focus from the box: it must open the card, not search again
+  await first.locator('.room-card__body').tap()
+  await expect(active(page)).toHaveAttribute('data-route', DETAIL)
+  expect(new URL(page.url()).searchParams.get('detail_id')).toBe(id)
+  expect(queries).toBe(0)
+})
+
 test.describe('on a located phone', () => {
   // near the Bell Tower, as a phone's GPS (WGS-84) reports it: the app converts the fix to
   // GCJ-02 and sends the result with every digit it has

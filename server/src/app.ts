@@ -2,8 +2,11 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify'
 import formbody from '@fastify/formbody'
@@ -56,10 +59,27 @@ function validationMsg(err: { validation?: any[]; message: string }): string {
   return field ? `参数 ${field} 格式不正确` : '请求参数有误'
 }
 
+/** One log line per request, as it ends; its arrival only at the debug level. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(req: FastifyRequest): void {
+    req.log.debug({ req }, 'incoming request')
+  }
+  override requestCompleted(
+    err: Error | null | undefined,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }
+    if (err) reply.log.error({ ...line, err }, 'request errored')
+    else reply.log.info(line, 'request completed')
+  }
+}
+
 /** The Fastify app with every route, on the given database. It does not listen. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
+    logController: new OneLinePerRequest(),
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })

@@ -104,3 +104,13 @@ export function tabIndexOf(path: string): number {
   const p = bare.startsWith('/') ? bare : '/' + bare
   return tabBar.items.findIndex((i) => i.route === p)
 }
+
+/**
+ * How a tap on a tab opens it: null lets the shell switch tabs itself; the app may put its own
+ * navigation routine here, so that a tab it keeps for signed-in users is gated like any push.
+ */
+export let tabOpener: ((route: string) => Promise<void> | void) | null = null
+
+export function setTabOpener(open: ((route: string) => Promise<void> | void) | null) {
+  tabOpener = open
+}

@@ -1,8 +1,10 @@
 import type { PageQuery } from './page-hooks'
 
+// a "+" stays a "+": the app encodes its values with encodeURIComponent, and a route written as
+// plain text keeps what it says
 function decode(v: string): string {
   try {
-    return decodeURIComponent(v.replace(/\+/g, ' '))
+    return decodeURIComponent(v)
   } catch {
     // a stray "%" in a hand-written address stays as it was
     return v

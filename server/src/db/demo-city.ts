@@ -179,10 +179,39 @@ export const ROOM_PICTURES = Array.from(
   (_, i) => `/static/images/room/room-${i + 1}.svg`,
 )
 
+const pictures = (name: string, n: number) =>
+  Array.from({ length: n }, (_, i) => `/static/images/room/${name}-${i + 1}.svg`)
+
+/**
+ * The photos a listing of each RoomType shows, first the cover: a flat's living room with a
+ * bedroom and the kitchen after it, the room itself for the other kinds.
+ */
+export const PICTURES_OF_TYPE: Record<number, string[][]> = {
+  1: [ROOM_PICTURES, pictures('bedroom', 2), pictures('kitchen', 2)],
+  2: [pictures('shared', 3), pictures('kitchen', 2), ROOM_PICTURES],
+  3: [pictures('apartment', 2), pictures('bedroom', 2)],
+  4: [pictures('hotel', 2), pictures('bedroom', 2)],
+  6: [pictures('office', 3)],
+  7: [pictures('workshop', 2)],
+}
+
+/** How much dearer than the city's average a district rents, by its name. */
+const DISTRICT_RENT: Record<string, number> = {
+  碑林区: 1.2,
+  雁塔区: 1.25,
+  新城区: 1.1,
+  莲湖区: 1.05,
+  未央区: 0.95,
+  灞桥区: 0.8,
+  长安区: 0.7,
+}
+
 const DIRECTIONS = ['朝东', '朝南', '朝西', '朝北', '东南', '东北', '西南', '西北']
 
 /** Demo landlords, who own every generated listing. */
 export const DEMO_LANDLORDS = ['13700009001', '13700009002', '13700009003']
+/** The names they sign contracts under. */
+const LANDLORD_NAMES = ['王建国', '李秀兰', '张卫东']
 
 export function rng(seed: number) {
   let a = seed >>> 0
@@ -363,7 +392,7 @@ export async function seedCityFrame(db: Db, t: number): Promise<CityIds> {
           .values({
             mobile,
             username: null,
-            nickname: `演示房东${i + 1}`,
+            nickname: LANDLORD_NAMES[i] ?? `房东${i + 1}`,
             avatar: '',
             password: '',
             pay_password: '',
@@ -378,23 +407,125 @@ export async function seedCityFrame(db: Db, t: number): Promise<CityIds> {
   return { stations, estates, landlords }
 }
 
-/** Share of each RoomType among the listings, and its rents (yuan), areas and layouts. */
+/**
+ * Share of each RoomType among the listings; its rent per m² and month (yuan, before the
+ * district's factor) and the rent every listing of the kind starts from; areas, layouts, the
+ * lease terms offered (months) and the tags that fit the kind.
+ */
 const KINDS: {
   type: number
   weight: number
-  rent: [number, number]
+  perM2: [number, number]
+  base: number
   measure: [number, number]
   rooms: [number, number]
+  terms: number[]
+  tags: string[]
 }[] = [
-  { type: 1, weight: 35, rent: [900, 5200], measure: [35, 140], rooms: [1, 4] },
-  { type: 2, weight: 25, rent: [350, 1900], measure: [8, 25], rooms: [2, 4] },
-  { type: 3, weight: 12, rent: [700, 3200], measure: [18, 55], rooms: [1, 2] },
-  { type: 4, weight: 8, rent: [1500, 4600], measure: [15, 45], rooms: [1, 1] },
-  { type: 6, weight: 12, rent: [2000, 9000], measure: [50, 300], rooms: [0, 0] },
-  { type: 7, weight: 8, rent: [3000, 20000], measure: [200, 2000], rooms: [0, 0] },
+  {
+    type: 1,
+    weight: 35,
+    perM2: [26, 38],
+    base: 200,
+    measure: [35, 140],
+    rooms: [1, 4],
+    terms: [6, 12, 12, 24, 24, 36],
+    tags: TAGS.slice(1).map((g) => g.name),
+  },
+  {
+    type: 2,
+    weight: 25,
+    perM2: [38, 55],
+    base: 250,
+    measure: [8, 25],
+    rooms: [2, 4],
+    terms: [3, 6, 12, 12, 24],
+    tags: [
+      '近地铁',
+      '拎包入住',
+      '独立卫生间',
+      '带阳台',
+      '可短租',
+      '押一付一',
+      '随时看房',
+      '宠物友好',
+      '新上房源',
+      '可做饭',
+      '民用水电',
+    ],
+  },
+  {
+    type: 3,
+    weight: 12,
+    perM2: [45, 60],
+    base: 300,
+    measure: [18, 55],
+    rooms: [1, 2],
+    terms: [3, 6, 12, 24],
+    tags: [
+      '近地铁',
+      '精装修',
+      '拎包入住',
+      '独立卫生间',
+      '可短租',
+      '押一付一',
+      '随时看房',
+      '有电梯',
+      '新上房源',
+      '免中介费',
+      '可做饭',
+    ],
+  },
+  {
+    type: 4,
+    weight: 8,
+    perM2: [90, 120],
+    base: 600,
+    measure: [15, 45],
+    rooms: [1, 1],
+    terms: [1, 3, 6],
+    tags: [
+      '近地铁',
+      '精装修',
+      '拎包入住',
+      '独立卫生间',
+      '可短租',
+      '押一付一',
+      '随时看房',
+      '有电梯',
+      '新上房源',
+    ],
+  },
+  {
+    type: 6,
+    weight: 12,
+    perM2: [45, 75],
+    base: 0,
+    measure: [50, 300],
+    rooms: [0, 0],
+    terms: [12, 24, 36],
+    tags: [
+      '近地铁',
+      '精装修',
+      '有电梯',
+      '免中介费',
+      '停车方便',
+      '随时看房',
+      '新上房源',
+      '南北通透',
+    ],
+  },
+  {
+    type: 7,
+    weight: 8,
+    perM2: [14, 24],
+    base: 0,
+    measure: [200, 2000],
+    rooms: [0, 0],
+    terms: [24, 36],
+    tags: ['停车方便', '随时看房', '免中介费', '新上房源'],
+  },
 ]
-
-const FEATURE_POOL = TAGS.slice(1).map((g) => g.name)
 
 /**
  * `count` published listings plus about one in twenty-five in other states, which search must
@@ -432,25 +563,38 @@ export async function seedListings(db: Db, frame: CityIds, count: number, seed =
     const lng = round6(estate.lng + (r.next() - 0.5) * 0.002)
     const lat = round6(estate.lat + (r.next() - 0.5) * 0.002)
     const station = pickNearest(frame.stations, lng, lat)
-    const rent = Math.round(r.int(kind.rent[0], kind.rent[1]) / 50) * 50
     const rooms = r.int(kind.rooms[0], kind.rooms[1])
-    // a whole flat's area grows with its rooms; other kinds spread over their range
+    // a flat's or an apartment's area grows with its rooms; other kinds spread over their range
     const [lo, hi] =
-      kind.type === 1 ? [15 + rooms * 20, 30 + rooms * 28] : [kind.measure[0], kind.measure[1]]
+      kind.type === 1
+        ? [15 + rooms * 20, 30 + rooms * 28]
+        : kind.type === 3
+          ? [10 + rooms * 12, 22 + rooms * 18]
+          : [kind.measure[0], kind.measure[1]]
     const measure =
       r.next() < 0.8 ? r.int(lo, hi) : Math.round((lo + r.next() * (hi - lo)) * 10) / 10
     const decoration = r.int(0, 2)
+    // the rent follows the area, the kind and the district, near a station a little more
+    const perM2 = kind.perM2[0] + r.next() * (kind.perM2[1] - kind.perM2[0])
+    const factor = (DISTRICT_RENT[estate.district] ?? 1) * (station ? 1.05 : 1)
+    const rent =
+      Math.max(
+        1,
+        Math.round(((kind.base + perM2 * measure) * factor * (1 - decoration * 0.06)) / 50),
+      ) * 50
     const tags = new Set<string>()
     if (station) tags.add('近地铁')
     if (decoration === 0 && r.next() < 0.7) tags.add('精装修')
-    const want = r.int(kind.type === 1 ? 1 : 2, 4)
-    while (tags.size < want) tags.add(r.pick(FEATURE_POOL))
+    const want = Math.min(r.int(kind.type === 1 ? 1 : 2, 4), kind.tags.length)
+    while (tags.size < want) tags.add(r.pick(kind.tags))
     // a drawn tag must not contradict the row
     if (!station) tags.delete('近地铁')
     if (decoration !== 0) tags.delete('精装修')
+    if (decoration === 2) tags.delete('拎包入住')
     const floorSum = r.int(6, 33)
-    const first = r.int(0, ROOM_PICTURES.length - 1)
-    const pics = [0, 1, 2].map((i) => ROOM_PICTURES[(first + i) % ROOM_PICTURES.length]!)
+    const pics = PICTURES_OF_TYPE[kind.type]!.flatMap((set, i) =>
+      i === 0 ? [r.pick(set)] : r.next() < 0.85 ? [r.pick(set)] : [],
+    )
     const direction = r.pick(DIRECTIONS)
     const parts = {
       type: kind.type,
@@ -495,7 +639,7 @@ export async function seedListings(db: Db, frame: CityIds, count: number, seed =
       pay_type_ya: 1,
       pay_type_fu: r.pick([1, 3]),
       room_feature: [...tags].join(','),
-      room_time: kind.type === 2 || kind.type === 7 ? 0 : 12,
+      room_time: r.pick(kind.terms),
       is_stop: r.int(0, 2),
       is_room_status: decoration,
       keep_time: r.int(0, 4),

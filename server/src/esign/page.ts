@@ -65,7 +65,13 @@ document.getElementById('go').onclick = async (e) => {
   const r = await post('/sign', { code })
   e.target.disabled = false
   if (r.code !== 1) return msg(r.msg)
-  document.getElementById('sign').innerHTML = '<p class="done">签署成功，请返回</p>'
+  document.getElementById('sign').innerHTML =
+    '<p class="done">签署成功，请返回</p><button id="back" class="main">返回</button>'
+  // inside the app's web view the app takes the step back; opened on its own, the browser does
+  document.getElementById('back').onclick = () => {
+    if (window.parent !== window) window.parent.postMessage({ type: 'navigateBack' }, '*')
+    else history.back()
+  }
 }
 </script>`
   void token

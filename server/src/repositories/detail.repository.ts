@@ -4,7 +4,14 @@ import { now } from '../db/dialect.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { fenToYuan, int } from '../plugins/fields.js'
 import { Refusal, refuse } from '../plugins/reply.js'
-import { distanceKm, formatMeasure, PUBLISHED, splitList } from './room.repository.js'
+import {
+  distanceKm,
+  formatMeasure,
+  PUBLISHED,
+  roomMoneyText,
+  splitList,
+} from './room.repository.js'
+import { blankUnsent } from '../services/publish-forms.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -195,7 +202,7 @@ export async function roomCards(db: Q, rooms: RoomRow[], viewerId: number | null
     title: r.title,
     text: r.text,
     room_feature: splitList(r.room_feature),
-    room_money: fenToYuan(r.room_money),
+    room_money: roomMoneyText(r.room_money),
     is_like: liked.has(r.id) ? 1 : 0,
   }))
 }
@@ -257,7 +264,7 @@ export async function roomDetail(db: Q, room: RoomRow, viewerId: number | null) 
     collectionState(db, room.id, viewerId),
   ])
   const place = [room.district, room.sub_area].filter(Boolean).join(' ')
-  return {
+  return blankUnsent(room.type, {
     id: room.id,
     type: room.type,
     status: room.status,
@@ -265,7 +272,7 @@ export async function roomDetail(db: Q, room: RoomRow, viewerId: number | null) 
     text: room.text,
     link: detailLink(room.id),
     is_owner: viewerId !== null && room.user_id === viewerId ? 1 : 0,
-    room_money: fenToYuan(room.room_money),
+    room_money: roomMoneyText(room.room_money),
     wuye_money: fenToYuan(room.wuye_money),
     ding_money: fenToYuan(room.ding_money),
     pay_type_id: room.pay_type_id,
@@ -288,6 +295,10 @@ export async function roomDetail(db: Q, room: RoomRow, viewerId: number | null) 
     room_cont: room.room_cont,
     config,
     room_thrum: photos,
+    // the deal forms send these three on as the order's room snapshot
+    thumb: photos[0] ?? '',
+    label: splitList(room.room_feature).join(','),
+    room_configure: splitList(room.room_configure).join(','),
     is_vedio: video ? 1 : 0,
     vedio: video ? room.vedio : '',
     oneroom_thrum: photos[0] ?? '',
@@ -304,5 +315,5 @@ export async function roomDetail(db: Q, room: RoomRow, viewerId: number | null) 
     latitude: room.lat,
     traffic,
     ...fav,
-  }
+  })
 }

@@ -109,7 +109,9 @@ export function roomTitle(r: TitleParts): string {
 /** The short line under the heading: place, area, orientation. */
 export function roomText(r: TitleParts): string {
   const place = [r.district, r.sub_area].filter(Boolean).join(' ')
-  return [place, `${formatMeasure(r.room_measure)}㎡`, r.room_direction].filter(Boolean).join(' | ')
+  // kinds without an area of their own (a hotel, a shared flat's common row) leave it out
+  const area = r.room_measure ? `${formatMeasure(r.room_measure)}㎡` : ''
+  return [place, area, r.room_direction].filter(Boolean).join(' | ')
 }
 
 export function formatMeasure(m: number): string {

@@ -86,6 +86,14 @@ export function chinaToday(t = Date.now()): string {
 }
 
 /**
+ * The latest calendar day anywhere right now (UTC+14). The phone picks a birthday by its own day,
+ * which east of China is already tomorrow; only a day that is still to come everywhere is future.
+ */
+export function latestToday(t = Date.now()): string {
+  return new Date(t + 14 * 3600 * 1000).toISOString().slice(0, 10)
+}
+
+/**
  * A birthday field: empty, or the picker's untouched placeholder "您的生日", is no birthday.
  * Anything else must be a real date (month and day with or without a leading 0), not in the future.
  */
@@ -98,7 +106,7 @@ export function parseBirthday(v: string): string | null {
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
     refuse('生日格式不正确')
   const iso = date.toISOString().slice(0, 10)
-  if (iso > chinaToday() || y < 1900) refuse('生日格式不正确')
+  if (iso > latestToday() || y < 1900) refuse('生日格式不正确')
   return iso
 }
 

@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.js'
-import { fenToYuan } from '../plugins/fields.js'
-import { distanceKm, PUBLISHED, splitList } from '../repositories/room.repository.js'
+import { distanceKm, PUBLISHED, roomMoneyText, splitList } from '../repositories/room.repository.js'
 
 /** How many listings the home tab recommends. */
 export const RECOMMEND_COUNT = 10
@@ -27,7 +26,7 @@ export async function recommendedRooms(db: Db, city: string) {
     title: r.title,
     text: r.text,
     room_feature: splitList(r.room_feature),
-    room_money: fenToYuan(r.room_money),
+    room_money: roomMoneyText(r.room_money),
   }))
 }
 

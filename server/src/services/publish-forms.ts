@@ -86,21 +86,30 @@ export const text =
     row[field] = s
   }
 
-export const layout: Step = (c) => {
-  const empty = '请完善房屋户型！'
-  if (!has(c.f, 'house_type_room') || !has(c.f, 'house_type_office') || !has(c.f, 'house_type_wei'))
-    refuse(empty)
-  code('house_type_room', 1, 5, empty, '房屋户型不正确')(c)
-  code('house_type_office', 0, 4, empty, '房屋户型不正确')(c)
-  code('house_type_wei', 0, 4, empty, '房屋户型不正确')(c)
-}
+export const layoutWith =
+  (empty: string): Step =>
+  (c) => {
+    if (
+      !has(c.f, 'house_type_room') ||
+      !has(c.f, 'house_type_office') ||
+      !has(c.f, 'house_type_wei')
+    )
+      refuse(empty)
+    code('house_type_room', 1, 5, empty, '房屋户型不正确')(c)
+    code('house_type_office', 0, 4, empty, '房屋户型不正确')(c)
+    code('house_type_wei', 0, 4, empty, '房屋户型不正确')(c)
+  }
+export const layout = layoutWith('请完善房屋户型！')
 
-export const measure: Step = ({ f, row }) => {
-  const s = str(f.room_measure)
-  if (s === '') refuse('请输入房屋面积！')
-  if (!/^\d{1,6}(\.\d{1,2})?$/.test(s) || Number(s) <= 0) refuse('房屋面积格式不正确')
-  row.room_measure = Number(s)
-}
+export const measureWith =
+  (empty: string): Step =>
+  ({ f, row }) => {
+    const s = str(f.room_measure)
+    if (s === '') refuse(empty)
+    if (!/^\d{1,6}(\.\d{1,2})?$/.test(s) || Number(s) <= 0) refuse('房屋面积格式不正确')
+    row.room_measure = Number(s)
+  }
+export const measure = measureWith('请输入房屋面积！')
 
 export const direction: Step = ({ f, row }) => {
   const s = str(f.room_direction)
@@ -135,18 +144,21 @@ export const payType: Step = async ({ db, f, row }) => {
 }
 
 /** Tags of the one vocabulary search matches on; "不限" (row 1) is no tag. */
-export const tags: Step = async (c) => {
-  const names = [...new Set(splitList(str(c.f.room_feature)))]
-  if (!names.length) refuse('请选择标签 ！')
-  const known = await c.db
-    .selectFrom('tag')
-    .select('name')
-    .where('name', 'in', names)
-    .where('id', '!=', 1)
-    .execute()
-  if (known.length !== names.length) refuse('标签不正确')
-  c.tags = names
-}
+export const tagsWith =
+  (empty: string): Step =>
+  async (c) => {
+    const names = [...new Set(splitList(str(c.f.room_feature)))]
+    if (!names.length) refuse(empty)
+    const known = await c.db
+      .selectFrom('tag')
+      .select('name')
+      .where('name', 'in', names)
+      .where('id', '!=', 1)
+      .execute()
+    if (known.length !== names.length) refuse('标签不正确')
+    c.tags = names
+  }
+export const tags = tagsWith('请选择标签 ！')
 
 export const leaseMonths: Step = ({ f, row }) => {
   const s = str(f.room_time)
@@ -157,22 +169,25 @@ export const leaseMonths: Step = ({ f, row }) => {
 
 /** The estate picked must exist and be of the kind the listing's type picks from; the listing
  * takes its place (city, district, area, position, nearest station) from it. */
-export const estate: Step = async ({ db, f, row }) => {
-  const s = str(f.cate_id)
-  if (s === '') refuse('请选择小区地址！')
-  const kind = ESTATE_KIND_OF_TYPE[row.type!]
-  const e = /^\d+$/.test(s)
-    ? await db.selectFrom('estate').selectAll().where('id', '=', Number(s)).executeTakeFirst()
-    : undefined
-  if (!e || e.kind !== kind) refuse('小区不存在')
-  row.cate_id = e.id
-  row.city = e.city
-  row.district = e.district
-  row.sub_area = e.sub_area
-  row.lng = e.lng
-  row.lat = e.lat
-  row.station = await nearestStation(db, e.city, e.lng, e.lat)
-}
+export const estateWith =
+  (empty: string): Step =>
+  async ({ db, f, row }) => {
+    const s = str(f.cate_id)
+    if (s === '') refuse(empty)
+    const kind = ESTATE_KIND_OF_TYPE[row.type!]
+    const e = /^\d+$/.test(s)
+      ? await db.selectFrom('estate').selectAll().where('id', '=', Number(s)).executeTakeFirst()
+      : undefined
+    if (!e || e.kind !== kind) refuse('小区不存在')
+    row.cate_id = e.id
+    row.city = e.city
+    row.district = e.district
+    row.sub_area = e.sub_area
+    row.lng = e.lng
+    row.lat = e.lat
+    row.station = await nearestStation(db, e.city, e.lng, e.lat)
+  }
+export const estate = estateWith('请选择小区地址！')
 
 /** Pictures (1 to 9) or one video, never both, each an address our upload endpoint issued. */
 export const media: Step = async ({ store, f, row }) => {
@@ -207,6 +222,25 @@ export const amenities: Step = async ({ db, f, row }) => {
 
 const DIGITS = /^[0-9A-Za-z-]+$/
 
+/** A picked estate's name: the forms that take their name from the estate picker send "请选择"
+ * when nothing was picked. The estate step then stores the estate's own name. */
+export const pickedName =
+  (empty: string): Step =>
+  ({ f }) => {
+    const s = str(f.cate_name)
+    if (s === '' || s === '请选择') refuse(empty)
+  }
+
+/** After the estate step: the listing carries the picked estate's own name. */
+export const estateName: Step = async ({ db, row }) => {
+  const e = await db
+    .selectFrom('estate')
+    .select('name')
+    .where('id', '=', row.cate_id!)
+    .executeTakeFirstOrThrow()
+  row.cate_name = e.name
+}
+
 /** The whole flat: its form's check chain, then what only the server can check. */
 export const WHOLE_FLAT: readonly Step[] = [
   layout,
@@ -233,8 +267,134 @@ export const WHOLE_FLAT: readonly Step[] = [
   leaseMonths,
 ]
 
+/** The serviced apartment: the whole flat's fields, its name picked among the apartments. */
+export const APARTMENT: readonly Step[] = [
+  layout,
+  measure,
+  direction,
+  text('floor', '请输入楼号！', 16, '楼号格式不正确', DIGITS),
+  text('room_no', '请输入房间号！', 16, '房间号格式不正确', DIGITS),
+  floors,
+  money('room_money', '请选输入月租金！', '月租金格式不正确', 1),
+  payType,
+  tagsWith('请选择标签！'),
+  code('is_elevator', 1, 2, '请选择电梯！', '电梯选项不正确'),
+  code('is_stop', 0, 2, '请选择停车场！', '停车场选项不正确'),
+  code('is_room_status', 0, 2, '请选择装修！', '装修选项不正确'),
+  code('keep_time', 0, 4, '请选择看房时间！', '看房时间选项不正确'),
+  money('wuye_money', '请输入物业费！', '物业费格式不正确'),
+  money('ding_money', '请输入定金！', '定金格式不正确'),
+  pickedName('请选择公寓名称！'),
+  estateWith('请选择公寓名称！'),
+  estateName,
+  text('address', '请输入详细地址！', 255, '详细地址过长'),
+  text('room_cont', '请输入房源介绍！', 2000, '房源介绍不能超过2000字'),
+  media,
+  amenities,
+  leaseMonths,
+]
+
+/** The hotel: no area, floors, orientation, lift, parking, decoration, viewing time or fee;
+ * whatever arrives in those fields is not read. */
+export const HOTEL: readonly Step[] = [
+  text('floor', '请选输入楼号！', 16, '楼号格式不正确', DIGITS),
+  text('room_no', '请选输入房间号！', 16, '房间号格式不正确', DIGITS),
+  money('room_money', '请选输入月租金！', '月租金格式不正确', 1),
+  payType,
+  tagsWith('请选择标签！'),
+  money('ding_money', '请输入定金！', '定金格式不正确'),
+  pickedName('请选择酒店名称！'),
+  estateWith('请选择酒店名称！'),
+  estateName,
+  layoutWith('请选择房源户型！'),
+  text('address', '请输入详细地址！', 255, '详细地址过长'),
+  text('room_cont', '请输入房源介绍！', 2000, '房源介绍不能超过2000字'),
+  media,
+  amenities,
+  leaseMonths,
+]
+
+/** The office, on the whole flat's path: no layout and no amenities; its area as typed. */
+export const OFFICE: readonly Step[] = [
+  direction,
+  measure,
+  floors,
+  text('floor', '请输入楼号！', 16, '楼号格式不正确', DIGITS),
+  text('room_no', '请输入房间号！', 16, '房间号格式不正确', DIGITS),
+  money('room_money', '请选输入月租金！', '月租金格式不正确', 1),
+  payType,
+  tagsWith('请选择标签！'),
+  code('is_elevator', 1, 2, '请选择电梯！', '电梯选项不正确'),
+  code('is_stop', 0, 2, '请选择停车场！', '停车场选项不正确'),
+  code('is_room_status', 0, 2, '请选择装修！', '装修选项不正确'),
+  code('keep_time', 0, 4, '请选择看房时间！', '看房时间选项不正确'),
+  money('wuye_money', '请输入物业费！', '物业费格式不正确'),
+  money('ding_money', '请输入定金！', '定金格式不正确'),
+  pickedName('请输入小区名称！'),
+  estateWith('请输入小区名称！'),
+  estateName,
+  text('address', '请输入详细地址！', 255, '详细地址过长'),
+  text('room_cont', '请输入房源介绍！', 2000, '房源介绍不能超过2000字'),
+  media,
+  leaseMonths,
+]
+
+/** The workshop: area, numbers, rent, scheme, tags, deposit, the estate; no lease term. */
+export const WORKSHOP: readonly Step[] = [
+  measure,
+  text('floor', '请输入楼号！', 16, '楼号格式不正确', DIGITS),
+  text('room_no', '请输入房间号！', 16, '房间号格式不正确', DIGITS),
+  money('room_money', '请选输入月租金！', '月租金格式不正确', 1),
+  payType,
+  tagsWith('请选择标签！'),
+  money('ding_money', '请输入定金！', '定金格式不正确'),
+  pickedName('请选择厂房名称！'),
+  estateWith('请选择厂房名称！'),
+  estateName,
+  text('address', '请输入详细地址！', 255, '详细地址过长'),
+  text('room_cont', '请输入房源介绍！', 2000, '房源介绍不能超过2000字'),
+  media,
+]
+
+/**
+ * Fields a kind never sends keep the table's 0. The detail screens still show two of them, a
+ * hotel's area and an office's layout, so the replies answer those as the empty text.
+ */
+export const UNSENT: Readonly<Record<number, readonly string[]>> = {
+  4: ['room_measure'],
+  6: ['house_type_room', 'house_type_office', 'house_type_wei'],
+}
+export function blankUnsent<T extends Record<string, unknown>>(type: number, reply: T): T {
+  const out: Record<string, unknown> = { ...reply }
+  for (const k of UNSENT[type] ?? []) if (k in out) out[k] = ''
+  return out as T
+}
+
 /** The kinds each publish path takes, by the `type` it is sent with. */
 export type KindTable = Readonly<Record<string, readonly Step[]>>
+
+/** Runs the steps of the kind the request's `type` names; the state is never the client's. */
+export async function readListing(
+  db: Q,
+  store: ObjectStore,
+  userId: number,
+  f: Fields,
+  kinds: KindTable,
+): Promise<Ctx> {
+  if (f.status !== undefined && f.status !== null) refuse('房源状态不能由发布方指定')
+  const type = str(f.type)
+  const steps = kinds[type]
+  if (!steps) refuse('房源类型不正确')
+  const ctx: Ctx = {
+    db,
+    store,
+    f,
+    row: { type: Number(type), user_id: userId, status: RoomStatus.review },
+    tags: [],
+  }
+  for (const step of steps) await step(ctx)
+  return ctx
+}
 
 /**
  * Reads one listing of a kind of `kinds` from the request and stores it for review (status 2).
@@ -247,19 +407,8 @@ export async function publishRoom(
   f: Fields,
   kinds: KindTable,
 ): Promise<number> {
-  if (f.status !== undefined && f.status !== null) refuse('房源状态不能由发布方指定')
-  const type = str(f.type)
-  const steps = kinds[type]
-  if (!steps) refuse('房源类型不正确')
+  const ctx = await readListing(db, store, userId, f, kinds)
   const t = now()
-  const ctx: Ctx = {
-    db,
-    store,
-    f,
-    row: { type: Number(type), user_id: userId, status: RoomStatus.review },
-    tags: [],
-  }
-  for (const step of steps) await step(ctx)
   return db.transaction().execute(async (trx) => {
     const r = ctx.row
     const parts = {

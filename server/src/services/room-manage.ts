@@ -3,8 +3,9 @@ import type { Database, Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
-import { splitList } from '../repositories/room.repository.js'
-import { RoomStatus } from './publish-forms.js'
+import { amenitiesOf, detailLink } from '../repositories/detail.repository.js'
+import { formatMeasure, roomMoneyText, splitList } from '../repositories/room.repository.js'
+import { blankUnsent, RoomStatus } from './publish-forms.js'
 
 type Q = Db | Transaction<Database>
 
@@ -22,6 +23,9 @@ export async function ownRoomRows(
     .selectFrom('room')
     .select(['id', 'type', 'status', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])
     .where('user_id', '=', userId)
+    .where('removed', '=', 0)
+    // a shared flat is no listing of its own: its rooms are
+    .where((eb) => eb.or([eb('type', '!=', 2), eb('parent_id', 'is not', null)]))
   if (status) q = q.where('status', '=', status)
   const rows = await q
     .orderBy('id', 'desc')
@@ -36,8 +40,53 @@ export async function ownRoomRows(
     title: r.title,
     text: r.text,
     room_feature: splitList(r.room_feature),
-    room_money: fenToYuan(r.room_money),
+    room_money: roomMoneyText(r.room_money),
   }))
+}
+
+/** One of the caller's listings, any state, as the own-listing detail reads it. */
+export async function ownRoomDetail(db: Q, userId: number, idField: unknown) {
+  const id = int(idField, NaN)
+  if (!Number.isInteger(id) || id <= 0) refuse('房源不存在')
+  const r = await db
+    .selectFrom('room')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('removed', '=', 0)
+    .where((eb) => eb.or([eb('type', '!=', 2), eb('parent_id', 'is not', null)]))
+    .executeTakeFirst()
+  if (!r) refuse('房源不存在')
+  return blankUnsent(r.type, {
+    id: r.id,
+    status: r.status,
+    type: r.type,
+    cate_name: r.cate_name,
+    house_type_room: r.house_type_room,
+    house_type_office: r.house_type_office,
+    house_type_wei: r.house_type_wei,
+    floor: r.floor,
+    room_no: r.room_no,
+    address: r.address,
+    room_measure: formatMeasure(r.room_measure),
+    room_direction: r.room_direction,
+    floor_h: r.floor_h,
+    floor_sum: r.floor_sum,
+    room_money: fenToYuan(r.room_money),
+    pay_type_ya: r.pay_type_ya,
+    pay_type_fu: r.pay_type_fu,
+    room_time: r.room_time,
+    is_elevator: r.is_elevator,
+    is_stop: r.is_stop,
+    is_room_status: r.is_room_status,
+    keep_time: r.keep_time,
+    wuye_money: fenToYuan(r.wuye_money),
+    room_feature: splitList(r.room_feature),
+    label_text: await amenitiesOf(db, splitList(r.room_configure)),
+    room_cont: r.room_cont,
+    room_thrum: splitList(r.room_thrum),
+    link: detailLink(r.id),
+  })
 }
 
 export type OwnerMove = 'up' | 'down' | 'withdraw'

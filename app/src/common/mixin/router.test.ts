@@ -30,6 +30,12 @@ describe('navigateTo', () => {
       const url = targetUrl({ url: DETAIL, params })
       expect(parseUrl(url)).toEqual({ path: DETAIL, query: expected })
     }
+    // a route written as plain text keeps its "+" (and a stray "%")
+    expect(parseUrl(`${DETAIL}?tel=+8613800000001&q=1+1&pct=100%`).query).toEqual({
+      tel: '+8613800000001',
+      q: '1+1',
+      pct: '100%',
+    })
     expect(targetUrl({ url: `${DETAIL}?a=1`, params: { b: 2 } })).toBe(`${DETAIL}?a=1&b=2`)
     expect(targetUrl({ url: DETAIL })).toBe(DETAIL)
   })

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { tabBar, resetTabBar } from '@/shell/tab-bar'
 import { overrideSystemInfo, resetSystemInfo } from '@/shell/system'
 import { setUiDriver, type ModalOptions } from '@/shell/ui'
 import AppUpdate from './AppUpdate.vue'
-import { setUpdaterService, type UpdaterService, type VersionInfo } from './updater'
+import { browserUpdater, setUpdaterService, type UpdaterService, type VersionInfo } from './updater'
 
 const offer: VersionInfo = {
   is_take: 1,
@@ -203,5 +203,28 @@ describe('AppUpdate', () => {
     await vm.install()
     expect(ui.modals).toEqual([expect.objectContaining({ title: '提示', content: 'error 13' })])
     expect(ui.loading).toEqual(['安装中,请稍后...', 'off'])
+  })
+
+  it('should end a version check that gets no reply at the 60 s request time-out', async () => {
+    vi.useFakeTimers()
+    const hung = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    )
+    vi.stubGlobal('fetch', hung)
+    try {
+      const got = browserUpdater.check('1.0.0')
+      let settled = false
+      void got.then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await got).toBeNull()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 })

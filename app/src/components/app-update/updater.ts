@@ -1,4 +1,5 @@
 import { UPDATE_VERSION_URL } from '@/config'
+import { REQUEST_TIMEOUT_MS } from '@/router/app-config'
 
 /** The version-check reply (`data` of the envelope). */
 export interface VersionInfo {
@@ -35,15 +36,21 @@ export interface UpdaterService {
  */
 export const browserUpdater: UpdaterService = {
   async check(versionNo) {
+    // the same time-out as every other server request: a check that gets no reply ends as none
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT_MS)
     try {
       const res = await fetch(UPDATE_VERSION_URL, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ versionNo }).toString(),
+        signal: ctrl.signal,
       })
       return (await res.json()) as { code: number; data?: VersionInfo }
     } catch {
       return null
+    } finally {
+      clearTimeout(timer)
     }
   },
   download(url, onProgress) {

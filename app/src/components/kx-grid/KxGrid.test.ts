@@ -137,6 +137,13 @@ describe('KxGrid', () => {
     expect(first.find('img').attributes('src')).toBe('/t/1.svg')
   })
 
+  it('should draw the one mark of a single page too', async () => {
+    roles({ postHomeGrid: { code: 1, msg: '', data: TILES.slice(0, 5) } })
+    const s = await mountScreen(KxGrid, { userInfo: USER })
+    expect(s.wrapper.findAll('.kx-grid__page')).toHaveLength(1)
+    expect(s.wrapper.findAll('.kx-grid__dot')).toHaveLength(1)
+  })
+
   it('should show no tiles when the reply holds no list', async () => {
     roles({ postHomeGrid: { code: 1, msg: '', data: { list: TILES } } })
     const s = await mountScreen(KxGrid, { userInfo: USER })

@@ -31,7 +31,7 @@ export const AMENITIES: [string, string][] = [
 
 /** The approved demo landlord who publishes in demos and the browser tests (signs in by
  * password, like the other demo accounts). */
-export const DEMO_PUBLISHER = { mobile: '13800000003', password: 'a123456', nickname: '演示房东' }
+export const DEMO_PUBLISHER = { mobile: '13800000003', password: 'a123456', nickname: '陈志强' }
 
 /** Payment schemes, lease terms, amenities and the demo landlords (the publish agreements are
  * among the agreement texts of the accounts seed). */
@@ -58,7 +58,19 @@ export async function seed(db: Db): Promise<void> {
     )
     .onConflict((oc) => oc.column('name').doNothing())
     .execute()
-  const publisher =
+  const publisher = await demoPublisher(db, t)
+  const landlords = await db
+    .selectFrom('user')
+    .select('id')
+    .where('mobile', 'in', [...DEMO_LANDLORDS])
+    .execute()
+  for (const id of [publisher, ...landlords.map((l) => l.id)])
+    await setLandlordStatus(db, id, Landlord.approved)
+}
+
+/** The demo landlord's account, made with its password the first time it is asked for. */
+export async function demoPublisher(db: Db, t = now()): Promise<number> {
+  return (
     (
       await db
         .selectFrom('user')
@@ -82,11 +94,5 @@ export async function seed(db: Db): Promise<void> {
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id
-  const landlords = await db
-    .selectFrom('user')
-    .select('id')
-    .where('mobile', 'in', [...DEMO_LANDLORDS])
-    .execute()
-  for (const id of [publisher, ...landlords.map((l) => l.id)])
-    await setLandlordStatus(db, id, Landlord.approved)
+  )
 }

@@ -88,6 +88,8 @@ export interface RoomTable {
   views: number
   created_at: number
   updated_at: number
+  /** 1 on a room a lower room count took off its shared flat; kept for the orders naming it */
+  removed: Generated<number>
 }
 
 /** One row per tag of a listing's `room_feature`, so a tag filter is an index look-up. */

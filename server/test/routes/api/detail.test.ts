@@ -94,6 +94,9 @@ describe('POST /api/home/get_room_detail', () => {
       room_feature: ['近地铁', '精装修', '拎包入住'],
       room_thrum: ['/static/a.jpg', '/static/b.jpg'],
       oneroom_thrum: '/static/a.jpg',
+      thumb: '/static/a.jpg',
+      label: '近地铁,精装修,拎包入住',
+      room_configure: '空调,冰箱,未知设施',
       is_vedio: 0,
       is_elevator: 1,
       is_stop: 1,
@@ -113,6 +116,18 @@ describe('POST /api/home/get_room_detail', () => {
       { name: '未知设施', thumb: '' },
     ])
     expect(res.data.cate_text).toContain('翠华花园')
+  })
+
+  it.each([
+    [250000, '2500'],
+    [250050, '2500.50'],
+    [99, '0.99'],
+  ])('writes a rent of %i fen as the cards do: %s', async (fen, text) => {
+    const id = await makeRoom({ room_money: fen })
+    expect((await detail(id)).data.room_money).toBe(text)
+    const neighbour = await makeRoom({ room_money: fen })
+    const cards = (await t.post('/api/room/get_room_look', { id })).data
+    expect(cards.find((c: { id: number }) => c.id === neighbour).room_money).toBe(text)
   })
 
   it('also takes the listing as goods_id, and refuses an id that is not one', async () => {
@@ -199,6 +214,24 @@ describe('browsing history', () => {
       .where('room_id', '=', id)
       .execute()
     expect(all).toEqual([])
+  })
+
+  it("counts an opening of the detail, but not a deal form's read of the listing", async () => {
+    const id = await makeRoom()
+    const views = async () =>
+      (await t.db.selectFrom('room').select('views').where('id', '=', id).executeTakeFirstOrThrow())
+        .views
+    await detail(id, tenant.token)
+    await t.db.updateTable('browse_history').set({ viewed_at: 100 }).execute()
+    expect(await views()).toBe(1)
+    for (const view of [0, '0']) {
+      const res = await t.post('/api/home/get_room_detail', { id, view }, tenant.token)
+      expect(res.data).toMatchObject({ id, room_money: '2500.50' })
+    }
+    await t.post('/api/home/get_room_detail', { id, view: 0 }, other.token)
+    expect(await views()).toBe(1)
+    expect((await history(tenant.id, id))[0]!.viewed_at).toBe(100)
+    expect(await history(other.id, id)).toEqual([])
   })
 
   it('refuses a user_id naming somebody else', async () => {

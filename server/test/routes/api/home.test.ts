@@ -120,7 +120,9 @@ describe('home tab data', async () => {
       'text',
       'title',
     ])
-    expect(card.room_money).toMatch(/^\d+\.\d{2}$/)
+    // whole yuan as the search cards write them, cents only when there are any
+    expect(card.room_money).toMatch(/^\d+(\.\d{2})?$/)
+    expect(card.room_money).not.toMatch(/\.00$/)
     expect(Array.isArray(card.room_feature)).toBe(true)
     expect(card.room_thrum).not.toContain(',')
     const rows = await t.db

@@ -130,7 +130,7 @@ describe('get_me_list', () => {
       title: '房源3',
       text: '',
       room_feature: ['近地铁', '精装修'],
-      room_money: '1500.00',
+      room_money: '1500',
     })
   })
 

@@ -134,7 +134,7 @@ const cases: {
   },
   { name: 'a short keyword anywhere in the texts', fields: { keyworks: '翠华' }, keep: (r) => mentions(r, '翠华') },
   { name: 'a long keyword anywhere in the texts', fields: { keyworks: '翠华花园' }, keep: (r) => mentions(r, '翠华花园') },
-  { name: 'a keyword in the tags', fields: { keyworks: '宠物友好', type: 3 }, keep: (r) => r.type === 3 && mentions(r, '宠物友好') },
+  { name: 'a keyword in the tags', fields: { keyworks: '宠物友好', type: 2 }, keep: (r) => r.type === 2 && mentions(r, '宠物友好') },
   {
     name: 'everything together',
     fields: {

@@ -19,7 +19,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     fields: {
       type: 'object',
       properties: {
-        id: { type: ['integer', 'string'] },
+        id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] },
         look_time: { type: 'string', maxLength: 40 },
         remark: { type: 'string', maxLength: 1000 },
       },

@@ -16,6 +16,8 @@ export const idFields = {
     // screens that open the detail from a shop order name the listing this way
     goods_id: {},
     user_id: {},
+    // 0: a deal form reading the listing, which is no opening of it
+    view: {},
   },
 } as const
 
@@ -29,8 +31,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       const viewer = req.user?.id ?? null
       const room = await visibleRoom(app.db, listingId(f), viewer)
       const data = await roomDetail(app.db, room, viewer)
-      // the owner looking at an own listing is no tenant's opening
-      if (room.user_id !== viewer) {
+      // the owner looking at an own listing is no tenant's opening, nor is a deal form's read
+      if (room.user_id !== viewer && String(f.view ?? '') !== '0') {
         await app.db
           .updateTable('room')
           .set((eb) => ({ views: eb('views', '+', 1) }))

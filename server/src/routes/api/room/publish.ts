@@ -4,7 +4,15 @@ import { str } from '../../../plugins/fields.js'
 import { ok, refuse } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
 import { requireLandlord } from '../../../services/landlord.js'
-import { publishRoom, WHOLE_FLAT, type KindTable } from '../../../services/publish-forms.js'
+import {
+  APARTMENT,
+  HOTEL,
+  OFFICE,
+  publishRoom,
+  WHOLE_FLAT,
+  WORKSHOP,
+  type KindTable,
+} from '../../../services/publish-forms.js'
 
 /** The option lists every publish form loads (`RoomOptions`). */
 export async function roomOptions(db: import('../../../db/database.js').Db) {
@@ -30,7 +38,14 @@ export async function roomOptions(db: import('../../../db/database.js').Db) {
 }
 
 /** The kinds published through /room/add, by the `type` sent. */
-export const ADD_KINDS: KindTable = { '1': WHOLE_FLAT }
+export const ADD_KINDS: KindTable = { '1': WHOLE_FLAT, '6': OFFICE }
+
+/** The other publish paths, each of one kind. */
+const KIND_PATHS: [path: string, kinds: KindTable][] = [
+  ['/room/apartment', { '3': APARTMENT }],
+  ['/room/add_hotel', { '4': HOTEL }],
+  ['/room/add_workshop', { '7': WORKSHOP }],
+]
 
 const ESTATE_ROWS = 50
 
@@ -64,19 +79,23 @@ const plugin: FastifyPluginAsync = async (app) => {
           ]),
         )
       }
-      return ok(await q.orderBy('id').limit(ESTATE_ROWS).execute())
+      q = q.orderBy('id')
+      // the shared-flat form looks its flat's estate up in the whole list, so it gets every one
+      const whole = kindText === '' && keywords === ''
+      return ok(await (whole ? q : q.limit(ESTATE_ROWS)).execute())
     },
   })
 
-  route(app, {
-    methods: ['POST'],
-    path: '/room/add',
-    auth: true,
-    handler: async (f, req) => {
-      await requireLandlord(db, req.user!.id)
-      const id = await publishRoom(db, app.store, req.user!.id, f, ADD_KINDS)
-      return ok({ id }, '提交成功')
-    },
-  })
+  for (const [path, kinds] of [['/room/add', ADD_KINDS] as const, ...KIND_PATHS])
+    route(app, {
+      methods: ['POST'],
+      path,
+      auth: true,
+      handler: async (f, req) => {
+        await requireLandlord(db, req.user!.id)
+        const id = await publishRoom(db, app.store, req.user!.id, f, kinds)
+        return ok({ id }, '提交成功')
+      },
+    })
 }
 export default plugin

@@ -107,6 +107,27 @@ describe('RoomDetailScreen', () => {
     expect(s.navigations.at(-1)).toEqual({ type: 'navigateTo', url: `${PATH}?detail_id=9` })
   })
 
+  it('should draw its named pictures, the favourite ones by state', async () => {
+    const G = '/pages/goods/static/'
+    api(room(), [card(8, ['a'], 1), card(9, ['x'])])
+    const s = await open()
+    await s.flush()
+    const src = (sel: string) => s.wrapper.findAll(sel).map((e) => e.attributes('src'))
+    const table: [string, string[]][] = [
+      ['.room-detail__bar-share', [G + 'detail_share.png']],
+      ['.room-detail__fav-icon', [G + 'weishoucang.png']],
+      ['.room-detail__location-icon', [G + 'dingwei.png']],
+      ['.room-detail__line-icon', ['/static/index/gongjiao.png']],
+      ['.room-card__like', [G + 'collect-2.png', G + 'weishoucang.png']],
+      ['.room-detail__tool-icon', [G + '007.png', G + 'naozhong.png']],
+      ['.room-detail__deal-icon', [G + 'dingjin.png', G + 'qianyue.png']],
+    ]
+    for (const [sel, want] of table) expect([sel, src(sel)]).toEqual([sel, want])
+    expect(s.wrapper.find('.van-icon-star, .van-icon-star-o, .van-icon-share-o').exists()).toBe(
+      false,
+    )
+  })
+
   it('should take goods_id as the listing id', async () => {
     const mock = api()
     await open({ goods_id: '12' })
@@ -177,6 +198,9 @@ describe('RoomDetailScreen', () => {
     await s.flush()
     expect((await mock.waitForRequest('add_collection')).fields).toMatchObject({ id: '7' })
     expect(s.wrapper.find('[data-test="favourite"]').text()).toContain('4人已收藏')
+    expect(s.wrapper.find('.room-detail__fav-icon').attributes('src')).toBe(
+      '/pages/goods/static/collect-2.png',
+    )
   })
 
   it.each([

@@ -182,17 +182,23 @@ describe('HomeScreen', () => {
     expect(api.calls('get_home').map((r) => r.fields)).toEqual([{ city: '西安市' }])
   })
 
-  it('should take the city the picker sends and drop every title listener', async () => {
+  it("should take the city the picker sends and remove only its own listener, keeping another screen's", async () => {
     const api = homeApi()
     located()
     const s = await mountScreen(Screen, { path: PATH })
     s.hide()
     s.show()
     expect(eventBus.listenerCount('title')).toBe(1)
+    const other: string[] = []
+    eventBus.on<string>('title', (c) => other.push(c))
     eventBus.emit('title', '深圳市')
     await s.flush()
     expect(s.wrapper.find('.home__city-name').text()).toBe('深圳市')
-    expect(eventBus.listenerCount('title')).toBe(0)
+    expect(eventBus.listenerCount('title')).toBe(1)
+    eventBus.emit('title', '广州市')
+    await s.flush()
+    expect(other).toEqual(['深圳市', '广州市'])
+    expect(s.wrapper.find('.home__city-name').text()).toBe('深圳市')
     // the recommendations stay those of the located city; the next order check asks for the new one
     expect(api.calls('get_home')).toHaveLength(2)
     s.show()

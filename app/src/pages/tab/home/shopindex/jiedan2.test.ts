@@ -14,4 +14,23 @@ describe('ContractWebViewScreen', () => {
     const s = await mountScreen(Screen, {})
     expect(s.wrapper.find('iframe').exists()).toBe(shown)
   })
+
+  it("should step back when the shown page asks, and for nobody else's asking", async () => {
+    setStorageSync('link', `${location.origin}/esign/s/abc`)
+    const s = await mountScreen(Screen, {})
+    const frame = s.wrapper.find('iframe').element as HTMLIFrameElement
+    const ask = (
+      source: MessageEventSource | null,
+      origin = location.origin,
+      type = 'navigateBack',
+    ) => window.dispatchEvent(new MessageEvent('message', { data: { type }, origin, source }))
+    ask(window)
+    ask(frame.contentWindow, 'https://example.com')
+    ask(frame.contentWindow, location.origin, 'other')
+    await s.flush()
+    expect(s.navigations.filter((n) => n.type === 'navigateBack')).toHaveLength(0)
+    ask(frame.contentWindow)
+    await s.flush()
+    expect(s.navigations.filter((n) => n.type === 'navigateBack')).toHaveLength(1)
+  })
 })

@@ -106,6 +106,24 @@ describe('CategorySearchScreen', () => {
     expect(w.findAll('.room-card')).toHaveLength(10)
   })
 
+  it('should search a keyword from the keyboard and leave the box without searching it again', async () => {
+    const { s, api, w } = await open()
+    const input = w.find('.cat-search__input')
+    const sent = () => api.calls('get_room_list_long').map((c) => c.fields.keyworks)
+    await input.setValue('小寨')
+    await w.find('form.cat-search__field').trigger('submit')
+    await s.flush()
+    // the tap on a card takes the focus away: no second query, no mask over the tap
+    await input.trigger('blur')
+    await s.flush()
+    expect(sent()).toEqual(['', '小寨'])
+    // a keyword typed and left without a search is searched on leaving
+    await input.setValue('小寨北')
+    await input.trigger('blur')
+    await s.flush()
+    expect(sent()).toEqual(['', '小寨', '小寨北'])
+  })
+
   it('should show only "高品房屋" for a tile without a heading', async () => {
     const { w } = await open(CategorySearchScreen, { type: '', city: '西安市', title: '5' })
     expect(w.find('.cat-search__title').exists()).toBe(false)
@@ -236,7 +254,7 @@ describe('CategorySearchScreen', () => {
     const { s, api, w } = await open(undefined, undefined, ok({ list: [] }))
     expect(w.find('.cat-search__empty').exists()).toBe(true)
     api.set('get_room_list_long', ok({ list: page(1, 3) }))
-    await w.find('.cat-search__input').trigger('blur')
+    await w.find('form.cat-search__field').trigger('submit')
     await s.flush()
     expect(w.find('.cat-search__empty').exists()).toBe(false)
     expect(w.findAll('.room-card')).toHaveLength(3)
@@ -282,7 +300,7 @@ describe('CategorySearchScreen', () => {
   it('should toast a refusal and keep the cards', async () => {
     const { s, api, w } = await open()
     api.set('get_room_list_long', { code: 0, msg: '租金请输入不小于0的数字', data: null })
-    await w.find('.cat-search__input').trigger('blur')
+    await w.find('form.cat-search__field').trigger('submit')
     await s.flush()
     expect(s.toasts.at(-1)).toMatchObject({ text: '租金请输入不小于0的数字', duration: 2000 })
     expect(w.findAll('.room-card')).toHaveLength(10)
@@ -291,7 +309,7 @@ describe('CategorySearchScreen', () => {
   it('should add the located position to the query when the app holds one', async () => {
     const { s, api, w } = await open()
     s.store.location = { longitude: 108.9, latitude: 34.2 } as any
-    await w.find('.cat-search__input').trigger('blur')
+    await w.find('form.cat-search__field').trigger('submit')
     await s.flush()
     expect(lastQuery(api)).toMatchObject({ lng: 108.9, lat: 34.2 })
   })

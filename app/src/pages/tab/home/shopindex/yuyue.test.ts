@@ -38,8 +38,9 @@ const pick = (vm: any, day: number, time: number) =>
 describe('LookBookingScreen', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('should show the room card with at most three tags', async () => {
-    const { s } = await open()
+  it('should show the room card with at most three tags, read without counting an opening', async () => {
+    const { s, api } = await open()
+    expect(api.calls('get_room_detail')[0]!.fields).toMatchObject({ id: '7', view: 0 })
     expect(s.wrapper.text()).toContain('阳光小区')
     expect(s.wrapper.text()).toContain('2000.00元/月')
     expect(s.wrapper.findAll('.yuyue__tag')).toHaveLength(2)

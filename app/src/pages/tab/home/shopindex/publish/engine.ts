@@ -149,8 +149,8 @@ export function initialState(extra: Record<string, unknown> = {}): FormState {
 
 // ---- rows ------------------------------------------------------------------------------------
 
-export type SheetId = 'payment' | 'elevator' | 'parking' | 'decoration' | 'viewing'
-export type SelectId = 'layout' | 'orientation' | 'floors'
+export type SheetId = 'payment' | 'elevator' | 'parking' | 'decoration' | 'viewing' | 'term'
+export type SelectId = 'layout' | 'orientation' | 'floors' | 'rooms'
 
 export type Row =
   | {
@@ -162,15 +162,21 @@ export type Row =
     }
   | { kind: 'sheet'; label: string; sheet: SheetId }
   | { kind: 'select'; label: string; select: SelectId }
-  | { kind: 'tags'; label: string }
-  | { kind: 'estate'; label: string }
+  /** chips of the first three tags, or (`asText`) the tags as one text */
+  | { kind: 'tags'; label: string; asText?: boolean }
+  /** the estate picker; the row shows `field` (`dizhi` unless said otherwise) */
+  | { kind: 'estate'; label: string; field?: keyof FormState & string }
   | { kind: 'area'; field: keyof FormState & string; placeholder: string; label?: string }
+  /** a value shown only; `placeholder` in the placeholder colour while it is empty */
+  | { kind: 'shown'; label: string; field: keyof FormState & string; placeholder?: string }
 
 export type Block =
   | { kind: 'rows'; heading: string; rows: Row[] }
   | { kind: 'media'; heading: string; label: string }
   | { kind: 'amenities'; heading: string }
   | { kind: 'process'; heading: string }
+  /** the stored record's rooms, in edit mode only; the heading while there are rooms */
+  | { kind: 'rooms'; heading: string }
 
 // ---- the choice sheets ---------------------------------------------------------------------
 
@@ -179,9 +185,11 @@ export interface SheetDef {
   /** the form field holding the row's text */
   text: keyof FormState & string
   /** the entries: a fixed list, or an option list of the last load */
-  entries: (s: FormState) => { name: string; is_click?: boolean }[]
+  entries: (s: FormState) => { name: string | number; is_click?: boolean }[]
   /** takes an entry's values into the form */
   take: (s: FormState, entry: any) => void
+  /** what an entry shows, its `name` unless said otherwise */
+  label?: (entry: any) => string
 }
 
 /** The fixed lists, one copy per open form so that the marks are the form's own. */
@@ -221,6 +229,17 @@ export function sheetDefs(lists: FixedLists): Record<SheetId, SheetDef> {
         s.pay_type_ya = e.ya
         s.pay_type_fu = e.fu
       },
+    },
+    // a term shows its `id` ("12个月") and is sent as its `name` (the months)
+    term: {
+      title: '租期',
+      text: 'zuqis',
+      entries: (s) => s.least_time,
+      take: (s, e: LeaseTermOption) => {
+        s.zuqis = e.id
+        s.room_time = e.name
+      },
+      label: (e: LeaseTermOption) => String(e.id),
     },
     elevator: fixed('电梯', 'diantis', 'is_elevator', lists.elevator),
     parking: fixed('停车场', 'tingcc', 'is_stop', lists.parking),
@@ -262,6 +281,10 @@ export function takeFloors(s: FormState, picked: Option[]): string | null {
   return null
 }
 
+export function takeRoomCount(s: FormState, picked: Option[]) {
+  if (picked[0]) s.num = picked[0].value
+}
+
 // ---- what the pickers hand back --------------------------------------------------------------
 
 export function takeTags(s: FormState, title: string) {
@@ -275,7 +298,13 @@ export function takeTags(s: FormState, title: string) {
 }
 
 export function takeEstate(s: FormState, estate: Estate) {
-  s.dizhi = estate.name ? estate.name : UNSET
+  takeEstateInto(s, estate, ['dizhi'])
+}
+
+/** The picked estate's id, and its name into `fills`: the first is the row's text ("请选择" for a
+ * nameless estate), the others take the name as it is. */
+export function takeEstateInto(s: FormState, estate: Estate, fills: readonly string[]) {
+  fills.forEach((field, i) => (s[field] = i === 0 ? estate.name || UNSET : (estate.name ?? '')))
   s.cate_id = estate.id
 }
 
@@ -338,6 +367,11 @@ export const hasMedia = (msg: string): Check => ({
   msg,
 })
 export const agreed = (msg: string): Check => ({ fails: (s) => s.tongyi, msg })
+/** neither empty nor still "请选择" */
+export const named = (field: keyof FormState & string, msg: string): Check => ({
+  fails: (s) => s[field] === '' || s[field] === UNSET,
+  msg,
+})
 
 export const NO_MEDIA = '请上传房源图片或视频！'
 export const NOT_AGREED = '请勾选阅读协议！'
@@ -393,8 +427,32 @@ export interface FormKind {
   estateKind: number
   /** the tag picker is opened with the tags already chosen */
   tagsWithList: boolean
+  /** false: the agreement is drawn as a link that opens nothing */
+  agreementOpens?: boolean
+  /** the fields a picked estate's name goes to, the row's text first (`takeEstateInto`) */
+  estateFills?: readonly string[]
   blocks: readonly Block[]
   checks: readonly Check[]
   payload: readonly PayloadField[]
   initial?: Record<string, unknown>
+  /** form fields filled from query keys when the form loads; `id` from `id` unless given */
+  query?: readonly (readonly [field: string, key: string])[]
+  /**
+   * A form that edits a stored record when the query names one (`idField` set): the record is
+   * loaded with `loadKey`, its fields taken once by `take` when the form loads, and only its rooms
+   * on later showings; the estate name is looked up in the whole estate list. Without a record
+   * the form creates, and loads the option lists.
+   */
+  stored?: {
+    idField: string
+    loadKey: ApiKey
+    take: (s: FormState, record: any) => void
+  }
+}
+
+/** The picked estate's name, once both the stored estate id and the estate list are there. */
+export function lookUpEstate(s: FormState, estates: readonly Estate[]) {
+  if (s.cate_id === '' || s.cate_id === null || s.cate_id === undefined) return
+  const e = estates.find((x) => String(x.id) === String(s.cate_id))
+  if (e) s.dizhi = e.name
 }

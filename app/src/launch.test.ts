@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountScreen, mockApi, NO_REPLY, type MockEntry } from '../../test'
-import { launchTarget, onShow, unreadCountOf } from './launch'
-import { setLaunchArguments, getLaunchArguments } from './app-lifecycle'
-import { tabBar, setTabBarBadge } from './tab-bar'
-import { customBarOf } from './system'
+import { mountScreen, mockApi, NO_REPLY, type MockEntry } from '../test'
+import { launchTarget, MESSAGES_TAB, onLaunch, onShow, unreadCountOf } from './launch'
+import { setLaunchArguments, getLaunchArguments } from './shell/app-lifecycle'
+import { tabBar, setTabBarBadge, setTabOpener, tabOpener } from './shell/tab-bar'
+import { customBarOf } from './shell/system'
 
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 const Blank = defineComponent({ render: () => h('i') })
@@ -98,5 +98,23 @@ describe('bar heights', () => {
     expect([unreadCountOf([]), unreadCountOf(null), unreadCountOf([{ total: 'x' }])]).toEqual([
       0, 0, 0,
     ])
+  })
+})
+
+describe('the tab bar after the launch', () => {
+  it('should open the messages tab signed in, and the code log-in over the screen signed out', async () => {
+    mockApi(home([]), ['getCartList', { code: 1, msg: '', data: [] }])
+    const out = await mountScreen(Blank)
+    await onLaunch()
+    await tabOpener!(MESSAGES_TAB)
+    await tabOpener!('/pages/tab/home/shopindex/index')
+    expect(out.navigations).toEqual([
+      { type: 'navigateTo', url: '/pages/user/login/login-code/index' },
+      { type: 'switchTab', url: '/pages/tab/home/shopindex/index' },
+    ])
+    const s = await mountScreen(Blank, { userInfo: { id: 5, token: 't' } })
+    await tabOpener!(MESSAGES_TAB)
+    expect(s.navigations).toEqual([{ type: 'switchTab', url: MESSAGES_TAB }])
+    setTabOpener(null)
   })
 })

@@ -12,11 +12,11 @@ import {
   getLaunchArguments,
   lockOrientation,
   onPushClick,
-} from './app-lifecycle'
-import { getSystemInfo } from './system'
-import { startStack } from './stack'
-import { removeTabBarBadge, setTabBarBadge } from './tab-bar'
-import { toast } from './ui'
+} from './shell/app-lifecycle'
+import { getSystemInfo } from './shell/system'
+import { startStack } from './shell/stack'
+import { removeTabBarBadge, setTabBarBadge, setTabOpener } from './shell/tab-bar'
+import { toast } from './shell/ui'
 
 export const MESSAGES_TAB = '/pages/service-message/message/message-type/index'
 const LAUNCH_KEYS = ['goods_id', 'activity_id', 'sku_id', 'bargain_id'] as const
@@ -31,6 +31,8 @@ export async function onLaunch() {
   onPushClick(() => void router.navigateTo(MESSAGES_TAB))
   if (appGlobals.token) void store.getCartList()
   setTabBarItem()
+  // a tab kept for signed-in users (messages) opens the log-in when tapped signed out
+  setTabOpener((route) => router.switchTab(route))
 }
 
 /** The unread count of a `get_operation_home` reply: `total` of the first row, 0 for none. */

@@ -1,0 +1,65 @@
+import {
+  agreed,
+  chosen,
+  filled,
+  hasMedia,
+  media,
+  NO_MEDIA,
+  NOT_AGREED,
+  type FormKind,
+} from './engine'
+
+/** One room of a shared flat (合租出租), completed with `edit_room`. */
+export const sharedRoom: FormKind = {
+  title: '合租出租',
+  submitKey: 'edit_room',
+  agreement: '发布整租协议',
+  estateKind: 1,
+  tagsWithList: false,
+  initial: { binahao_id: '', biaoqianid: '', zuqis: '请选择', room_time: '' },
+  query: [
+    ['binahao_id', 'binahao_id'],
+    ['biaoqianid', 'biaoqianid'],
+  ],
+  blocks: [
+    {
+      kind: 'rows',
+      heading: '',
+      rows: [
+        { kind: 'shown', label: '卧室编号', field: 'binahao_id' },
+        { kind: 'input', label: '卧室面积', field: 'room_measure', keyboard: 'digit' },
+        { kind: 'select', label: '朝向', select: 'orientation' },
+        { kind: 'input', label: '月租金', field: 'room_money', keyboard: 'digit', unit: '元' },
+        { kind: 'sheet', label: '付款方式', sheet: 'payment' },
+        { kind: 'sheet', label: '租期', sheet: 'term' },
+      ],
+    },
+    { kind: 'media', heading: '其他信息', label: '上传' },
+    { kind: 'amenities', heading: '房源配置' },
+  ],
+  checks: [
+    filled('room_measure', '请输入卧室面积！'),
+    chosen('chaox', '请选择朝向！'),
+    filled('room_money', '请输入月租金！'),
+    chosen('yajin', '请选择付款方式！'),
+    chosen('zuqis', '请选择租期！'),
+    agreed(NOT_AGREED),
+    hasMedia(NO_MEDIA),
+  ],
+  payload: [
+    ['id', 'biaoqianid'],
+    ['room_measure'],
+    ['room_direction', 'chaox'],
+    ['room_money'],
+    ['pay_type_id'],
+    ['pay_type_ya'],
+    ['pay_type_fu'],
+    ['room_time'],
+    ['room_thrum', media.room_thrum],
+    ['room_configure', media.room_configure],
+    ['user_id', (_, c) => c.userId],
+    ['room_cont', () => ''],
+    ['vedio', media.vedio],
+    ['is_vedio', media.is_vedio],
+  ],
+}

@@ -1,0 +1,73 @@
+import type { Db } from '../database.js'
+import type { NewRoomRow } from '../tables/room.table.js'
+import { roomTitle, saveRoomFeatures } from '../../repositories/room.repository.js'
+import { ROOM_LETTERS } from '../../services/shared-flat.js'
+
+const ROOMS_PER_FLAT = 3
+
+/**
+ * The demo city's shared-flat listings become rooms of shared flats: the rooms of one landlord in
+ * one estate, three at a time, under a flat row that takes its common facts from its first room.
+ * A flat left with one room gets a second one still to be completed, as a flat has two or more.
+ */
+export async function seed(db: Db): Promise<void> {
+  const plain = await db
+    .selectFrom('room')
+    .selectAll()
+    .where('type', '=', 2)
+    .where('parent_id', 'is', null)
+    .orderBy('id')
+    .execute()
+  const groups = new Map<string, typeof plain>()
+  for (const r of plain) {
+    const key = `${r.user_id}:${r.cate_id ?? ''}`
+    groups.set(key, [...(groups.get(key) ?? []), r])
+  }
+  for (const rows of groups.values()) {
+    for (let i = 0; i < rows.length; i += ROOMS_PER_FLAT) {
+      const rooms = rows.slice(i, i + ROOMS_PER_FLAT)
+      const first = rooms[0]!
+      const { id: _id, ...facts } = first
+      const num = Math.max(2, rooms.length)
+      const { id: flatId } = await db
+        .insertInto('room')
+        .values({
+          ...facts,
+          status: 1,
+          num,
+          room_measure: 0,
+          room_direction: '',
+          room_money: 0,
+          title: roomTitle({ ...first, room_measure: 0 }),
+          text: [first.district, first.sub_area].filter(Boolean).join(' '),
+        } as NewRoomRow)
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      await saveRoomFeatures(db, flatId, first.room_feature.split(',').filter(Boolean))
+      for (const [n, r] of rooms.entries())
+        await db
+          .updateTable('room')
+          .set({ parent_id: flatId, room_name: ROOM_LETTERS[n]!, num: 0, is_lease: 0 })
+          .where('id', '=', r.id)
+          .execute()
+      if (rooms.length < 2)
+        await db
+          .insertInto('room')
+          .values({
+            user_id: first.user_id,
+            type: 2,
+            status: 1,
+            parent_id: flatId,
+            room_name: ROOM_LETTERS[1]!,
+            cate_id: first.cate_id,
+            cate_name: first.cate_name,
+            city: first.city,
+            district: first.district,
+            sub_area: first.sub_area,
+            created_at: first.created_at,
+            updated_at: first.updated_at,
+          } as NewRoomRow)
+          .execute()
+    }
+  }
+}

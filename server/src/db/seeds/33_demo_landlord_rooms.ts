@@ -1,0 +1,41 @@
+import type { Db } from '../database.js'
+import { now } from '../dialect.js'
+import { DEMO_LANDLORDS } from '../demo-city.js'
+import { RoomStatus } from '../../services/publish-forms.js'
+import { demoPublisher } from './50_publish.js'
+
+/** Every tenth listing of the demo city goes to the demo landlord who signs in by password. */
+const SHARE = 10
+
+/**
+ * The demo landlord manages listings of his own: a share of the city's, of every kind, and
+ * among them one in each state the management tabs show, so none of them is empty.
+ */
+export async function seed(db: Db): Promise<void> {
+  const me = await demoPublisher(db, now())
+  const theirs = await db
+    .selectFrom('room')
+    .innerJoin('user', 'user.id', 'room.user_id')
+    .select(['room.id', 'room.status'])
+    .where('user.mobile', 'in', [...DEMO_LANDLORDS])
+    .orderBy('room.id')
+    .execute()
+  const mine = theirs.filter((_, i) => i % SHARE === 3)
+  if (!mine.length) return
+  for (let i = 0; i < mine.length; i += 200) {
+    await db
+      .updateTable('room')
+      .set({ user_id: me })
+      .where(
+        'id',
+        'in',
+        mine.slice(i, i + 200).map((r) => r.id),
+      )
+      .execute()
+  }
+  // the last few, which the management list shows first, in the states other than published
+  const states = [RoomStatus.review, RoomStatus.rejected, RoomStatus.down, RoomStatus.review]
+  const newest = [...mine].sort((a, b) => b.id - a.id).slice(0, states.length)
+  for (const [i, r] of newest.entries())
+    await db.updateTable('room').set({ status: states[i]! }).where('id', '=', r.id).execute()
+}
