@@ -3,10 +3,13 @@ import { build } from '../helper.js'
 import { DEMO_PUBLISHER } from '../../src/db/seeds/50_publish.js'
 
 const t = await build({ seed: true })
+// what tenants and the management tabs see: a shared flat's own row and a room still to be
+// completed (both at 1) are not listings yet
+const listings = () => t.db.selectFrom('room').where('status', '<>', 1)
 
 describe('the demo city', () => {
   it('draws each kind of listing with pictures of its own kind', async () => {
-    const rows = await t.db.selectFrom('room').select(['type', 'room_thrum']).execute()
+    const rows = await listings().select(['type', 'room_thrum']).execute()
     const covers = new Map<number, Set<string>>()
     for (const r of rows) {
       const cover = r.room_thrum.split(',')[0]!.replace(/^.*\/|-\d+\.svg$/g, '')
@@ -23,8 +26,7 @@ describe('the demo city', () => {
   })
 
   it('asks rents that grow with the area and differ by kind and district', async () => {
-    const rows = await t.db
-      .selectFrom('room')
+    const rows = await listings()
       .select(['type', 'district', 'room_money', 'room_measure'])
       .execute()
     const avg = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
@@ -42,16 +44,17 @@ describe('the demo city', () => {
   })
 
   it('offers long leases as well as short ones', async () => {
-    const terms = await t.db.selectFrom('room').select('room_time').distinct().execute()
+    const terms = await listings().select('room_time').distinct().execute()
     expect(terms.map((r) => r.room_time).sort((a, b) => a - b)).toEqual([1, 3, 6, 12, 24, 36])
   })
 
-  it("gives the demo landlord listings in every state of the management tabs", async () => {
+  it('gives the demo landlord listings in every state of the management tabs', async () => {
     const rows = await t.db
       .selectFrom('room')
       .innerJoin('user', 'user.id', 'room.user_id')
       .select(['room.status', 'room.type'])
       .where('user.mobile', '=', DEMO_PUBLISHER.mobile)
+      .where('room.status', '<>', 1)
       .execute()
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set([2, 3, 4, 5, 6]))
     expect(new Set(rows.map((r) => r.type)).size).toBe(6)

@@ -13,29 +13,37 @@ const SHARE = 10
  */
 export async function seed(db: Db): Promise<void> {
   const me = await demoPublisher(db, now())
+  // a shared flat moves with its rooms, so a flat and its rooms always have one landlord
   const theirs = await db
     .selectFrom('room')
     .innerJoin('user', 'user.id', 'room.user_id')
-    .select(['room.id', 'room.status'])
+    .select(['room.id', 'room.status', 'room.type'])
     .where('user.mobile', 'in', [...DEMO_LANDLORDS])
+    .where('room.parent_id', 'is', null)
     .orderBy('room.id')
     .execute()
   const mine = theirs.filter((_, i) => i % SHARE === 3)
   if (!mine.length) return
-  for (let i = 0; i < mine.length; i += 200) {
+  const flats = mine.filter((r) => r.type === 2).map((r) => r.id)
+  const rooms = flats.length
+    ? (await db.selectFrom('room').select('id').where('parent_id', 'in', flats).execute()).map(
+        (r) => r.id,
+      )
+    : []
+  const ids = [...mine.map((r) => r.id), ...rooms]
+  for (let i = 0; i < ids.length; i += 200) {
     await db
       .updateTable('room')
       .set({ user_id: me })
-      .where(
-        'id',
-        'in',
-        mine.slice(i, i + 200).map((r) => r.id),
-      )
+      .where('id', 'in', ids.slice(i, i + 200))
       .execute()
   }
   // the last few, which the management list shows first, in the states other than published
   const states = [RoomStatus.review, RoomStatus.rejected, RoomStatus.down, RoomStatus.review]
-  const newest = [...mine].sort((a, b) => b.id - a.id).slice(0, states.length)
+  const newest = mine
+    .filter((r) => r.type !== 2 && r.status === RoomStatus.published)
+    .sort((a, b) => b.id - a.id)
+    .slice(0, states.length)
   for (const [i, r] of newest.entries())
     await db.updateTable('room').set({ status: states[i]! }).where('id', '=', r.id).execute()
 }

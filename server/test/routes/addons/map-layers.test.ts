@@ -17,7 +17,10 @@ describe('GET /addons/map/layers', () => {
     const res = await t.call({ method: 'GET', url: '/addons/map/layers?city=西安市' })
     expect(res.status).toBe(200)
     const { districts, lines } = res.body.data
-    expect(districts.map((d: { name: string }) => d.name)).toEqual(DISTRICTS.map((d) => d.name))
+    // every district of the city: the demo city's own and those a later seed added
+    const held = await t.db.selectFrom('city_district').select('name').orderBy('id').execute()
+    expect(districts.map((d: { name: string }) => d.name)).toEqual(held.map((d) => d.name))
+    expect(held.map((d) => d.name)).toEqual(expect.arrayContaining(DISTRICTS.map((d) => d.name)))
     for (const d of districts) {
       expect(d.outline.length).toBeGreaterThanOrEqual(3)
       for (const a of [d, ...d.areas]) expect(inside([a.lng, a.lat], d.outline)).toBe(true)

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
-import { distanceKm, splitList } from '../../../src/repositories/room.repository.js'
+import { splitList } from '../../../src/repositories/room.repository.js'
 import { CITY_CENTRES } from '../../../src/db/demo-city.js'
 
 const LIST = '/api/room/get_room_list'
@@ -46,7 +46,12 @@ const inCity = (r: Row, city = '西安市') => r.status === 3 && r.city === city
 const tags = (r: Row) => splitList(r.room_feature)
 const facing = (r: Row, d: string) => r.room_direction.includes(d)
 const centre = CITY_CENTRES['西安市']!
-const far = (r: Row, o = centre) => distanceKm(o.lng, o.lat, r.lng, r.lat)
+// the search measures from its origin's own latitude (what its coordinate index can cut by), so
+// listings close to a bound fall on the same side here as there
+const far = (r: Row, o = centre) => {
+  const kx = 111.32 * Math.cos((o.lat * Math.PI) / 180)
+  return Math.hypot((r.lng - o.lng) * kx, (r.lat - o.lat) * 110.57)
+}
 
 /** Everything the tab always sends, as the tab sends it. */
 const blank = {
