@@ -11,6 +11,10 @@ const defaults = JSON.parse(
 ) as { SERIAL: string; PORT: number }
 const serial = process.env.SERIAL ?? defaults.SERIAL
 if (!/^[0-9a-f]{32}$/.test(serial)) throw new Error('SERIAL must be 32 lowercase hexadecimal digits')
+// the customer-service page's origin: empty is the page's own, anything else an https origin
+const adminOrigin = (process.env.ADMIN_ORIGIN ?? '').trim().replace(/\/+$/, '')
+if (adminOrigin && !/^https:\/\/[^/?#\s]+$/.test(adminOrigin))
+  throw new Error('ADMIN_ORIGIN must be an https origin such as https://admin.example.com')
 
 export default defineConfig({
   base: '/',
@@ -26,6 +30,7 @@ export default defineConfig({
     // an empty origin means "the page's own origin"
     __APP_ORIGIN__: JSON.stringify(process.env.APP_ORIGIN ?? ''),
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? '1.0.0'),
+    __ADMIN_ORIGIN__: JSON.stringify(adminOrigin),
   },
   server: {
     proxy: {

@@ -784,13 +784,6 @@ const G = {
       ),
       lines(1.7, arc(15.5, 7.5, 5, -80, 10), arc(15.5, 7.5, 2.3, -80, 10)),
     ),
-  photoStack: () =>
-    union(
-      stroke(box(6, 6, 14.5, 13, 2)),
-      lines(W, path([3.5, 16], [3.5, 3.5], [16, 3.5])),
-      circle(10.5, 10.5, 1.4),
-      lines(1.6, path([6.7, 17.6], [11, 13.5], [14, 16.3], [16, 14.3], [19.8, 17.8])),
-    ),
 }
 function G_pinFillSmall() {
   return G.pinFill()
@@ -1147,7 +1140,8 @@ idx('lx', ink('building', C.red, 48))
 idx('paixu', ink('sort', C.ink, 48))
 idx('paixuhong', ink('sort', C.red, 48))
 idx('photoleft', ink('chevronRight', C.grey, 48))
-idx('photoleft1', ink('photoStack', C.ink, 48))
+// the arrow beside "查看全部评价" on the my tab's red header
+idx('photoleft1', ink('chevronRight', C.white, 48))
 idx(
   'qingchu',
   icon(48, [

@@ -56,3 +56,7 @@ export const STATIC_URL = '/static/images/'
 export const LOGIN_PAGE_URL = '/pages/user/login/login-code/index'
 export const needLoginPages: readonly string[] = gated
 export const APP_VERSION: string = __APP_VERSION__
+
+/** Where the customer-service page lives: the page's own origin unless the build names one. */
+export const ADMIN_ORIGIN: string =
+  __ADMIN_ORIGIN__ || (typeof location !== 'undefined' ? location.origin : '')

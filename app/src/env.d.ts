@@ -2,6 +2,7 @@
 declare const __APP_SERIAL__: string
 declare const __APP_ORIGIN__: string
 declare const __APP_VERSION__: string
+declare const __ADMIN_ORIGIN__: string
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

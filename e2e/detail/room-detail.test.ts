@@ -224,7 +224,7 @@ test.describe('listing detail', () => {
 
     // no real name yet: the identity popup first, then the signing form
     await active(page).getByText('在线签约').click()
-    const popup = page.locator('.room-detail__id')
+    const popup = page.locator('.sign-entry')
     await expect(popup).toBeVisible()
     await expect(popup).toContainText('13912348801')
     await popup.getByPlaceholder('请输入租客姓名').fill('张三')

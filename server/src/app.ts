@@ -17,6 +17,7 @@ import type { Config } from './config.js'
 import type { Db } from './db/database.js'
 import auth from './plugins/auth.js'
 import serial from './plugins/serial.js'
+import sweep from './plugins/sweep.js'
 import { DiskObjectStore, type ObjectStore } from './plugins/object-store.js'
 import { Code, fail, Refusal } from './plugins/reply.js'
 
@@ -33,6 +34,8 @@ export interface BuildOptions {
   config: Config
   logger?: FastifyServerOptions['logger']
   store?: ObjectStore
+  /** the clock of the time rules, unix seconds (tests drive their own) */
+  clock?: () => number
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -91,6 +94,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 1 } })
   await app.register(serial, { serial: opts.config.serial })
   await app.register(auth, { db: opts.db })
+  await app.register(sweep, { db: opts.db, config: opts.config, clock: opts.clock })
 
   // A POST without a body still has an (empty) field record.
   app.addHook('preValidation', async (req) => {

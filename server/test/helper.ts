@@ -35,7 +35,9 @@ let counter = 0
  * A server on a fresh, migrated database that never listens; closed after the file's tests.
  * `seed: true` also loads the demo data.
  */
-export async function build(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestApp> {
+export async function build(
+  opts: { seed?: boolean; env?: Record<string, string>; clock?: () => number } = {},
+): Promise<TestApp> {
   const url = process.env.TEST_DATABASE_URL
   let db: Db
   let cleanup: () => Promise<void>
@@ -65,7 +67,7 @@ export async function build(opts: { seed?: boolean; env?: Record<string, string>
   await migrateToLatest(db)
   if (opts.seed) await runSeeds(db)
   const config = loadConfig({ DATABASE_URL: ':memory:', UPLOAD_DIR: uploadDir, APP_DIR: join(uploadDir, 'no-app'), ...opts.env })
-  const app = await buildApp({ db, config })
+  const app = await buildApp({ db, config, clock: opts.clock })
   afterAll(async () => {
     await app.close()
     await cleanup()

@@ -12,8 +12,10 @@ import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
 import type { RequestTables } from './tables/request.table.js'
+import type { ReviewTables } from './tables/review.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
+import type { CancelTables } from './tables/cancel.table.js'
 import type { FeedbackTables } from './tables/feedback.table.js'
 
 /**
@@ -30,9 +32,11 @@ export interface Database
     HomeTables,
     MessageTables,
     RequestTables,
+    ReviewTables,
     WalletTables,
     SearchTables,
-    FeedbackTables {}
+    FeedbackTables,
+    CancelTables {}
 
 export type Db = Kysely<Database>
 
@@ -56,6 +60,9 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
       max: 10,
       ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
     })
+    // An idle connection the server ends (a restart, an operator, a dropped test database) is
+    // replaced at the next query; unheard, its error would end the whole process.
+    pool.on('error', (err) => console.error('database connection lost:', err.message))
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })

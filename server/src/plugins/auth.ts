@@ -40,10 +40,19 @@ export async function issueToken(db: Db, userId: number): Promise<string> {
   return token
 }
 
-/** Ends every session of a user (password change or reset, cancellation). */
-export async function revokeTokens(db: Db, userId: number, keepToken?: string): Promise<void> {
+/**
+ * Ends every session of a user (password change or reset, cancellation), or with `onlyToken`
+ * just that one session (log-out).
+ */
+export async function revokeTokens(
+  db: Db,
+  userId: number,
+  keepToken?: string,
+  onlyToken?: string,
+): Promise<void> {
   let q = db.deleteFrom('user_token').where('user_id', '=', userId)
   if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken))
+  if (onlyToken) q = q.where('token_hash', '=', hashToken(onlyToken))
   await q.execute()
 }
 

@@ -1,4 +1,5 @@
 import { toast } from '../ui'
+import { copyText } from './clipboard'
 
 /** What a share hands over: a web page with its title, summary and picture. */
 export interface ShareContent {
@@ -18,32 +19,6 @@ export interface ShareResult {
 
 export interface ShareService {
   share(content: ShareContent): Promise<ShareResult>
-}
-
-/** The clipboard of the page, with the old selection-copy path where the API is missing. */
-async function copyText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      return true
-    }
-  } catch {
-    /* denied: fall back below */
-  }
-  try {
-    const area = document.createElement('textarea')
-    area.value = text
-    area.setAttribute('readonly', '')
-    area.style.position = 'fixed'
-    area.style.opacity = '0'
-    document.body.appendChild(area)
-    area.select()
-    const done = document.execCommand('copy')
-    area.remove()
-    return done
-  } catch {
-    return false
-  }
 }
 
 /**

@@ -20,8 +20,19 @@ export interface LookOrderTable {
   /** 0 booked, 1 taken, 2 viewed, 3 finished, -1 cancelled */
   status: number
   salesman_id: number | null
+  /** the reason given with a cancel ('' when none was) */
+  cancel_reason: Generated<string>
+  /** who ended it: 1 the tenant, 2 the salesman, 3 nobody took it in time */
+  cancel_cause: number | null
   created_at: number
   updated_at: number
+}
+
+/** A reason offered when an order is cancelled. */
+export interface CancelReasonTable {
+  id: Generated<number>
+  text: string
+  sort: number
 }
 
 /** A rent coupon issued to one user. */
@@ -204,6 +215,7 @@ export type PayOrderRow = Selectable<PayOrderTable>
 
 export interface OrderTables {
   look_order: LookOrderTable
+  cancel_reason: CancelReasonTable
   coupon: CouponTable
   rental_order: RentalOrderTable
   rent_instalment: RentInstalmentTable

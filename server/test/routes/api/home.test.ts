@@ -319,6 +319,8 @@ describe('with a fee of 0', async () => {
 
 describe('viewing orders for salesmen', async () => {
   const t = await build({ seed: true })
+  // the demo tenant's own bookings aside, so that each case sets the orders it counts
+  await t.db.deleteFrom('look_order').execute()
   const xian = await t.db
     .selectFrom('room')
     .select('id')

@@ -193,3 +193,34 @@ describe('a category’s messages, one message and deletion', () => {
     ).toBe(true)
   })
 })
+
+describe('the rating on the profile', () => {
+  it('is the rounded mean of the stars given about the caller, ignoring 0 stars and others', async () => {
+    const { addReview } = await import('../../../src/services/review.service.js')
+    const { REVIEW_RENTAL, REVIEW_LOOK } = await import('../../../src/db/tables/review.table.js')
+    const landlord = await t.signIn()
+    const tenant = await t.signIn()
+    const someone = await t.signIn()
+    expect((await t.get('/api/user/profile', {}, landlord.token)).data.star).toBe(0)
+    let order = 900000
+    const review = (subjectId: number, star: number, kind = REVIEW_RENTAL) =>
+      addReview(t.db, {
+        kind,
+        orderId: ++order,
+        roomId: 1,
+        title: '房源',
+        authorId: tenant.id,
+        subjectId,
+        star,
+        content: '好',
+        thumb: [],
+        anonymous: false,
+      })
+    for (const s of [3, 3, 4, 0]) await review(landlord.id, s)
+    await review(landlord.id, 5, REVIEW_LOOK)
+    await review(someone.id, 1)
+    expect((await t.get('/api/user/profile', {}, landlord.token)).data.star).toBe(3)
+    expect((await t.get('/api/user/profile', {}, someone.token)).data.star).toBe(1)
+    expect((await t.get('/api/user/profile', {}, tenant.token)).data.star).toBe(0)
+  })
+})

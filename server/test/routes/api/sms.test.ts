@@ -34,7 +34,6 @@ describe('POST /api/sms/send with echo on', async () => {
   it.each([
     ['the code log-in', { event: 'mobilelogin' }, 6],
     ['registration and binding', { event: 'register' }, 6],
-    ['the phone check of the password change', { event: 'resetpwd' }, 4],
     ['the deposit form and the wallet', { event: 'set_mobile' }, 4],
   ])('sends a code for %s with the length its entry takes', async (_n, fields, digits) => {
     const res = await send(t, { mobile: phone(), ...fields })

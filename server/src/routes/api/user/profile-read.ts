@@ -9,6 +9,21 @@ import { realName } from '../../../services/order-common.js'
 import { parseBirthday } from '../../../services/account.service.js'
 import { IMAGES, ownUpload } from '../../../services/landlord.js'
 
+/**
+ * A user's rating: the rounded mean of the stars of the reviews written about them, counting only
+ * reviews that gave stars (a viewing review never does); 0 with none.
+ */
+async function ratingOf(db: Db, userId: number): Promise<number> {
+  const r = await db
+    .selectFrom('review')
+    .select((eb) => eb.fn.avg<number>('star').as('mean'))
+    .where('subject_id', '=', userId)
+    .where('star', '>', 0)
+    .executeTakeFirst()
+  const mean = Number(r?.mean ?? 0)
+  return Number.isFinite(mean) ? Math.round(mean) : 0
+}
+
 /** The signed-in user as the forms and the my tab read it. */
 async function profileOf(db: Db, u: UserRow) {
   return {
@@ -21,10 +36,12 @@ async function profileOf(db: Db, u: UserRow) {
     truename: await realName(db, u.id),
     mobile: u.mobile ?? '',
     money: fenToYuan(u.money),
-    star: 5,
+    star: await ratingOf(db, u.id),
     // 0 unknown, 1 male, 2 female, as registration and the WeChat log-in write them
     gender: u.gender,
     birthday: u.birthday ?? '',
+    // an account made by an SMS log-in has no log-in password until one is set
+    has_password: u.password ? 1 : 0,
   }
 }
 

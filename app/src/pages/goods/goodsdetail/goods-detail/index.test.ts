@@ -233,7 +233,7 @@ describe('RoomDetailScreen', () => {
     await s.wrapper.find('.room-detail__deal--sign').trigger('click')
     await s.flush()
     expect(s.navigations).toEqual([])
-    const popup = document.querySelector('.room-detail__id') as HTMLElement
+    const popup = document.querySelector('.sign-entry') as HTMLElement
     expect(popup.textContent).toContain('13912340001')
     const [name, card] = Array.from(popup.querySelectorAll('input'))
     const go = popup.querySelector('button') as HTMLButtonElement

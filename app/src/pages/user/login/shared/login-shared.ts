@@ -5,17 +5,15 @@ import { validate } from '@/common/utils/validate'
 import { t } from '@/lang'
 import { getSystemInfoSync, onPageUnload, message, showLoading, hideLoading } from '@/shell'
 import { appGlobals } from '@/common/globals'
+import { hideKeyboard } from '@/shell/device/app-info'
 import { fetchIsstatus, router, type RouteTarget } from '@/common/mixin'
 import { useAppStore, type UserInfo } from '@/store/app'
 import { wechat, type WechatProfile } from './wechat'
 
 export const PAGE_BASE_URL = '/pages/user/login/'
 
-/** Closes the soft keyboard: on the web, the focused input lets go. */
-export function hideKeyboard() {
-  const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null
-  el?.blur?.()
-}
+// the log-in screens' keyboard is the device's
+export { hideKeyboard }
 
 /** A reply's payload counts as given unless it is null, empty text, an empty list or record. */
 export function isEmptyData(v: unknown): boolean {

@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { str } from '../../plugins/fields.js'
+import { fail, ok } from '../../plugins/reply.js'
+import { partnerPage, PARTNER_PAGES } from '../../services/partner-pages.js'
+import { redeemTicket } from '../../services/service-ticket.js'
+import { servicePage } from '../../services/service-page.js'
+
+/**
+ * Pages that the app shows in its web view: the partner app's download pages and the stand-in
+ * customer-service page. The service page runs sandboxed (an opaque origin), so its one call is a
+ * plain form post answered to any origin; the ticket it carries is the only credential.
+ */
+const plugin: FastifyPluginAsync = async (app) => {
+  const html = (body: string) => (_req: unknown, reply: any) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
+  app.get(PARTNER_PAGES.android, html(partnerPage('Android')))
+  app.get(PARTNER_PAGES.ios, html(partnerPage('iOS')))
+  app.get('/h5/index.html', html(servicePage()))
+
+  app.post('/h5/redeem', async (req, reply) => {
+    reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store')
+    const body = (req.body ?? {}) as Record<string, unknown>
+    const user = await redeemTicket(app.db, str(body.ticket))
+    if (!user) return fail('链接已失效，请重新打开客服页面')
+    const m = user.mobile ?? ''
+    return ok({ nickname: user.nickname || `用户${m.slice(-4)}` })
+  })
+}
+export default plugin
