@@ -16,9 +16,23 @@ const adminOrigin = (process.env.ADMIN_ORIGIN ?? '').trim().replace(/\/+$/, '')
 if (adminOrigin && !/^https:\/\/[^/?#\s]+$/.test(adminOrigin))
   throw new Error('ADMIN_ORIGIN must be an https origin such as https://admin.example.com')
 
+/**
+ * Vant's icon font names a copy on an outside host after its built-in one; the app calls no
+ * outside host (and its content policy would refuse the font), so that source goes.
+ */
+const ownIconFont = {
+  name: 'own-icon-font',
+  enforce: 'pre' as const,
+  transform(code: string, id: string) {
+    if (!id.includes('vant') || !/\.css($|\?)/.test(id) || !code.includes('at.alicdn.com')) return
+    return code.replace(/,\s*url\((["']?)(https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\([^)]*\)/g, '')
+  },
+}
+
 export default defineConfig({
   base: '/',
   plugins: [
+    ownIconFont,
     vue(),
     // The declarations follow the screens the build sees; the unit tests mount components of
     // their own, so under Vitest they would rewrite the committed file.

@@ -72,9 +72,12 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATABASE_URL: ':memory:',
       LOG_LEVEL: 'warn',
-      // the log-in tests read SMS codes from the reply and sign in with the WeChat stand-in
-      SMS_ECHO: '1',
+      // the default start: the loopback demo shows SMS codes on the log-in screens by itself.
+      // The log-in tests sign in with the WeChat stand-in.
       WECHAT_STANDIN: '1',
+      // one address runs the whole suite: more log-ins and SMS a minute than one client may
+      RATE_LOGIN_PER_MINUTE: '0',
+      RATE_SMS_PER_MINUTE: '0',
       // the signing tests read the e-signature stand-in's confirmation codes
       ESIGN_EXPOSE_CODES: '1',
       UPLOAD_DIR: process.env.E2E_UPLOAD_DIR ?? `/tmp/zorvane-e2e-uploads-${PORT}`,

@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
 import { routes } from '../../app/src/router/routes'
+import { freshPhone, headers } from '../login/helpers'
 
 // Routes that no screen of the app leads to, so they keep the placeholder screen.
 const A = '/pages/goods/goodslist/goods-search/index' // 商品列表, O E S
@@ -47,9 +48,21 @@ async function start(page: Page, address = '/') {
   await page.evaluate(() => (window as any).__shell.settled())
 }
 
+/** A real session (the app forgets one the server does not know), signed in by SMS code. */
 async function signIn(page: Page) {
-  await page.addInitScript(() =>
-    localStorage.setItem('USER_INFO', JSON.stringify({ id: 1, user_id: 1, token: 'e2e-token' })),
+  const mobile = freshPhone()
+  const sent = await (
+    await page.request.post('/api/sms/send', { headers, data: { mobile, event: 'mobilelogin' } })
+  ).json()
+  const login = await (
+    await page.request.post('/api/user/mobilelogin', {
+      headers,
+      data: { mobile, captcha: sent.data.code, type: 3 },
+    })
+  ).json()
+  await page.addInitScript(
+    (u) => localStorage.setItem('USER_INFO', JSON.stringify(u)),
+    login.data.userinfo,
   )
 }
 

@@ -13,13 +13,18 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { parse as parseQs } from 'node:querystring'
-import type { Config } from './config.js'
+import { startRefusal, type Config } from './config.js'
 import type { Db } from './db/database.js'
 import auth from './plugins/auth.js'
 import serial from './plugins/serial.js'
 import sweep from './plugins/sweep.js'
+import securityHeaders, { sandboxFile } from './plugins/security-headers.js'
 import { DiskObjectStore, type ObjectStore } from './plugins/object-store.js'
 import { Code, fail, Refusal } from './plugins/reply.js'
+import { fields, MAX_ID } from './plugins/fields.js'
+
+// record ids; an ID-card number (card_id) is a text
+const ID_FIELD = /^(id|cid|(?!card_)[a-z_]*_id)$/
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -80,8 +85,16 @@ class OneLinePerRequest extends LogController {
 
 /** The Fastify app with every route, on the given database. It does not listen. */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const refusal = startRefusal(opts.config)
+  if (refusal) throw new Error(refusal)
   const app = Fastify({
     logger: opts.logger ?? false,
+    // an address that does not decode gets our envelope like any other refusal
+    frameworkErrors: (err, _req, reply: any) => {
+      if (err.code === 'FST_ERR_BAD_URL' || err.statusCode === 400)
+        return reply.code(400).send(fail('请求地址有误'))
+      return reply.code(err.statusCode ?? 500).send(fail('服务器繁忙，请稍后再试'))
+    },
     logController: new OneLinePerRequest(),
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
@@ -90,6 +103,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('config', opts.config)
   app.decorate('store', opts.store ?? new DiskObjectStore(opts.config.uploadDir))
 
+  await app.register(securityHeaders, { config: opts.config })
   await app.register(formbody, { parser: (s) => parseQs(s) })
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024, files: 1 } })
   await app.register(serial, { serial: opts.config.serial })
@@ -97,8 +111,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(sweep, { db: opts.db, config: opts.config, clock: opts.clock })
 
   // A POST without a body still has an (empty) field record.
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', async (req, reply) => {
     if (req.body === undefined || req.body === null) (req as any).body = {}
+    // an id beyond what the tables hold names no record: refused before any query sees it
+    const f = fields(req)
+    for (const k of Object.keys(f)) {
+      if (!ID_FIELD.test(k)) continue
+      const v = f[k]
+      if ((typeof v === 'string' || typeof v === 'number') && /^\s*\d{10,}\s*$/.test(String(v)))
+        if (Number(v) > MAX_ID) return reply.code(200).send(fail(`参数 ${k} 不正确`))
+    }
   })
 
   app.setErrorHandler((err: any, req, reply) => {
@@ -138,7 +160,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const key = (req.params as { '*': string })['*']
     const data = await app.store.get(key)
     if (!data) return reply.code(404).send(fail('文件不存在'))
-    return reply.type(mimeOf(key)).header('cache-control', 'public, max-age=86400').send(data)
+    return sandboxFile(reply)
+      .type(mimeOf(key))
+      .header('cache-control', 'public, max-age=86400')
+      .send(data)
   })
 
   const appDir = opts.config.appDir

@@ -1,13 +1,19 @@
-import { loadConfig } from './config.js'
+import { loadConfig, startRefusal } from './config.js'
 import { openDb } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
 import { runSeeds } from './db/seed.js'
 import { buildApp } from './app.js'
+import { demoAccountsLine, logPath } from './logging.js'
 
 const config = loadConfig()
+const refusal = startRefusal(config)
+if (refusal) {
+  console.error(`zorvane: not starting: ${refusal}`)
+  process.exit(1)
+}
 const db = openDb(config.databaseUrl)
 await migrateToLatest(db)
-const seeded = await runSeeds(db)
+const seeded = await runSeeds(db, undefined, { demo: config.demo })
 
 const app = await buildApp({
   db,
@@ -15,11 +21,16 @@ const app = await buildApp({
   logger: {
     level: process.env.LOG_LEVEL ?? 'info',
     // never the query string: some GET calls carry codes
-    serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+    serializers: { req: (req) => ({ method: req.method, url: logPath(req.url) }) },
   },
 })
 app.addHook('onClose', async () => db.destroy())
-if (seeded.length) app.log.info({ seeded }, 'demo data seeded')
+if (config.demo)
+  app.log.warn('DEMO is on: sandbox payments, SMS codes in replies, demo accounts (loopback only)')
+if (seeded.length) {
+  app.log.info({ seeded }, 'demo data seeded')
+  if (config.demo && seeded.includes('10_accounts')) console.log(demoAccountsLine())
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -66,7 +66,15 @@ export async function build(
   }
   await migrateToLatest(db)
   if (opts.seed) await runSeeds(db)
-  const config = loadConfig({ DATABASE_URL: ':memory:', UPLOAD_DIR: uploadDir, APP_DIR: join(uploadDir, 'no-app'), ...opts.env })
+  const config = loadConfig({
+    DATABASE_URL: ':memory:',
+    UPLOAD_DIR: uploadDir,
+    APP_DIR: join(uploadDir, 'no-app'),
+    // one test file makes more log-ins in a minute than a client address may
+    RATE_LOGIN_PER_MINUTE: '0',
+    RATE_SMS_PER_MINUTE: '0',
+    ...opts.env,
+  })
   const app = await buildApp({ db, config, clock: opts.clock })
   afterAll(async () => {
     await app.close()

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { appGlobals } from '@/common/globals'
-import { http } from '@/common/utils/request'
+import { http, onSessionEnded } from '@/common/utils/request'
 import { apiUrls } from '@/api'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell/storage'
 
@@ -62,6 +62,9 @@ export const useAppStore = defineStore('app', () => {
     appGlobals.userInfo = info
     appGlobals.token = info?.token ? String(info.token) : ''
   }
+
+  // the server ended the session: signed out here too
+  onSessionEnded(() => publish(null))
 
   /** Takes up the record of an earlier run, so the first request already carries its token. */
   function initApp() {

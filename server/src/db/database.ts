@@ -13,6 +13,7 @@ import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
 import type { RequestTables } from './tables/request.table.js'
 import type { ReviewTables } from './tables/review.table.js'
+import type { GuardTables } from './tables/guard.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
 import type { CancelTables } from './tables/cancel.table.js'
@@ -33,6 +34,7 @@ export interface Database
     MessageTables,
     RequestTables,
     ReviewTables,
+    GuardTables,
     WalletTables,
     SearchTables,
     FeedbackTables,

@@ -4,15 +4,25 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { sql } from 'kysely'
 import type { Db } from './database.js'
 import { now } from './dialect.js'
+import { loadConfig } from '../config.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-/** A seed module: db/seeds/NN_<what>.ts exporting `seed(db)`. Each runs once per database. */
-export interface SeedModule {
-  seed(db: Db): Promise<void>
+export interface SeedOptions {
+  /** the demo accounts get the README's password; outside the demo they have none */
+  demo: boolean
 }
 
-export async function runSeeds(db: Db, only?: (name: string) => boolean): Promise<string[]> {
+/** A seed module: db/seeds/NN_<what>.ts exporting `seed(db)`. Each runs once per database. */
+export interface SeedModule {
+  seed(db: Db, opts: SeedOptions): Promise<void>
+}
+
+export async function runSeeds(
+  db: Db,
+  only?: (name: string) => boolean,
+  opts: SeedOptions = { demo: loadConfig().demo },
+): Promise<string[]> {
   await sql`create table if not exists seed_run (name varchar(200) primary key, ran_at bigint not null)`.execute(
     db,
   )
@@ -29,7 +39,7 @@ export async function runSeeds(db: Db, only?: (name: string) => boolean): Promis
     if (done.has(name) || (only && !only(name))) continue
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as SeedModule
     await db.transaction().execute(async (trx) => {
-      await mod.seed(trx)
+      await mod.seed(trx, opts)
       await sql`insert into seed_run (name, ran_at) values (${name}, ${now()})`.execute(trx)
     })
     ran.push(name)

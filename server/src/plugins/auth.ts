@@ -41,8 +41,8 @@ export async function issueToken(db: Db, userId: number): Promise<string> {
 }
 
 /**
- * Ends every session of a user (password change or reset, cancellation), or with `onlyToken`
- * just that one session (log-out).
+ * Ends every session of a user (password change or reset, cancellation, a disabled account), or
+ * with `onlyToken` just that one session (log-out). Every revocation goes through here.
  */
 export async function revokeTokens(
   db: Db,
@@ -64,6 +64,8 @@ export async function userForToken(db: Db, token: string): Promise<UserRow | nul
     .selectAll('user')
     .where('user_token.token_hash', '=', hashToken(token))
     .where('user_token.expires_at', '>', now())
+    // a disabled account is signed out at once, whatever tokens it holds
+    .where('user.status', '=', 1)
     .executeTakeFirst()
   return (row as UserRow | undefined) ?? null
 }
@@ -86,20 +88,18 @@ export default fp(
     app.decorateRequest('user', null)
     app.addHook('preHandler', async (req, reply) => {
       req.user = await userForToken(opts.db, requestToken(req))
-      // The user is always the token's: a user_id field naming anybody else is refused,
-      // an empty one (or 0, which signed-out screens send) is simply ignored.
+      // The user is always the token's: a user_id field naming anybody else is refused. A caller
+      // without a valid token is signed out whatever user_id says (an expired or revoked session
+      // reads public pages as anybody does; calls that need a user refuse it themselves).
       if (req.routeOptions.config?.foreignUserId) return
       // a `token` field beside the header must be the same session, never another user's
       const fieldToken = str(fields(req).token)
       if (fieldToken && fieldToken !== requestToken(req))
         return reply.send(fail('无权操作', Code.fail))
+      if (!req.user) return
       const claimed = str(fields(req).user_id)
       if (claimed === '' || claimed === '0' || claimed === 'undefined' || claimed === 'null') return
-      if (!req.user || String(req.user.id) !== claimed) {
-        return reply.send(
-          fail(req.user ? '无权操作' : '请先登录', req.user ? Code.fail : Code.needLogin),
-        )
-      }
+      if (String(req.user.id) !== claimed) return reply.send(fail('无权操作', Code.fail))
     })
   },
   { name: 'auth' },

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { refuse } from './reply.js'
 
 /** The caller's fields: GET ones from the query, POST ones from the body (query as a fallback). */
 export function fields(req: FastifyRequest): Record<string, unknown> {
@@ -7,16 +8,24 @@ export function fields(req: FastifyRequest): Record<string, unknown> {
   return { ...q, ...b }
 }
 
+/** A text field, trimmed; a list or a record where one value belongs is refused. */
 export function str(v: unknown): string {
   if (v === undefined || v === null) return ''
+  if (typeof v === 'object') refuse('参数格式不正确')
   return String(v).trim()
 }
+
+/** The largest id a table holds (the columns are 32-bit integers). */
+export const MAX_ID = 2147483647
 
 /** An integer field or the fallback when it is empty; NaN when it is not a whole number. */
 export function int(v: unknown, fallback = 0): number {
   const s = str(v)
   if (s === '') return fallback
-  return /^-?\d+$/.test(s) ? Number(s) : NaN
+  if (!/^-?\d+$/.test(s)) return NaN
+  const n = Number(s)
+  // beyond what an integer column holds: no such record or amount
+  return Math.abs(n) <= MAX_ID ? n : NaN
 }
 
 /** Yuan text ("12.5") to whole fen, NaN when it is not a money amount. */

@@ -1,11 +1,15 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, writeFile, stat } from 'node:fs/promises'
+import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join, normalize, sep } from 'node:path'
 
 /** Where uploaded files live. The disk implementation stands in for a cloud bucket. */
 export interface ObjectStore {
   /** Stores the bytes under a fresh key in `dir` and returns the key ("images/2027/01/ab12.png"). */
   put(dir: string, ext: string, data: Buffer): Promise<string>
+  /** The same for a file already on disk (a streamed upload), which the store takes over. */
+  putFile(dir: string, ext: string, path: string): Promise<string>
+  /** Removes an object; nothing happens when there is none. */
+  remove(key: string): Promise<void>
   get(key: string): Promise<Buffer | null>
   /** The URL path a client fetches the object from. */
   urlOf(key: string): string
@@ -24,6 +28,27 @@ export class DiskObjectStore implements ObjectStore {
   ) {}
 
   async put(dir: string, ext: string, data: Buffer): Promise<string> {
+    const key = this.freshKey(dir, ext)
+    const file = this.fileOf(key)
+    await mkdir(dirname(file), { recursive: true })
+    await writeFile(file, data)
+    return key
+  }
+
+  async putFile(dir: string, ext: string, path: string): Promise<string> {
+    const key = this.freshKey(dir, ext)
+    const file = this.fileOf(key)
+    await mkdir(dirname(file), { recursive: true })
+    await rename(path, file)
+    return key
+  }
+
+  async remove(key: string): Promise<void> {
+    if (!isSafeKey(key)) return
+    await unlink(this.fileOf(key)).catch(() => undefined)
+  }
+
+  private freshKey(dir: string, ext: string): string {
     const d = new Date()
     const safeDir = dir.replace(/[^a-z0-9_-]/gi, '') || 'files'
     const safeExt =
@@ -31,11 +56,7 @@ export class DiskObjectStore implements ObjectStore {
         .replace(/[^a-z0-9]/gi, '')
         .toLowerCase()
         .slice(0, 8) || 'bin'
-    const key = `${safeDir}/${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}/${randomBytes(12).toString('hex')}.${safeExt}`
-    const file = this.fileOf(key)
-    await mkdir(dirname(file), { recursive: true })
-    await writeFile(file, data)
-    return key
+    return `${safeDir}/${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}/${randomBytes(12).toString('hex')}.${safeExt}`
   }
 
   async get(key: string): Promise<Buffer | null> {

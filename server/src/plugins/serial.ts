@@ -9,11 +9,21 @@ function needsSerial(path: string): boolean {
   return path.startsWith('/api/') || path === '/addons/qiniu/index/upload'
 }
 
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0] ?? ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
 /** Every API call and upload carries the app's serial in `Accept-Serial`. */
 export default fp(
   async function serial(app: FastifyInstance, opts: { serial: string }) {
     app.addHook('onRequest', async (req, reply) => {
-      const path = req.url.split('?')[0] ?? ''
+      // judged as the router reads it: `/%61pi/...` is an /api call too
+      const path = decodedPath(req.url)
       if (!needsSerial(path)) return
       const got = req.headers['accept-serial']
       if (got === undefined && OPTIONAL.has(path)) return

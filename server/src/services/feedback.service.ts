@@ -43,7 +43,9 @@ export async function addFeedback(
   if (urls.length > FEEDBACK_PICTURES) refuse(`最多上传${FEEDBACK_PICTURES}张图片`)
   const pictures: string[] = []
   for (const u of urls)
-    pictures.push(store.urlOf(await ownUpload(store, u, IMAGES, '图片地址无效，请重新上传')))
+    pictures.push(
+      store.urlOf(await ownUpload(db, store, userId, u, IMAGES, '图片地址无效，请重新上传')),
+    )
   await db
     .insertInto('feedback')
     .values({

@@ -1,5 +1,4 @@
 import { dirname, join, basename } from 'node:path'
-import { unlink } from 'node:fs/promises'
 import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
@@ -63,32 +62,51 @@ export function extOf(key: string): string {
   return i < 0 ? '' : key.slice(i + 1).toLowerCase()
 }
 
-/** The store key of an uploaded file of the allowed kind, refusing with `msg` otherwise. */
+/** Notes who uploaded a file, so that only they can name it in a record. */
+export async function recordUpload(db: Q, key: string, userId: number) {
+  await db
+    .insertInto('upload_owner')
+    .values({ key, user_id: userId, created_at: now() })
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute()
+}
+
+/**
+ * The store key of a file the user uploaded, of the allowed kind, refusing with `msg` otherwise.
+ * `alsoKeys` are keys the record being edited already holds.
+ */
 export async function ownUpload(
+  db: Q,
   store: ObjectStore,
+  userId: number,
   url: string,
   kind: { dir: string; ext: ReadonlySet<string> },
   msg: string,
+  alsoKeys: readonly string[] = [],
 ): Promise<string> {
   const key = uploadKeyOf(url)
-  if (!key || !key.startsWith(kind.dir) || !kind.ext.has(extOf(key)) || !(await store.get(key)))
-    refuse(msg)
+  if (!key || !key.startsWith(kind.dir) || !kind.ext.has(extOf(key))) refuse(msg)
+  if (!alsoKeys.includes(key)) {
+    const mine = await db
+      .selectFrom('upload_owner')
+      .select('user_id')
+      .where('key', '=', key)
+      .executeTakeFirst()
+    if (mine?.user_id !== userId) refuse(msg)
+  }
+  if (!(await store.get(key))) refuse(msg)
   return key
 }
 
-/** Copies a public upload into the private store and removes the public copy. */
-export async function movePrivate(
-  config: Config,
+/** Copies a public upload into the private store; the public copy goes once that is final. */
+export async function copyPrivate(
   pub: ObjectStore,
   priv: ObjectStore,
   key: string,
 ): Promise<string> {
   const data = await pub.get(key)
   if (!data) refuse('照片不存在，请重新上传')
-  const privKey = await priv.put('attestation', extOf(key), data)
-  // Only the disk store is ours to clean; another store keeps its copy under the random key.
-  await unlink(join(config.uploadDir, key)).catch(() => undefined)
-  return privKey
+  return priv.put('attestation', extOf(key), data)
 }
 
 /** Sets a user's standing directly (operator commands and demo data). */

@@ -220,7 +220,7 @@ export async function reviewLook(
   if (thumbs.length > 9) refuse('最多可上传9张')
   const bad = '图片地址无效，请重新上传'
   const keys: string[] = []
-  for (const t of thumbs) keys.push(store.urlOf(await ownUpload(store, t, IMAGES, bad)))
+  for (const t of thumbs) keys.push(store.urlOf(await ownUpload(db, store, userId, t, IMAGES, bad)))
   const named = str(f.is_user) !== '0'
 
   await db.transaction().execute(async (trx) => {

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Kysely, Transaction } from 'kysely'
-import type { Config } from '../config.js'
+import { isLoopback, PUBLISHED_SECRETS, type Config } from '../config.js'
 import type { Database } from '../db/database.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { refuse } from '../plugins/reply.js'
@@ -37,8 +37,9 @@ const cache = new WeakMap<Config, OrderSettings>()
 
 export const DEFAULT_LOOK_TIMES =
   '09:00,10:00,11:00,12:00,13:00,14:00,15:00,16:00,17:00,18:00,19:00,20:00'
-export const DEFAULT_PAY_NOTIFY_SECRET = 'zorvane-sandbox-pay-notify'
-export const DEFAULT_ESIGN_SECRET = 'zorvane-sandbox-esign'
+// the demo's keys; outside the demo the server refuses to start with them
+export const DEFAULT_PAY_NOTIFY_SECRET = PUBLISHED_SECRETS.PAY_NOTIFY_SECRET!
+export const DEFAULT_ESIGN_SECRET = PUBLISHED_SECRETS.ESIGN_SECRET!
 
 export function orderSettings(config: Config): OrderSettings {
   let s = cache.get(config)
@@ -57,7 +58,7 @@ export function orderSettings(config: Config): OrderSettings {
     esignExposeCodes: e.ESIGN_EXPOSE_CODES === '1',
     esignDropCallbacks: e.ESIGN_DROP_CALLBACKS === '1',
   }
-  if (s.esignExposeCodes && !['127.0.0.1', 'localhost', '::1'].includes(config.host))
+  if (s.esignExposeCodes && !isLoopback(config.host))
     throw new Error('ESIGN_EXPOSE_CODES is for tests on a loopback HOST only')
   cache.set(config, s)
   return s

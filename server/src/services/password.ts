@@ -51,3 +51,18 @@ export function isValidPassword(v: string): boolean {
 export function isValidMobile(v: string): boolean {
   return /^1[3-9]\d{9}$/.test(v)
 }
+
+let dummy: Promise<string> | null = null
+
+/**
+ * Checks a password against an account's hash, or against a hash of nothing when there is no
+ * account (or no password), so that both answers take the same time.
+ */
+export async function verifyPasswordTimed(password: string, stored: string | undefined) {
+  if (stored && (await verifyPassword(password, stored))) return true
+  if (!stored || stored.split('$').length !== 6) {
+    dummy ??= hashPassword(randomBytes(12).toString('hex'))
+    await verifyPassword(password, await dummy)
+  }
+  return false
+}

@@ -8,7 +8,7 @@ import { now } from '../db/dialect.js'
 import { fenToYuan, int, str, yuanToFen } from '../plugins/fields.js'
 import { Code, Refusal, refuse } from '../plugins/reply.js'
 import { orderNo, orderSettings, ROOM_PUBLISHED, ROOM_SIGNED, type Q } from './order-common.js'
-import { currentContract } from './rental.service.js'
+import { currentContract, roomStillLets } from './rental.service.js'
 import { signRecord, verifyRecord } from './signed-payload.js'
 import { hashPassword, verifyPassword } from './password.js'
 import { useCode } from './sms.service.js'
@@ -151,9 +151,26 @@ export async function moveMoney(
   return true
 }
 
+/** A settlement that must not happen after all: the whole transaction is undone. */
+export class SettleBlocked extends Refusal {}
+
+/** The first unpaid bill of the order before this one, if any: bills are paid in order. */
+async function earlierUnpaid(db: Q, bill: RentInstalmentRow) {
+  return db
+    .selectFrom('rent_instalment')
+    .select(['seq', 'remark'])
+    .where('order_id', '=', bill.order_id)
+    .where('seq', '<', bill.seq)
+    .where('status', '=', 0)
+    .orderBy('seq')
+    .executeTakeFirst()
+}
+
 /**
  * Marks a bill paid, once: false when it was paid already. The payment that takes a rental order
- * out of 0 also lets its room, in the same transaction.
+ * out of 0 also lets its room, in the same transaction: the room is claimed with a conditional
+ * update, so of two tenants' orders only one lets it. A room already let, or no longer
+ * published, or an earlier bill still open, throws SettleBlocked, which undoes the transaction.
  */
 async function settleBill(trx: Q, bill: RentInstalmentRow, payType: string): Promise<boolean> {
   const t = now()
@@ -164,6 +181,8 @@ async function settleBill(trx: Q, bill: RentInstalmentRow, payType: string): Pro
     .where('status', '=', 0)
     .executeTakeFirst()
   if (Number(paid.numUpdatedRows) !== 1) return false
+  const before = await earlierUnpaid(trx, bill)
+  if (before) throw new SettleBlocked(`请先支付${before.remark}`, Code.payRefused)
   await earnCommission(trx, bill.user_id, 'rent', bill.id, bill.order_sn, bill.pay_money)
   const moved = await trx
     .updateTable('rental_order')
@@ -172,19 +191,41 @@ async function settleBill(trx: Q, bill: RentInstalmentRow, payType: string): Pro
     .where('status', '=', 0)
     .returning('room_id')
     .executeTakeFirst()
-  if (moved)
-    await trx
+  if (moved) {
+    const claimed = await trx
       .updateTable('room')
       .set({ status: ROOM_SIGNED, updated_at: t })
       .where('id', '=', moved.room_id)
       .where('status', '=', ROOM_PUBLISHED)
-      .execute()
+      .executeTakeFirst()
+    if (Number(claimed.numUpdatedRows) !== 1) {
+      const room = await trx
+        .selectFrom('room')
+        .select('status')
+        .where('id', '=', moved.room_id)
+        .executeTakeFirst()
+      throw new SettleBlocked(
+        room?.status === ROOM_SIGNED ? '该房源已出租' : '该房源已下架',
+        Code.payRefused,
+      )
+    }
+  }
   return true
 }
 
-function checkPayable(b: Bill) {
-  if (b.bill.status === 1) refused('该账单已支付')
-  if (b.bill.cancel_time < now()) refused('账单已过期，请重新下单')
+/**
+ * What must hold before a bill of this order takes money: the order live, its contract signed,
+ * its room still letting to it, the bill open and in time, and every earlier bill paid.
+ */
+async function checkPayable(db: Q, b: Bill) {
+  if (b.order.status === -1) refuse('订单已取消')
+  const c = await currentContract(db, b.order)
+  if (c?.status !== 1) refuse('请先签署合同')
+  if (b.bill.status === 1) refuse('该账单已支付')
+  if (b.bill.cancel_time < now()) refuse('账单已过期，请重新下单')
+  const before = await earlierUnpaid(db, b.bill)
+  if (before) refuse(`请先支付${before.remark}`)
+  await roomStillLets(db, b.order)
 }
 
 // ---- what a payment pays ----
@@ -325,21 +366,11 @@ const asPayRefusal = (e: unknown): never => {
 
 // ---- payment password ----
 
-async function guardOf(db: Q, userId: number) {
-  return (
-    (await db
-      .selectFrom('pay_password_guard')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .executeTakeFirst()) ?? {
-      user_id: userId,
-      fails: 0,
-      locked_until: 0,
-    }
-  )
-}
-
-/** Checks the payment password; five wrong tries lock it for a quarter of an hour. */
+/**
+ * Checks the payment password; five wrong tries lock it for a quarter of an hour. Each try is
+ * counted with one conditional update before the (slow) comparison, so parallel guesses count
+ * one each and none is compared once five are out.
+ */
 export async function checkPayPassword(db: Db, userId: number, password: string): Promise<void> {
   const user = await db
     .selectFrom('user')
@@ -347,30 +378,57 @@ export async function checkPayPassword(db: Db, userId: number, password: string)
     .where('id', '=', userId)
     .executeTakeFirstOrThrow()
   if (!user.pay_password) refused('请先设置支付密码')
-  const g = await guardOf(db, userId)
   const t = now()
-  if (g.locked_until > t)
-    refused(`支付密码已锁定，请${Math.ceil((g.locked_until - t) / 60)}分钟后再试`)
+  const counted = await db
+    .insertInto('pay_password_guard')
+    .values({ user_id: userId, fails: 1, locked_until: 0 })
+    .onConflict((oc) =>
+      oc
+        .column('user_id')
+        .doUpdateSet({
+          // a lock that has run out starts the count again
+          fails: sql`case when pay_password_guard.locked_until > 0 then 1 else pay_password_guard.fails + 1 end`,
+          locked_until: 0,
+        })
+        .where('pay_password_guard.locked_until', '<=', t),
+    )
+    .returning('fails')
+    .executeTakeFirst()
+  if (!counted) {
+    const g = await db
+      .selectFrom('pay_password_guard')
+      .select('locked_until')
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
+    refused(
+      `支付密码已锁定，请${Math.max(1, Math.ceil(((g?.locked_until ?? t) - t) / 60))}分钟后再试`,
+    )
+  }
+  const tries = Number(counted!.fails)
+  const lock = () =>
+    db
+      .updateTable('pay_password_guard')
+      .set({ locked_until: t + PAY_PASSWORD_LOCK_SECONDS })
+      .where('user_id', '=', userId)
+      .execute()
+  if (tries > PAY_PASSWORD_TRIES) {
+    await lock()
+    refused('支付密码错误次数过多，已锁定15分钟')
+  }
   if (await verifyPassword(password, user.pay_password)) {
-    if (g.fails)
-      await db
-        .updateTable('pay_password_guard')
-        .set({ fails: 0 })
-        .where('user_id', '=', userId)
-        .execute()
+    await db
+      .updateTable('pay_password_guard')
+      .set({ fails: 0 })
+      .where('user_id', '=', userId)
+      .where('locked_until', '=', 0)
+      .execute()
     return
   }
-  const fails = (g.locked_until && g.locked_until <= t ? 0 : g.fails) + 1
-  const locked_until = fails >= PAY_PASSWORD_TRIES ? t + PAY_PASSWORD_LOCK_SECONDS : 0
-  await db
-    .insertInto('pay_password_guard')
-    .values({ user_id: userId, fails: locked_until ? 0 : fails, locked_until })
-    .onConflict((oc) =>
-      oc.column('user_id').doUpdateSet({ fails: locked_until ? 0 : fails, locked_until }),
-    )
-    .execute()
-  if (locked_until) refused('支付密码错误次数过多，已锁定15分钟')
-  refuse(`支付密码错误，还可尝试${PAY_PASSWORD_TRIES - fails}次`)
+  if (tries >= PAY_PASSWORD_TRIES) {
+    await lock()
+    refused('支付密码错误次数过多，已锁定15分钟')
+  }
+  refuse(`支付密码错误，还可尝试${PAY_PASSWORD_TRIES - tries}次`)
 }
 
 export const isPayPassword = (v: string) => /^\d{6}$/.test(v)
@@ -417,9 +475,10 @@ export async function payByBalance(db: Db, userId: number, f: Record<string, unk
     p = await payableFee(db, fee, userId).catch(asPayRefusal)
   } else {
     const b = await payableBill(db, userId, sn).catch(asPayRefusal)
-    checkPayable(b)
+    await checkPayable(db, b).catch(asPayRefusal)
     p = rentPayable(b)
   }
+  await releaseLapsedAttempts(db)
   // the web build has no fingerprint sensor, so no proof of one can be checked
   if (!password) refused('指纹支付不可用，请使用支付密码')
   await checkPayPassword(db, userId, password)
@@ -427,6 +486,8 @@ export async function payByBalance(db: Db, userId: number, f: Record<string, unk
     if (!(await settlePayable(trx, p.kind, p.id, 'balance'))) refused(`该${p.noun}已支付`)
     const debited = await moveMoney(trx, userId, -p.amount, p.memo, 'pay', p.sn)
     if (!debited) refused('余额不足')
+    // a mixed attempt still waiting on the channel gives its held part back
+    await retireAttempts(trx, p.kind, p.id)
     const t = now()
     await trx
       .insertInto('pay_order')
@@ -475,12 +536,27 @@ function orderInfo(
 async function retireAttempts(trx: Q, kind: BillKind, billId: number) {
   const waiting = await trx
     .selectFrom('pay_order')
-    .selectAll()
+    .select('pay_no')
     .where('bill_kind', '=', kind)
     .where('bill_id', '=', billId)
     .where('status', '=', 0)
     .execute()
   for (const p of waiting) await releaseAttempt(trx, p.pay_no, -2)
+}
+
+/**
+ * Attempts whose order information has expired are given up: the channel can no longer be asked
+ * to take them, so their held balance goes back (a late notification still settles them).
+ */
+export async function releaseLapsedAttempts(db: Db) {
+  const lapsed = await db
+    .selectFrom('pay_order')
+    .select('pay_no')
+    .where('status', '=', 0)
+    .where('created_at', '<', now() - ORDER_INFO_SECONDS)
+    .limit(200)
+    .execute()
+  for (const p of lapsed) await db.transaction().execute((trx) => releaseAttempt(trx, p.pay_no, -1))
 }
 
 async function releaseAttempt(trx: Q, payNo: string, status: number): Promise<boolean> {
@@ -517,11 +593,7 @@ export async function submitToChannel(
   } else {
     const b = await resolveBill(app.db, sn)
     if (!b) refuse('账单不存在')
-    if (b.order.status === -1) refuse('订单已取消')
-    const c = await currentContract(app.db, b.order)
-    if (c?.status !== 1) refuse('请先签署合同')
-    if (b.bill.status === 1) refuse('该账单已支付')
-    if (b.bill.cancel_time < now()) refuse('账单已过期，请重新下单')
+    await checkPayable(app.db, b)
     p = rentPayable(b)
   }
   if (str(f.amount) !== '' && yuanToFen(f.amount) !== p.amount) refuse(`支付金额与${p.noun}不符`)
@@ -558,9 +630,10 @@ export async function startMixed(app: FastifyInstance, userId: number, f: Record
     p = await payableFee(app.db, fee, userId)
   } else {
     const b = await payableBill(app.db, userId, sn)
-    checkPayable(b)
+    await checkPayable(app.db, b).catch(asPayRefusal)
     p = rentPayable(b)
   }
+  await releaseLapsedAttempts(app.db)
   const payNo = orderNo('P')
   await app.db.transaction().execute(async (trx) => {
     await retireAttempts(trx, p.kind, p.id)
@@ -600,50 +673,94 @@ export async function startMixed(app: FastifyInstance, userId: number, f: Record
   return orderInfo(app, payNo, p, attempt.channel_amount, 'wxpay')
 }
 
+/** Attempt states beyond the waiting (0), given-up (-1) and superseded (-2) ones. */
+export const ATTEMPT_PAID = 1
+/** the channel took the money but the bill could not take it: it went to the balance */
+export const ATTEMPT_REFUNDED = 2
+
+/**
+ * What a notification did: `invalid` (not ours, or not this attempt), `settled` (the bill is
+ * paid by it), `handled` (an earlier notification already did), `refunded` (the channel's money
+ * went to the balance, the bill stays as it was) or `refused` (a sandbox payment that would have
+ * had to be refunded: the sandbox collected nothing, so nothing is paid or credited).
+ */
+export type NotifyResult =
+  | { result: 'invalid' | 'settled' | 'handled' | 'refunded' }
+  | { result: 'refused'; msg: string }
+
 /**
  * The channel's notification: signature, attempt and amount checked, the bill paid once. A
  * repeated notification finds the attempt settled and changes nothing.
  */
-export async function acceptNotification(app: FastifyInstance, body: unknown): Promise<boolean> {
+export async function acceptNotification(
+  app: FastifyInstance,
+  body: unknown,
+  opts: { sandbox?: boolean } = {},
+): Promise<NotifyResult> {
   const rec = verifyRecord(orderSettings(app.config).paySecret, body)
-  if (!rec || rec.kind !== 'notify' || rec.result !== 'paid') return false
+  if (!rec || rec.kind !== 'notify' || rec.result !== 'paid') return { result: 'invalid' }
   const payNo = str(rec.pay_no)
+  const tradeNo = str(rec.trade_no)
+  const p = await app.db
+    .selectFrom('pay_order')
+    .selectAll()
+    .where('pay_no', '=', payNo)
+    .executeTakeFirst()
+  if (!p || int(rec.amount) !== p.channel_amount) return { result: 'invalid' }
+  if (p.status === ATTEMPT_PAID || p.status === ATTEMPT_REFUNDED) return { result: 'handled' }
+  let blocked = ''
+  try {
+    const done = await app.db.transaction().execute(async (trx) => {
+      const taken = await trx
+        .updateTable('pay_order')
+        .set({ status: ATTEMPT_PAID, trade_no: tradeNo, settled_at: now() })
+        .where('id', '=', p.id)
+        .where('status', '=', p.status)
+        .executeTakeFirst()
+      if (Number(taken.numUpdatedRows) !== 1) return 'handled' as const
+      if (!(await settlePayable(trx, p.bill_kind, p.bill_id, p.pay_type)))
+        throw new SettleBlocked(`该${p.bill_kind === 'rent' ? '账单' : '订单'}已支付`)
+      // an attempt given up here was paid after all: its held balance went back and is taken again
+      if (p.status !== 0 && p.balance_amount > 0) {
+        if (!(await moveMoney(trx, p.user_id, -p.balance_amount, '组合支付扣款', 'pay', payNo)))
+          throw new SettleBlocked('余额不足，支付未完成')
+      }
+      // other attempts of the bill still waiting give their held part back
+      await retireAttempts(trx, p.bill_kind as BillKind, p.bill_id)
+      // the channel settles after the payer has left the cashier: tell them it went through
+      await notifyUser(
+        trx,
+        p.user_id,
+        ORDER_MESSAGE,
+        '支付成功',
+        `您的支付（${p.pay_no}）已成功，金额${fenToYuan(p.amount)}元。`,
+      )
+      return 'settled' as const
+    })
+    return { result: done }
+  } catch (e) {
+    if (!(e instanceof SettleBlocked)) throw e
+    blocked = e.message
+  }
+  // The bill cannot take this payment. The sandbox took no money, so it is refused outright;
+  // a real channel did take it, and what it took goes to the tenant's balance.
+  if (opts.sandbox) {
+    await app.db.transaction().execute((trx) => releaseAttempt(trx, payNo, -1))
+    return { result: 'refused', msg: blocked }
+  }
   return app.db.transaction().execute(async (trx) => {
-    const p = await trx
-      .selectFrom('pay_order')
-      .selectAll()
-      .where('pay_no', '=', payNo)
-      .executeTakeFirst()
-    if (!p || int(rec.amount) !== p.channel_amount) return false
-    if (p.status === 1) return true
     const taken = await trx
       .updateTable('pay_order')
-      .set({ status: 1, trade_no: str(rec.trade_no), settled_at: now() })
+      .set({ status: ATTEMPT_REFUNDED, trade_no: tradeNo, settled_at: now() })
       .where('id', '=', p.id)
-      .where('status', 'in', [0, -1, -2])
+      .where('status', '=', p.status)
+      .returning('status')
       .executeTakeFirst()
-    if (Number(taken.numUpdatedRows) !== 1) return true
-    // an attempt given up here was paid after all: its held balance went back and is taken again
-    if (p.status !== 0 && p.balance_amount > 0) {
-      if (!(await moveMoney(trx, p.user_id, -p.balance_amount, '组合支付扣款', 'pay', payNo))) {
-        await moveMoney(trx, p.user_id, p.channel_amount, '支付退回余额', 'refund', payNo)
-        return true
-      }
-    }
-    if (!(await settlePayable(trx, p.bill_kind, p.bill_id, p.pay_type))) {
-      // paid twice (another road won): the money stays with the tenant as balance
-      await moveMoney(trx, p.user_id, p.amount, '重复支付退回余额', 'refund', payNo)
-      return true
-    }
-    // the channel settles after the payer has left the cashier: tell them it went through
-    await notifyUser(
-      trx,
-      p.user_id,
-      ORDER_MESSAGE,
-      '支付成功',
-      `您的支付（${p.pay_no}）已成功，金额${fenToYuan(p.amount)}元。`,
-    )
-    return true
+    if (!taken) return { result: 'handled' as const }
+    // a waiting mixed attempt still holds its balance part: that goes back with the channel's
+    const back = p.channel_amount + (p.status === 0 ? p.balance_amount : 0)
+    await moveMoney(trx, p.user_id, back, '支付退回余额', 'refund', payNo)
+    return { result: 'refunded' as const }
   })
 }
 

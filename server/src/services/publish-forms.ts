@@ -44,6 +44,17 @@ export interface Ctx {
   row: Partial<NewRoomRow>
   /** tags, amenities and estate read along the way, applied when the row is written */
   tags: string[]
+  /** who publishes: only their own uploads may be named */
+  userId?: number
+  /** upload keys the listing being edited already shows, which it may name again */
+  heldKeys?: string[]
+}
+
+/** The upload keys a stored listing shows (its pictures and its video). */
+export function mediaKeys(row: { room_thrum: string; vedio: string }): string[] {
+  return [...splitList(row.room_thrum), row.vedio]
+    .map((u) => uploadKeyOf(u))
+    .filter((k): k is string => !!k)
 }
 export type Step = (c: Ctx) => Promise<void> | void
 
@@ -190,19 +201,18 @@ export const estateWith =
 export const estate = estateWith('请选择小区地址！')
 
 /** Pictures (1 to 9) or one video, never both, each an address our upload endpoint issued. */
-export const media: Step = async ({ store, f, row }) => {
+export const media: Step = async ({ db, store, f, row, userId, heldKeys }) => {
+  const own = (url: string, kind: typeof IMAGES, msg: string) =>
+    ownUpload(db, store, userId ?? row.user_id ?? 0, url, kind, msg, heldKeys)
   const pictures = splitList(str(f.room_thrum))
   const video = str(f.vedio)
   if (!pictures.length && !video) refuse('请上传房源图片或视频！')
   if (pictures.length && video) refuse('图片视频只能上传一种！')
   if (pictures.length > MAX_PICTURES) refuse(`最多可上传${MAX_PICTURES}张图片`)
   const urls: string[] = []
-  for (const p of pictures)
-    urls.push(store.urlOf(await ownUpload(store, p, IMAGES, '图片地址无效，请重新上传')))
+  for (const p of pictures) urls.push(store.urlOf(await own(p, IMAGES, '图片地址无效，请重新上传')))
   row.room_thrum = urls.join(',')
-  row.vedio = video
-    ? store.urlOf(await ownUpload(store, video, VIDEOS, '视频地址无效，请重新上传'))
-    : ''
+  row.vedio = video ? store.urlOf(await own(video, VIDEOS, '视频地址无效，请重新上传')) : ''
   row.is_vedio = video ? 1 : 0
 }
 
@@ -380,6 +390,7 @@ export async function readListing(
   userId: number,
   f: Fields,
   kinds: KindTable,
+  heldKeys: string[] = [],
 ): Promise<Ctx> {
   if (f.status !== undefined && f.status !== null) refuse('房源状态不能由发布方指定')
   const type = str(f.type)
@@ -391,6 +402,8 @@ export async function readListing(
     f,
     row: { type: Number(type), user_id: userId, status: RoomStatus.review },
     tags: [],
+    userId,
+    heldKeys,
   }
   for (const step of steps) await step(ctx)
   return ctx

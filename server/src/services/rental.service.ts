@@ -3,13 +3,16 @@ import type { Db } from '../db/database.js'
 import type { RentalOrderRow } from '../db/tables/order.table.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { now } from '../db/dialect.js'
+import { publicOrigin } from '../config.js'
 import { fenToYuan, int, str } from '../plugins/fields.js'
-import { refuse } from '../plugins/reply.js'
+import { Refusal, refuse } from '../plugins/reply.js'
 import { esignClient, type ContractTerms } from '../esign/client.js'
 import { dayValue } from './look-slots.js'
 import {
   firstPhoto,
   orderNo,
+  ROOM_PUBLISHED,
+  ROOM_SIGNED,
   orderSettings,
   publishedRoom,
   realName,
@@ -43,6 +46,19 @@ function schemeText(ya: number, fu: number) {
 /** Today on the server's clock, as the date text the forms send. */
 function today(): string {
   return dayValue(new Date())
+}
+
+/** How far ahead a lease may start. */
+const LEASE_START_YEARS = 2
+
+/** A move-in date from the form: a real date, and not later than two years from today. */
+function leaseStart(v: unknown): string {
+  const start = normaliseDate(v)
+  if (!start) refuse('请选择入住时间')
+  const d = new Date()
+  const last = dayValue(new Date(d.getFullYear() + LEASE_START_YEARS, d.getMonth(), d.getDate()))
+  if (start > last) refuse(`入住时间不能晚于${LEASE_START_YEARS}年后`)
+  return start
 }
 
 export function normaliseDate(v: unknown): string | null {
@@ -133,8 +149,7 @@ export async function previewOrder(
   if (!MOBILE.test(j_mobile)) refuse('紧急联系人电话格式不正确')
   const room_num = int(f.room_num)
   if (!(room_num >= 1 && room_num <= 5)) refuse('入住人数为1至5人')
-  const start = normaliseDate(f.start_time)
-  if (!start) refuse('请选择入住时间')
+  const start = leaseStart(f.start_time)
   if (start < today()) refuse('入住时间不能早于今天')
   const term = await leaseTerm(db, str(f.month))
   if (!term) refuse('请选择租期')
@@ -187,8 +202,7 @@ export async function previewOrder(
 /** get_order_infoo: the instalments a lease of this room would have, by the room's own scheme. */
 export async function previewSchedule(db: Db, f: Record<string, unknown>) {
   const room = await publishedRoom(db, f.room_id)
-  const start = normaliseDate(f.start_time)
-  if (!start) refuse('请选择入住时间')
+  const start = leaseStart(f.start_time)
   const term = await leaseTerm(db, str(f.month))
   if (!term) refuse('请选择租期')
   const sched = scheduleOf(room, term.months, start)
@@ -214,11 +228,61 @@ const unpaidOrderOf = (db: Q, userId: number, roomId: number) =>
     .where('status', '=', 0)
     .executeTakeFirst()
 
+/** A repeated commit (a double tap) names the same terms as the order it made. */
+function sameTerms(o: RentalOrderRow, p: Preview): boolean {
+  return (
+    o.months === p.months &&
+    o.start_time === p.start_time &&
+    o.room_num === p.room_num &&
+    o.j_user_name === p.j_user_name &&
+    o.j_mobile === p.j_mobile &&
+    (o.coupon_id ?? 0) === p.coupon_id &&
+    o.salesman_mobile === p.salesman_mobile
+  )
+}
+
 /**
- * add_order_info: commits the previewed order with its instalments. A second commit for the same
- * room while the first is unpaid returns the first.
+ * The tenant's earlier unpaid order of the room gives way to one with other terms: it is voided,
+ * its coupon returned and its unsigned contract voided. One already signed stays, and the new
+ * terms are refused. Returns the contract numbers to void at the service.
  */
-export async function commitOrder(db: Db, secret: string, userId: number, info: unknown) {
+async function replaceOrder(trx: Q, earlier: RentalOrderRow): Promise<string[]> {
+  const c = await currentContract(trx, earlier)
+  if (c?.status === 1) refuse('您已签署该房源的合同，请先完成支付')
+  const voided = await trx
+    .updateTable('rental_order')
+    .set({ status: -1, updated_at: now() })
+    .where('id', '=', earlier.id)
+    .where('status', '=', 0)
+    .executeTakeFirst()
+  if (Number(voided.numUpdatedRows) !== 1) refuse('订单状态已变化，请重新确认')
+  await trx
+    .updateTable('coupon')
+    .set({ status: 1, order_id: null })
+    .where('order_id', '=', earlier.id)
+    .where('status', '=', 2)
+    .execute()
+  const contracts = await trx
+    .updateTable('order_contract')
+    .set({ status: -1 })
+    .where('order_id', '=', earlier.id)
+    .where('status', '=', 2)
+    .returning('contract_no')
+    .execute()
+  return contracts.map((x) => x.contract_no)
+}
+
+/**
+ * add_order_info: commits the previewed order with its instalments. A second commit with the
+ * same terms while the first is unpaid returns the first; one with other terms replaces it.
+ */
+export async function commitOrder(
+  app: FastifyInstance,
+  secret: string,
+  userId: number,
+  info: unknown,
+) {
+  const db = app.db
   let parsed: unknown
   try {
     parsed = typeof info === 'string' ? JSON.parse(info) : info
@@ -231,9 +295,11 @@ export async function commitOrder(db: Db, secret: string, userId: number, info: 
   if (p.exp < now()) refuse('确认信息已过期，请重新确认')
 
   const first = await unpaidOrderOf(db, userId, p.room_id)
-  if (first) return first
+  if (first && sameTerms(first, p)) return first
+  let stale: string[] = []
   try {
-    return await db.transaction().execute(async (trx) => {
+    const made = await db.transaction().execute(async (trx) => {
+      if (first) stale = await replaceOrder(trx, first)
       const room = await publishedRoom(trx, p.room_id)
       if (
         room.room_money !== p.room_money ||
@@ -326,7 +392,11 @@ export async function commitOrder(db: Db, secret: string, userId: number, info: 
         .execute()
       return order
     })
+    const client = esignClient(app)
+    for (const no of stale) await client.void(no).catch(() => {})
+    return made
   } catch (err) {
+    if (err instanceof Refusal) throw err
     // the unique index on unpaid orders stopped a simultaneous second commit
     const winner = await unpaidOrderOf(db, userId, p.room_id)
     if (winner) return winner
@@ -391,6 +461,29 @@ async function contractTerms(db: Db, order: RentalOrderRow): Promise<ContractTer
   }
 }
 
+/**
+ * An order not yet paid may go on only while its room still waits for it: refused when another
+ * tenant's order of the room has been paid, or when the room is no longer published.
+ */
+export async function roomStillLets(db: Q, order: RentalOrderRow) {
+  if (order.status !== 0) return
+  const taken = await db
+    .selectFrom('rental_order')
+    .select('id')
+    .where('room_id', '=', order.room_id)
+    .where('id', '!=', order.id)
+    .where('status', '>=', 1)
+    .executeTakeFirst()
+  if (taken) refuse('该房源已出租')
+  const room = await db
+    .selectFrom('room')
+    .select('status')
+    .where('id', '=', order.room_id)
+    .executeTakeFirst()
+  if (room?.status === ROOM_SIGNED) refuse('该房源已出租')
+  if (room?.status !== ROOM_PUBLISHED) refuse('该房源已下架')
+}
+
 /** The order's current contract as the order side records it. */
 export async function currentContract(db: Q, order: RentalOrderRow) {
   if (!order.qiyue_no) return undefined
@@ -409,6 +502,7 @@ export async function createContract(app: FastifyInstance, userId: number, order
   if (order.status !== 0) refuse('订单当前状态不可签约')
   const cur = await currentContract(db, order)
   if (cur?.status === 1) refuse('合同已签署')
+  await roomStillLets(db, order)
   const client = esignClient(app)
   const terms = await contractTerms(db, order)
   const { contract_no } = await client.create({
@@ -416,9 +510,17 @@ export async function createContract(app: FastifyInstance, userId: number, order
     signer_name: order.tentant_name,
     signer_mobile: order.tentant_mobile,
     terms,
-    callback_url: '/addons/esign/notify',
+    // an outside service needs the whole address; the stand-in on this server takes the path
+    callback_url: `${orderSettings(app.config).esignUrl ? publicOrigin(app.config) : ''}/addons/esign/notify`,
   })
   const voided = await db.transaction().execute(async (trx) => {
+    // the order row is written first, so that parallel creations of one order queue up here
+    // and each sees the contract the one before it bound
+    await trx
+      .updateTable('rental_order')
+      .set({ updated_at: now() })
+      .where('id', '=', order.id)
+      .execute()
     const earlier = await trx
       .selectFrom('order_contract')
       .select('contract_no')
@@ -491,6 +593,7 @@ export async function contractLink(
     .selectAll()
     .where('id', '=', c.order_id)
     .executeTakeFirstOrThrow()
+  if (c.status !== 1) await roomStillLets(app.db, order)
   const s = orderSettings(app.config)
   return esignClient(app).link(
     c.contract_no,

@@ -27,6 +27,7 @@ import {
   RoomStatus,
   tagsWith,
   text,
+  mediaKeys,
   type Ctx,
   type Step,
 } from './publish-forms.js'
@@ -255,8 +256,8 @@ export async function saveSharedFlat(
   f: Fields,
 ): Promise<number> {
   const editing = str(f.id) !== ''
-  if (editing) await ownFlat(db, userId, f.id)
-  const ctx: Ctx = await readListing(db, store, userId, f, { '2': SHARED_FLAT })
+  const held = editing ? mediaKeys(await ownFlat(db, userId, f.id)) : []
+  const ctx: Ctx = await readListing(db, store, userId, f, { '2': SHARED_FLAT }, held)
   const num = ctx.row.num!
   return db.transaction().execute(async (trx) => {
     const t = now()
@@ -325,7 +326,7 @@ export async function completeRoom(db: Db, store: ObjectStore, userId: number, f
     .executeTakeFirst()
   if (!room) refuse(NOT_FOUND)
   if (room.status !== RoomStatus.incomplete) refuse('只有待完善的房间可以提交')
-  const ctx: Ctx = { db, store, f, row: {}, tags: [] }
+  const ctx: Ctx = { db, store, f, row: {}, tags: [], userId, heldKeys: mediaKeys(room) }
   for (const step of SHARED_ROOM) await step(ctx)
   const flat = await db
     .selectFrom('room')

@@ -5,14 +5,20 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
  * with an HMAC over them, so any change on the way is seen.
  */
 
-function canonical(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`
+/** Records nest a level or two; anything far deeper is not one of ours. */
+const MAX_DEPTH = 16
+
+class TooDeep extends Error {}
+
+function canonical(v: unknown, depth = 0): string {
+  if (depth > MAX_DEPTH) throw new TooDeep()
+  if (Array.isArray(v)) return `[${v.map((x) => canonical(x, depth + 1)).join(',')}]`
   if (v && typeof v === 'object') {
     const o = v as Record<string, unknown>
     return `{${Object.keys(o)
       .filter((k) => o[k] !== undefined)
       .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonical(o[k])}`)
+      .map((k) => `${JSON.stringify(k)}:${canonical(o[k], depth + 1)}`)
       .join(',')}}`
   }
   return JSON.stringify(v)
@@ -41,5 +47,12 @@ export function verifyRecord(secret: string, rec: unknown): Record<string, unkno
   if (!rec || typeof rec !== 'object' || Array.isArray(rec)) return null
   const { sign, ...rest } = rec as Record<string, unknown>
   if (typeof sign !== 'string') return null
-  return safeEqual(sign, hmac(secret, canonical(rest))) ? rest : null
+  let text: string
+  try {
+    text = canonical(rest)
+  } catch (e) {
+    if (e instanceof TooDeep) return null
+    throw e
+  }
+  return safeEqual(sign, hmac(secret, text)) ? rest : null
 }

@@ -111,13 +111,33 @@ export async function sendCode(
   return code
 }
 
-async function countFailure(db: Db, mobile: string, t: number) {
-  await db
+/**
+ * Counts a check against the phone's daily failure limit before the comparison: one conditional
+ * update, so parallel guesses each take a place. False when the day's places are taken.
+ */
+async function claimFailure(db: Db, mobile: string, t: number): Promise<boolean> {
+  const row = await db
     .insertInto('sms_daily')
     .values({ mobile, day: chinaDay(t), sends: 0, failures: 1, last_sent_at: 0 })
     .onConflict((oc) =>
-      oc.columns(['mobile', 'day']).doUpdateSet({ failures: sql`sms_daily.failures + 1` }),
+      oc
+        .columns(['mobile', 'day'])
+        .doUpdateSet({ failures: sql`sms_daily.failures + 1` })
+        .where('sms_daily.failures', '<', FAILURES_PER_DAY),
     )
+    .returning('failures')
+    .executeTakeFirst()
+  return !!row
+}
+
+/** A check that turned out right gives its place back. */
+async function returnFailure(db: Db, mobile: string, t: number) {
+  await db
+    .updateTable('sms_daily')
+    .set({ failures: sql`failures - 1` })
+    .where('mobile', '=', mobile)
+    .where('day', '=', chinaDay(t))
+    .where('failures', '>', 0)
     .execute()
 }
 
@@ -135,39 +155,37 @@ function sameText(a: string, b: string): boolean {
 export async function useCode(db: Db, mobile: string, event: string, code: string): Promise<void> {
   if (!code) refuse('验证码不能为空')
   const t = now()
-  const daily = await db
-    .selectFrom('sms_daily')
-    .select('failures')
-    .where('mobile', '=', mobile)
-    .where('day', '=', chinaDay(t))
-    .executeTakeFirst()
-  if ((daily?.failures ?? 0) >= FAILURES_PER_DAY) refuse('验证码错误次数过多，请明天再试')
-
   const row = await db
     .selectFrom('sms_code')
-    .select(['id', 'code_hash', 'tries'])
+    .select(['id', 'code_hash'])
     .where('mobile', '=', mobile)
     .where('event', '=', event)
     .where('used_at', 'is', null)
     .where('expires_at', '>', t)
-    .where('tries', '<', TRIES_PER_CODE)
     .orderBy('id', 'desc')
     .executeTakeFirst()
-  if (!row) {
-    await countFailure(db, mobile, t)
+  // no code was sent: nothing to guess, so nothing counts (nobody can lock a phone this way)
+  if (!row) refuse('验证码已失效，请重新获取')
+  // both limits take their place before the comparison, so parallel guesses count one each
+  if (!(await claimFailure(db, mobile, t))) refuse('验证码错误次数过多，请明天再试')
+  const tried = await db
+    .updateTable('sms_code')
+    .set({ tries: sql`tries + 1` })
+    .where('id', '=', row.id)
+    .where('tries', '<', TRIES_PER_CODE)
+    .where('used_at', 'is', null)
+    .returning('tries')
+    .executeTakeFirst()
+  if (!tried) {
+    await returnFailure(db, mobile, t)
     refuse('验证码已失效，请重新获取')
   }
   const [salt = '', hash = ''] = row.code_hash.split('$')
   if (!sameText(hash, hashCode(salt, mobile, event, code))) {
-    await db
-      .updateTable('sms_code')
-      .set({ tries: sql`tries + 1` })
-      .where('id', '=', row.id)
-      .execute()
-    await countFailure(db, mobile, t)
-    if (row.tries + 1 >= TRIES_PER_CODE) refuse('验证码错误次数过多，请重新获取')
+    if (tried.tries >= TRIES_PER_CODE) refuse('验证码错误次数过多，请重新获取')
     refuse('验证码不正确')
   }
+  await returnFailure(db, mobile, t)
   // the conditional update makes a code good for one use even under two requests at once
   const used = await db
     .updateTable('sms_code')

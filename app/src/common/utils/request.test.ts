@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addressesOf, selectOrigin, SERIAL } from '../../config'
 import { appGlobals } from '../globals'
-import { setStorageSync } from '../../shell/storage'
-import { configureTransport, http } from './request'
+import { getStorageSync, setStorageSync } from '../../shell/storage'
+import { configureTransport, http, onSessionEnded } from './request'
 
 interface Seen {
   url: string
@@ -43,6 +43,33 @@ describe('request client', () => {
     const h = seen[0]!.init.headers as Record<string, string>
     expect(h.token).toBe(expected)
     expect(h['Accept-Serial']).toBe(SERIAL)
+  })
+
+  it('forgets a session the server no longer knows, but not a newer log-in', async () => {
+    setStorageSync('USER_INFO', { token: 'stale', id: 3 })
+    appGlobals.token = 'stale'
+    let ended = 0
+    const off = onSessionEnded(() => ended++)
+    fakeServer(() => envelope({ code: 401, msg: '请先登录', data: null }))
+    await http.get('/user/profile')
+    expect(getStorageSync('USER_INFO')).toBeFalsy()
+    expect(appGlobals.token).toBe('')
+    expect(ended).toBe(1)
+    // a refusal of an older token arriving after a new log-in changes nothing
+    let release!: () => void
+    fakeServer(
+      () => new Promise((r) => (release = () => r(envelope({ code: 401, msg: '', data: null })))),
+    )
+    appGlobals.token = 'old'
+    const pending = http.get('/user/profile')
+    await Promise.resolve()
+    appGlobals.token = 'fresh'
+    setStorageSync('USER_INFO', { token: 'fresh', id: 3 })
+    release()
+    await pending
+    expect(appGlobals.token).toBe('fresh')
+    expect(ended).toBe(1)
+    off()
   })
 
   it('leaves the caller record untouched and sends awkward values intact', async () => {

@@ -1,5 +1,5 @@
 import { API_BASE_URL, IS_DEV, SERIAL } from '../../config'
-import { getStorageSync } from '../../shell/storage'
+import { getStorageSync, removeStorageSync } from '../../shell/storage'
 import { appGlobals } from '../globals'
 import { REQUEST_TIMEOUT_MS } from '../../router/app-config'
 
@@ -22,6 +22,28 @@ export function currentToken(): string {
   if (appGlobals.token) return appGlobals.token
   const info = getStorageSync<{ token?: string }>('USER_INFO')
   return (info && typeof info === 'object' && info.token) || ''
+}
+
+/** The server's code for a caller it does not know as signed in. */
+const NEED_LOGIN = 401
+const sessionEndedListeners = new Set<() => void>()
+
+/** Called when the server no longer knows the session the app holds (the store forgets it). */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionEndedListeners.add(listener)
+  return () => sessionEndedListeners.delete(listener)
+}
+
+/**
+ * The server refused the token this request carried: the session expired or was ended elsewhere.
+ * The signed-in record goes, so the log-in gate works again; a newer log-in is left alone.
+ */
+function sessionEnded(sentToken: string) {
+  if (!sentToken || currentToken() !== sentToken) return
+  appGlobals.token = ''
+  appGlobals.userInfo = null
+  removeStorageSync('USER_INFO')
+  for (const l of sessionEndedListeners) l()
 }
 
 export interface Transport {
@@ -79,6 +101,7 @@ async function request<T>(
       // a reply that is not an envelope still resolves; the caller's code test refuses it
       body = { code: -1, msg: '服务器返回数据格式不正确', data: null as T }
     }
+    if (body && body.code === NEED_LOGIN) sessionEnded(headers.token ?? '')
     return { statusCode: res.status, data: body }
   } finally {
     clearTimeout(timer)

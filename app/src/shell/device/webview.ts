@@ -3,8 +3,9 @@ import { ADMIN_ORIGIN, BASE_URL } from '../../config'
 /**
  * The embedded web view: which addresses it may show. On the web it is an iframe on the page;
  * it shows only http(s) addresses, never a script address. Each use names the origins it trusts:
- * the contract the app's own server (where the e-signature service runs), the customer-service
- * page the admin origin; the partner app's download pages are whatever the server names.
+ * the contract the app's own server and the e-signature service's origin when it runs elsewhere,
+ * the customer-service page the admin origin; the partner app's download pages are whatever the
+ * server names.
  */
 export interface WebViewService {
   /** The address to show, or '' when it may not be shown. */
@@ -36,7 +37,23 @@ export const openWebView: WebViewService = { accept: httpAddress }
 
 const pageOrigin = () => (typeof location !== 'undefined' ? location.origin : 'http://localhost')
 
-let current: WebViewService = webViewOver([BASE_URL || pageOrigin()])
+/** (build setting) the e-signature service's origin, when it is not this app's own server */
+const esignOrigin: string = (import.meta.env.VITE_ESIGN_ORIGIN ?? '').trim()
+
+/** The origins the app's web view trusts. */
+export function trustedOrigins(own: string, esign: string): string[] {
+  const out = [own]
+  if (esign) {
+    try {
+      out.push(new URL(esign).origin)
+    } catch {
+      /* not an address: only our own origin */
+    }
+  }
+  return out
+}
+
+let current: WebViewService = webViewOver(trustedOrigins(BASE_URL || pageOrigin(), esignOrigin))
 let service: WebViewService = webViewOver([ADMIN_ORIGIN || pageOrigin()])
 
 export const webView = {

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
+import type { Db } from '../../db/database.js'
 import { now } from '../../db/dialect.js'
+import { revokeTokens } from '../../plugins/auth.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 export const commands: AdminCommand[] = [
@@ -69,3 +71,37 @@ export const commands: AdminCommand[] = [
     },
   },
 ]
+
+/** Disabling or enabling an account by its phone; disabling ends its sessions at once. */
+async function setAccountStatus(db: Db, mobile: string | undefined, status: 0 | 1) {
+  if (!mobile || !/^1\d{10}$/.test(mobile)) throw new UsageError('a mobile number of 11 digits')
+  const u = await db
+    .updateTable('user')
+    .set({ status, updated_at: now() })
+    .where('mobile', '=', mobile)
+    .returning('id')
+    .executeTakeFirst()
+  if (!u) throw new UsageError(`no account with the phone ${mobile}`)
+  if (status === 0) await revokeTokens(db, u.id)
+}
+
+commands.push(
+  {
+    name: 'account-disable',
+    usage: 'account-disable <mobile>',
+    summary: 'disable an account: it can no longer sign in, and its sessions end at once',
+    async run({ db, out }, [mobile]) {
+      await setAccountStatus(db, mobile, 0)
+      out(`account ${mobile} disabled`)
+    },
+  },
+  {
+    name: 'account-enable',
+    usage: 'account-enable <mobile>',
+    summary: 'enable a disabled account again',
+    async run({ db, out }, [mobile]) {
+      await setAccountStatus(db, mobile, 1)
+      out(`account ${mobile} enabled`)
+    },
+  },
+)

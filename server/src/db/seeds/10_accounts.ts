@@ -1,5 +1,6 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
+import type { SeedOptions } from '../seed.js'
 import { hashPassword } from '../../services/password.js'
 
 /** Demo accounts that sign in by password: mobile and password. */
@@ -8,10 +9,10 @@ export const DEMO_ACCOUNTS = [
   { mobile: '13800000002', password: 'a123456', nickname: '演示租客二' },
 ]
 
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   const t = now()
   for (const a of DEMO_ACCOUNTS) {
-    const password = await hashPassword(a.password)
+    const password = opts.demo ? await hashPassword(a.password) : ''
     const found = await db
       .selectFrom('user')
       .select('id')

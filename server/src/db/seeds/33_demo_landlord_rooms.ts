@@ -3,6 +3,7 @@ import { now } from '../dialect.js'
 import { DEMO_LANDLORDS } from '../demo-city.js'
 import { RoomStatus } from '../../services/publish-forms.js'
 import { demoPublisher } from './50_publish.js'
+import type { SeedOptions } from '../seed.js'
 
 /** Every tenth listing of the demo city goes to the demo landlord who signs in by password. */
 const SHARE = 10
@@ -11,8 +12,8 @@ const SHARE = 10
  * The demo landlord manages listings of his own: a share of the city's, of every kind, and
  * among them one in each state the management tabs show, so none of them is empty.
  */
-export async function seed(db: Db): Promise<void> {
-  const me = await demoPublisher(db, now())
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
+  const me = await demoPublisher(db, now(), opts.demo)
   // a shared flat moves with its rooms, so a flat and its rooms always have one landlord
   const theirs = await db
     .selectFrom('room')

@@ -3,6 +3,7 @@ import { now } from '../dialect.js'
 import { DEMO_LANDLORDS } from '../demo-city.js'
 import { Landlord, setLandlordStatus } from '../../services/landlord.js'
 import { hashPassword } from '../../services/password.js'
+import type { SeedOptions } from '../seed.js'
 
 export const PAY_TYPES = [
   { name: '押一付一', ya: 1, fu: 1 },
@@ -35,7 +36,7 @@ export const DEMO_PUBLISHER = { mobile: '13800000003', password: 'a123456', nick
 
 /** Payment schemes, lease terms, amenities and the demo landlords (the publish agreements are
  * among the agreement texts of the accounts seed). */
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   const t = now()
   if (!(await db.selectFrom('room_pay_type').select('id').executeTakeFirst()))
     await db
@@ -58,7 +59,7 @@ export async function seed(db: Db): Promise<void> {
     )
     .onConflict((oc) => oc.column('name').doNothing())
     .execute()
-  const publisher = await demoPublisher(db, t)
+  const publisher = await demoPublisher(db, t, opts.demo)
   const landlords = await db
     .selectFrom('user')
     .select('id')
@@ -68,8 +69,11 @@ export async function seed(db: Db): Promise<void> {
     await setLandlordStatus(db, id, Landlord.approved)
 }
 
-/** The demo landlord's account, made with its password the first time it is asked for. */
-export async function demoPublisher(db: Db, t = now()): Promise<number> {
+/**
+ * The demo landlord's account, made the first time it is asked for: with its password in the
+ * demo, without one otherwise.
+ */
+export async function demoPublisher(db: Db, t = now(), demo = true): Promise<number> {
   return (
     (
       await db
@@ -86,7 +90,7 @@ export async function demoPublisher(db: Db, t = now()): Promise<number> {
           username: null,
           nickname: DEMO_PUBLISHER.nickname,
           avatar: '',
-          password: await hashPassword(DEMO_PUBLISHER.password),
+          password: demo ? await hashPassword(DEMO_PUBLISHER.password) : '',
           pay_password: '',
           created_at: t,
           updated_at: t,

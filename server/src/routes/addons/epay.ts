@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { demoSetting } from '../../config.js'
 import { now } from '../../db/dialect.js'
 import { str, yuanToFen } from '../../plugins/fields.js'
 import { fail, ok } from '../../plugins/reply.js'
 import {
   abandonAttempt,
   acceptNotification,
+  releaseLapsedAttempts,
   sandboxNotification,
   submitToChannel,
   verifyOrderInfo,
@@ -33,12 +35,20 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   // the channel's notification of a collected payment; only this marks a bill paid
   app.post('/addons/epay/api/notify', async (req, reply) => {
-    const accepted = await acceptNotification(app, req.body)
-    return reply.type('text/plain').send(accepted ? 'success' : 'fail')
+    // anything but a forgery is acknowledged, so the channel stops repeating it
+    const done = await acceptNotification(app, req.body)
+    return reply.type('text/plain').send(done.result === 'invalid' ? 'fail' : 'success')
   })
 
+  // attempts whose order information ran out give back what they hold, even if nobody pays again
+  const sweep = setInterval(() => {
+    releaseLapsedAttempts(app.db).catch((err) => app.log.error({ err }, 'release of lapsed holds'))
+  }, 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+
   // a real payment channel replaces the sandbox: then nobody may confirm payments here
-  if (app.config.env.PAY_SANDBOX === '0') return
+  if (!demoSetting(app.config, 'PAY_SANDBOX')) return
 
   // The sandbox channel: what the shell's payment sheet reports. "pay" answers ok only once the
   // notification above has been accepted; the client's word alone pays nothing.
@@ -49,12 +59,15 @@ const plugin: FastifyPluginAsync = async (app) => {
     const payNo = str(info.pay_no)
     if (action === 'pay') {
       if (Number(info.exp) < now()) return fail('支付已超时')
-      const res = await app.inject({
-        method: 'POST',
-        url: '/addons/epay/api/notify',
-        payload: sandboxNotification(app, payNo, yuanToFen(info.amount)),
-      })
-      return res.body === 'success' ? ok({ result: 'ok' }) : fail('支付失败')
+      const done = await acceptNotification(
+        app,
+        sandboxNotification(app, payNo, yuanToFen(info.amount)),
+        { sandbox: true },
+      )
+      if (done.result === 'refused') return fail(done.msg)
+      return done.result === 'settled' || done.result === 'handled'
+        ? ok({ result: 'ok' })
+        : fail('支付失败')
     }
     if (action === 'cancel' || action === 'fail') {
       await abandonAttempt(app, payNo)

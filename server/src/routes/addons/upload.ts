@@ -1,11 +1,19 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { mkdir, unlink } from 'node:fs/promises'
+import { once } from 'node:events'
+import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { MultipartFile } from '@fastify/multipart'
 import { intSetting, type Config } from '../../config.js'
 import { mimeOf } from '../../app.js'
+import { sandboxFile } from '../../plugins/security-headers.js'
 import { ok, Refusal, refuse } from '../../plugins/reply.js'
 import { route } from '../define.js'
+import type { Db } from '../../db/database.js'
+import { now } from '../../db/dialect.js'
+import { recordUpload } from '../../services/landlord.js'
 
 // The upload paths stand outside /api, where the app's configuration puts them.
 export const prefix = ''
@@ -132,6 +140,65 @@ async function readFilePart(
   return { data, type }
 }
 
+/** Marks a grant used, once: false when it already served an upload. */
+async function spendGrant(db: Db, g: DirectGrant): Promise<boolean> {
+  await db.deleteFrom('upload_grant_used').where('expires_at', '<', now()).execute()
+  const row = await db
+    .insertInto('upload_grant_used')
+    .values({ grant_key: g.k, expires_at: g.e })
+    .onConflict((oc) => oc.column('grant_key').doNothing())
+    .returning('grant_key')
+    .executeTakeFirst()
+  return !!row
+}
+
+/**
+ * Writes a file part to a temporary file as it arrives, judging its content by the first bytes
+ * and stopping at the size limit of its kind. The path of the whole file, or the refusal.
+ */
+async function streamToDisk(
+  file: MultipartFile,
+  limits: { image: number; video: number },
+  dir: string,
+): Promise<{ path: string; type: Sniffed } | string> {
+  await mkdir(dir, { recursive: true })
+  const path = join(dir, randomBytes(12).toString('hex'))
+  const out = createWriteStream(path)
+  let size = 0
+  let head = Buffer.alloc(0)
+  let type: Sniffed | null = null
+  let refusal: string | null = null
+  try {
+    for await (const chunk of file.file as AsyncIterable<Buffer>) {
+      size += chunk.length
+      if (!type && head.length < 64) {
+        head = Buffer.concat([head, chunk]).subarray(0, 64)
+        if (head.length >= 64) {
+          type = sniff(head)
+          if (!type) refusal = NOT_MEDIA
+        }
+      }
+      if (type && size > limits[type.kind]) refusal = TOO_LARGE[type.kind](limits[type.kind] / MB)
+      if (refusal) break
+      if (!out.write(chunk)) await once(out, 'drain')
+    }
+    if (!refusal && size === 0) refusal = '上传的文件是空的'
+    type ??= refusal ? null : sniff(head)
+    if (!refusal && !type) refusal = NOT_MEDIA
+    if (!refusal && type && size > limits[type.kind])
+      refusal = TOO_LARGE[type.kind](limits[type.kind] / MB)
+    if ((file.file as any).truncated && !refusal) refusal = TOO_LARGE.video(limits.video / MB)
+  } finally {
+    out.end()
+    await once(out, 'close').catch(() => undefined)
+  }
+  if (refusal || !type) {
+    await unlink(path).catch(() => undefined)
+    return refusal ?? NOT_MEDIA
+  }
+  return { path, type }
+}
+
 /** `module` and `dir` are accepted as the app sends them (empty) and never reach a path. */
 function checkFolderField(name: string, value: string | undefined) {
   if (value && !/^[A-Za-z0-9_-]{1,32}$/.test(value)) refuse(`上传参数 ${name} 不正确`)
@@ -239,6 +306,7 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
       checkFolderField('module', fields.module)
       checkFolderField('dir', fields.dir)
       const key = await app.store.put(type.kind === 'image' ? 'images' : 'videos', type.ext, data)
+      await recordUpload(app.db, key, req.user!.id)
       const url = app.store.urlOf(key)
       return ok({ url, path: origin + url, urls: origin + url }, '上传成功')
     },
@@ -267,25 +335,56 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
     },
   })
 
-  // The direct upload answers like a bucket does: HTTP 200 with `{key}`, a status and `{error}` otherwise.
+  // The direct upload answers like a bucket does: HTTP 200 with `{key}`, a status and `{error}`
+  // otherwise. The grant (its fields come before the file) is checked before a byte of the file
+  // is read, the file streams to disk within its size limit, and a grant serves one upload.
   app.post(DIRECT_PATH, async (req, reply) => {
     if (!req.isMultipart()) return directFail(reply, 400, '请选择要上传的文件')
-    let upload: Awaited<ReturnType<typeof readOneFile>>
+    // a refusal ends the connection rather than reading the rest of the body
+    const refuseNow = (status: number, error: string) =>
+      directFail(reply.header('connection', 'close'), status, error)
+    const fields: Record<string, string> = {}
+    const q = (req.query ?? {}) as Record<string, unknown>
+    for (const k of ['token', 'key']) if (typeof q[k] === 'string') fields[k] = q[k] as string
+    let stored: { key: string } | null = null
     try {
-      upload = await readOneFile(req, limits)
+      for await (const part of req.parts({
+        limits: { fileSize: limits.video + 1, files: 1, fields: 20, fieldSize: 4096 },
+      })) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = typeof part.value === 'string' ? part.value : ''
+          continue
+        }
+        const file = part as MultipartFile
+        if (file.fieldname !== 'file' || stored) {
+          file.file.resume()
+          continue
+        }
+        const grant = grants.verify(fields.token ?? '')
+        if (!grant) return refuseNow(401, '上传凭证无效或已过期')
+        if (fields.key !== grant.k) return refuseNow(401, '上传凭证与文件名不符')
+        if (!(await spendGrant(app.db, grant))) return refuseNow(401, '上传凭证已使用')
+        const out = await streamToDisk(file, limits, join(app.config.uploadDir, '.incoming'))
+        if (typeof out === 'string') return refuseNow(400, out)
+        const key = await app.store.putFile(
+          out.type.kind === 'image' ? 'images' : 'videos',
+          out.type.ext,
+          out.path,
+        )
+        await recordUpload(app.db, key, grant.u)
+        stored = { key }
+      }
     } catch (err: any) {
-      if (err instanceof Refusal) return directFail(reply, 400, err.message)
+      if (err?.code === 'FST_FILES_LIMIT') return refuseNow(400, '一次只能上传一个文件')
+      if (typeof err?.code === 'string' && err.code.startsWith('FST_') && err.statusCode < 500)
+        return refuseNow(400, '上传内容格式不正确')
       throw err
     }
-    const grant = grants.verify(upload.fields.token ?? '')
-    if (!grant) return directFail(reply, 401, '上传凭证无效或已过期')
-    if (upload.fields.key !== grant.k) return directFail(reply, 401, '上传凭证与文件名不符')
-    const key = await app.store.put(
-      upload.type.kind === 'image' ? 'images' : 'videos',
-      upload.type.ext,
-      upload.data,
-    )
-    return reply.code(200).send({ key })
+    if (!stored) {
+      if (!grants.verify(fields.token ?? '')) return refuseNow(401, '上传凭证无效或已过期')
+      return directFail(reply, 400, '请选择要上传的文件')
+    }
+    return reply.code(200).send(stored)
   })
 
   // baseUrl + key; "?vframe/..." asks for a still, which for a video is a poster picture
@@ -298,7 +397,10 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
       poster ??= posterPng()
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(poster)
     }
-    return reply.type(mimeOf(key)).header('cache-control', 'public, max-age=86400').send(data)
+    return sandboxFile(reply)
+      .type(mimeOf(key))
+      .header('cache-control', 'public, max-age=86400')
+      .send(data)
   })
 }
 export default plugin

@@ -1,6 +1,10 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { sql } from 'kysely'
 import { now } from '../../db/dialect.js'
+import { demoSetting, publicOrigin } from '../../config.js'
+import { OutboxSmsGateway } from '../../services/sms-gateway.js'
+import { inlineScriptPolicy } from '../../plugins/security-headers.js'
 import { str } from '../../plugins/fields.js'
 import { fail, ok } from '../../plugins/reply.js'
 import { orderSettings } from '../../services/order-common.js'
@@ -25,6 +29,8 @@ const sha = (s: string) => createHash('sha256').update(s).digest('hex')
 const plugin: FastifyPluginAsync = async (app) => {
   const s = orderSettings(app.config)
   const db = app.db
+  const sms = new OutboxSmsGateway(db)
+  const echo = demoSetting(app.config, 'SMS_ECHO')
 
   // the calls of the client: signed with the shared secret and fresh
   function authed(req: FastifyRequest): Record<string, any> | null {
@@ -94,7 +100,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         used_at: null,
       })
       .execute()
-    const origin = str(rec.origin) || `${req.protocol}://${req.headers.host}`
+    const origin = str(rec.origin) || publicOrigin(app.config)
     return ok({ link: `${origin}/esign/${kind === 'sign' ? 's' : 'v'}/${token}` })
   })
 
@@ -146,7 +152,11 @@ const plugin: FastifyPluginAsync = async (app) => {
   }
 
   const html = (reply: any, body: string) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', inlineScriptPolicy(body))
+      .send(body)
 
   app.get('/s/:token', async (req, reply) => {
     const r = await liveLink((req.params as any).token, 'sign')
@@ -167,7 +177,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return html(reply, viewPage(JSON.parse(r.link.body) as ContractTerms, r.link.signature))
   })
 
-  // the confirmation code goes to the service's log in place of a text message
+  // the confirmation code goes to the signer's phone (the SMS stand-in's outbox)
   app.post('/s/:token/code', async (req) => {
     const r = await liveLink((req.params as any).token, 'sign')
     if ('err' in r) return fail(r.err!)
@@ -190,8 +200,14 @@ const plugin: FastifyPluginAsync = async (app) => {
       })
       .execute()
     lastCodes.set(r.link.contract_no, code)
-    app.log.info({ contract_no: r.link.contract_no, code }, 'e-signature confirmation code')
-    return ok(null, '验证码已发送')
+    // the signer's phone gets it as a text message, never the log
+    await sms.deliver({
+      mobile: r.link.signer_mobile,
+      text: `【Zorvane】您的合同签署验证码是${code}，${CODE_SECONDS / 60}分钟内有效，请勿告诉他人。`,
+      expiresAt: now() + CODE_SECONDS,
+    })
+    // the demo has no handset: like the SMS log-in, it shows the code on the page
+    return ok(null, echo ? `验证码已发送：${code}` : '验证码已发送')
   })
 
   app.post('/s/:token/sign', async (req) => {
@@ -204,15 +220,17 @@ const plugin: FastifyPluginAsync = async (app) => {
       .where('contract_id', '=', r.link.contract_id)
       .orderBy('id', 'desc')
       .executeTakeFirst()
-    if (!c || c.expires_at < now() || c.tries >= CODE_TRIES) return fail('验证码已失效，请重新获取')
-    if (c.code_hash !== sha(`${r.link.contract_id}:${code}`)) {
-      await db
-        .updateTable('esign_code')
-        .set({ tries: c.tries + 1 })
-        .where('id', '=', c.id)
-        .execute()
-      return fail('验证码错误')
-    }
+    if (!c || c.expires_at < now()) return fail('验证码已失效，请重新获取')
+    // the try is counted before the comparison, so parallel guesses cannot share one count
+    const counted = await db
+      .updateTable('esign_code')
+      .set({ tries: sql`tries + 1` })
+      .where('id', '=', c.id)
+      .where('tries', '<', CODE_TRIES)
+      .returning('tries')
+      .executeTakeFirst()
+    if (!counted) return fail('验证码已失效，请重新获取')
+    if (c.code_hash !== sha(`${r.link.contract_id}:${code}`)) return fail('验证码错误')
     const t = now()
     const signed = await db.transaction().execute(async (trx) => {
       const u = await trx

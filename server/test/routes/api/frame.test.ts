@@ -46,7 +46,11 @@ describe('the server frame', async () => {
     expect((await t.post('/api/index/isstatus', { user_id: a.id }, a.token)).code).toBe(1)
     expect((await t.post('/api/index/isstatus', { user_id: '' })).code).toBe(1)
     expect((await t.post('/api/index/isstatus', { user_id: 0 })).code).toBe(1)
-    expect((await t.post('/api/index/isstatus', { user_id: a.id })).code).not.toBe(1)
+    // without a valid token the caller is signed out, whatever user_id says: public reads
+    // answer as to anybody, calls that need a user ask for the log-in
+    expect((await t.post('/api/index/isstatus', { user_id: a.id })).code).toBe(1)
+    expect((await t.post('/api/index/isstatus', { user_id: a.id }, 'revoked')).code).toBe(1)
+    expect((await t.post('/api/user/get_my_money', { user_id: a.id }, 'revoked')).code).toBe(401)
     // the same rule on a form-encoded body
     const form = await t.call({
       method: 'POST',

@@ -152,8 +152,8 @@ describe('landlord application', () => {
     (await t.db.selectFrom('user').select('mobile').where('id', '=', id).executeTakeFirstOrThrow())
       .mobile!
 
-  async function application(over: Record<string, unknown> = {}) {
-    const [front, back, deed, ...rooms] = await uploaded(t, 5)
+  async function application(over: Record<string, unknown> = {}, owner: number) {
+    const [front, back, deed, ...rooms] = await uploaded(t, 5, 'images', owner)
     return {
       true_name: '张三',
       card_id: '61010219900307123X',
@@ -171,10 +171,10 @@ describe('landlord application', () => {
   it('goes 0 → 1 → approved, with the ID number ending in X kept', async () => {
     const u = await t.signIn()
     expect(await status(u.token)).toBe(0)
-    const r = await t.post('/api/member/add_attestation', await application(), u.token)
+    const r = await t.post('/api/member/add_attestation', await application({}, u.id), u.token)
     expect(r).toMatchObject({ code: 1, msg: '资料提交成功，请等待管理员审核' })
     expect(await status(u.token)).toBe(1)
-    expect((await t.post('/api/member/add_attestation', await application(), u.token)).msg).toBe(
+    expect((await t.post('/api/member/add_attestation', await application({}, u.id), u.token)).msg).toBe(
       '资料审核中，请耐心等待',
     )
     const got = await t.post('/api/member/get_attestation', {}, u.token)
@@ -185,20 +185,20 @@ describe('landlord application', () => {
     })
     await run('approve-landlord', await mobileOf(u.id))
     expect(await status(u.token)).toBe(2)
-    expect((await t.post('/api/member/add_attestation', await application(), u.token)).code).toBe(
+    expect((await t.post('/api/member/add_attestation', await application({}, u.id), u.token)).code).toBe(
       -1,
     )
   })
 
   it('sent back (3), the user applies again and the earlier photos are gone', async () => {
     const u = await t.signIn()
-    await t.post('/api/member/add_attestation', await application(), u.token)
+    await t.post('/api/member/add_attestation', await application({}, u.id), u.token)
     const first = (await t.post('/api/member/get_attestation', {}, u.token)).data
     await run('reapply-landlord', await mobileOf(u.id))
     expect(await status(u.token)).toBe(3)
     const again = await t.post(
       '/api/member/add_attestation',
-      await application({ true_name: '张三丰' }),
+      await application({ true_name: '张三丰' }, u.id),
       u.token,
     )
     expect(again.code).toBe(1)
@@ -216,7 +216,7 @@ describe('landlord application', () => {
 
   it('serves the named photos to their owner only, and no longer as public uploads', async () => {
     const u = await t.signIn()
-    const body = await application()
+    const body = await application({}, u.id)
     await t.post('/api/member/add_attestation', body, u.token)
     expect((await t.call({ method: 'GET', url: body.just_thumb as string })).status).toBe(404)
     const got = (await t.post('/api/member/get_attestation', {}, u.token)).data
@@ -233,7 +233,7 @@ describe('landlord application', () => {
     const u = await t.signIn()
     const r = await t.post(
       '/api/member/add_attestation',
-      await application({ back_thumb: '', room_thumb: '' }),
+      await application({ back_thumb: '', room_thumb: '' }, u.id),
       u.token,
     )
     expect(r.code).toBe(1)
@@ -259,7 +259,7 @@ describe('landlord application', () => {
   ])('refuses %o', async (over, msg) => {
     const u = await t.signIn()
     expect(
-      await t.post('/api/member/add_attestation', await application(over), u.token),
+      await t.post('/api/member/add_attestation', await application(over, u.id), u.token),
     ).toMatchObject({ code: -1, msg })
     expect(await status(u.token)).toBe(0)
   })
@@ -267,7 +267,7 @@ describe('landlord application', () => {
   it('refuses another user’s uploads once they are named by an application', async () => {
     const a = await t.signIn()
     const b = await t.signIn()
-    const body = await application()
+    const body = await application({}, a.id)
     await t.post('/api/member/add_attestation', body, a.token)
     expect((await t.post('/api/member/add_attestation', body, b.token)).msg).toBe(
       '照片地址无效，请重新上传',

@@ -203,7 +203,7 @@ describe('the rating on the profile', () => {
     const someone = await t.signIn()
     expect((await t.get('/api/user/profile', {}, landlord.token)).data.star).toBe(0)
     let order = 900000
-    const review = (subjectId: number, star: number, kind = REVIEW_RENTAL) =>
+    const review = (subjectId: number, star: number, kind: 1 | 2 = REVIEW_RENTAL) =>
       addReview(t.db, {
         kind,
         orderId: ++order,

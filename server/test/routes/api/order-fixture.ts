@@ -104,3 +104,15 @@ export async function signContract(t: TestApp, token: string, orderId: number) {
   const signed = await t.call({ method: 'POST', url: `${path}/sign`, payload: { code } })
   return { contract: c.data.id as string, path, signed: signed.body }
 }
+
+/** What a real payment channel sends once it has collected an attempt's money. */
+export async function channelPaid(t: TestApp, info: { pay_no: string; amount: string }) {
+  const { sandboxNotification } = await import('../../../src/services/pay.service.js')
+  const { yuanToFen } = await import('../../../src/plugins/fields.js')
+  const res = await t.call({
+    method: 'POST',
+    url: '/addons/epay/api/notify',
+    payload: sandboxNotification(t.app, info.pay_no, yuanToFen(info.amount)),
+  })
+  return res.body as string
+}

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
-import { commitSigning, leaseTerms, makeRoom, signContract, tenant } from './order-fixture.js'
+import {
+  channelPaid,
+  commitSigning,
+  leaseTerms,
+  makeRoom,
+  signContract,
+  tenant,
+} from './order-fixture.js'
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST' as const,
@@ -296,13 +303,23 @@ describe('the pay service and the payment channel', async () => {
     ).toBe(1)
     expect((await billState(t, bill.id)).status).toBe(1)
     expect(await money(t, me.id)).toBe(0)
-    // the retired attempt paid late: what the channel took goes to the balance, the bill stays paid once
-    await t.call({
+    // the retired attempt paid late: the sandbox took nothing and is refused; what a real
+    // channel took goes to the balance, and the bill stays paid once
+    const late = await t.call({
       method: 'POST',
       url: '/addons/epay/sandbox/pay',
       payload: { info: second.data },
     })
+    expect(late.body).toMatchObject({ code: -1, msg: '该账单已支付' })
+    expect(await money(t, me.id)).toBe(0)
+    expect(await channelPaid(t, second.data)).toBe('success')
     expect(await money(t, me.id)).toBe(5000_00)
+    const attempt = await t.db
+      .selectFrom('pay_order')
+      .select('status')
+      .where('pay_no', '=', second.data.pay_no)
+      .executeTakeFirstOrThrow()
+    expect(attempt.status).toBe(2)
   })
 })
 

@@ -1,15 +1,21 @@
 import type { TestApp } from '../../helper.js'
-import { setLandlordStatus } from '../../../src/services/landlord.js'
+import { recordUpload, setLandlordStatus } from '../../../src/services/landlord.js'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 
-/** Files as the upload endpoint keeps them, by the address it hands back. */
-export async function uploaded(t: TestApp, n: number, kind: 'images' | 'videos' = 'images') {
+/** Files as the upload endpoint keeps them for `owner`, by the address it hands back. */
+export async function uploaded(
+  t: TestApp,
+  n: number,
+  kind: 'images' | 'videos' = 'images',
+  owner = 0,
+) {
   const urls: string[] = []
-  for (let i = 0; i < n; i++)
-    urls.push(
-      t.app.store.urlOf(await t.app.store.put(kind, kind === 'images' ? 'png' : 'mp4', PNG)),
-    )
+  for (let i = 0; i < n; i++) {
+    const key = await t.app.store.put(kind, kind === 'images' ? 'png' : 'mp4', PNG)
+    await recordUpload(t.db, key, owner)
+    urls.push(t.app.store.urlOf(key))
+  }
   return urls
 }
 
@@ -59,7 +65,7 @@ export async function wholeFlat(t: TestApp, userId: number, over: Record<string,
     cate_name: estate.name,
     cate_id: estate.id,
     address: '3号楼2单元601',
-    room_thrum: (await uploaded(t, 3)).join(','),
+    room_thrum: (await uploaded(t, 3, 'images', userId)).join(','),
     room_configure: '床,空调',
     room_measure: '89.5',
     room_cont: '南北通透，采光好',

@@ -182,7 +182,7 @@ describe('kind specifics', () => {
   })
 
   it('a workshop stores no lease term, and takes one video', async () => {
-    const [video] = await uploaded(t, 1, 'videos')
+    const [video] = await uploaded(t, 1, 'videos', me.id)
     const r = await send(
       'workshop',
       await request('workshop', { room_thrum: '', vedio: video, room_time: 24 }),

@@ -106,7 +106,7 @@ describe('add: a whole flat', () => {
   })
 
   it('takes one video and no pictures', async () => {
-    const [video] = await uploaded(t, 1, 'videos')
+    const [video] = await uploaded(t, 1, 'videos', me.id)
     const r = await add(await wholeFlat(t, me.id, { room_thrum: '', vedio: video, is_vedio: 0 }))
     expect(r.code).toBe(1)
     const row = await t.db

@@ -23,7 +23,7 @@ beforeAll(async () => {
 type User = { id: number; token: string; mobile?: string }
 
 async function apply(u: User, over: Record<string, unknown> = {}) {
-  const [front, back] = await uploaded(t, 2)
+  const [front, back] = await uploaded(t, 2, 'images', u.id)
   return t.post(
     APPLY,
     {
@@ -89,7 +89,7 @@ describe('platform salesmen', () => {
 describe('the application', () => {
   it('files an application with the photos in the private store, served to the owner only', async () => {
     const u = await fresh()
-    const [front, back] = await uploaded(t, 2)
+    const [front, back] = await uploaded(t, 2, 'images', u.id)
     const r = await apply(u, { just_thumb: front, back_thumb: back })
     expect(r).toMatchObject({ code: 1, msg: '提交成功' })
     const a = (await row(u.id))!
@@ -168,6 +168,24 @@ describe('the application', () => {
     const u = await fresh()
     expect(await apply(u, over)).toMatchObject({ code: -1, msg })
     expect(await row(u.id)).toBeUndefined()
+  })
+
+  it('refuses photos the caller did not upload, or one photo for both sides', async () => {
+    const u = await fresh()
+    const other = await fresh()
+    const [theirs] = await uploaded(t, 1, 'images', other.id)
+    expect(await apply(u, { just_thumb: theirs })).toMatchObject({
+      code: -1,
+      msg: '照片地址无效，请重新上传',
+    })
+    const [mine] = await uploaded(t, 1, 'images', u.id)
+    expect(await apply(u, { just_thumb: mine, back_thumb: mine })).toMatchObject({
+      code: -1,
+      msg: '身份证正反面不能是同一张照片',
+    })
+    expect(await row(u.id)).toBeUndefined()
+    // the refused photos are still where they were uploaded
+    expect((await t.call({ method: 'GET', url: theirs! })).status).toBe(200)
   })
 
   it('refuses a salesman who is not a platform one', async () => {

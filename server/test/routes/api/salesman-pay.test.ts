@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
 import { now } from '../../../src/db/dialect.js'
+import { channelPaid } from './order-fixture.js'
 
 const submit = (t: TestApp, fields: Record<string, string>, token?: string) =>
   t.call({
@@ -186,8 +187,11 @@ describe('paying the salesman application fee', async () => {
     )
     expect(byBalance.code).toBe(1)
     expect(await balanceOf(t, me.id)).toBe(0)
-    // the channel attempt started before is paid after all
-    await sandbox(t, 'pay', info)
+    // the channel attempt started before is paid after all: the sandbox collected nothing, so
+    // it is refused; a real channel did collect, and that goes back as balance
+    expect((await sandbox(t, 'pay', info)).body).toMatchObject({ code: -1, msg: '该订单已支付' })
+    expect(await balanceOf(t, me.id)).toBe(0)
+    expect(await channelPaid(t, info)).toBe('success')
     expect(await balanceOf(t, me.id)).toBe(99_00)
     expect(await statusOf(t, me.token)).toBe(1)
   })
@@ -212,7 +216,9 @@ describe('paying the salesman application fee', async () => {
     const second = (await submit(t, { out_trade_no: `SMOLD${at}`, amount: '50' })).body.data
     expect((await sandbox(t, 'pay', first)).body.code).toBe(1)
     expect(await statusOf(t, me.token)).toBe(1)
-    await sandbox(t, 'pay', second)
+    expect((await sandbox(t, 'pay', second)).body.code).toBe(-1)
+    expect(await balanceOf(t, me.id)).toBe(0)
+    await channelPaid(t, second)
     expect(await balanceOf(t, me.id)).toBe(50_00)
     expect((await feeRow(t, `SMOLD${at}`)).status).toBe(0)
   })

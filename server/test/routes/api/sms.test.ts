@@ -151,7 +151,14 @@ describe('POST /api/sms/send with echo on', async () => {
   it('stops checks of a phone after twenty failures a day, until the next day', async () => {
     fakeClock()
     const mobile = phone()
-    for (let i = 0; i < 20; i++) await login(t, mobile, '123456')
+    // wrong tries count only against codes really sent: four codes, five wrong tries each
+    for (let c = 0; c < 4; c++) {
+      later(61)
+      const sent = await send(t, { mobile, event: 'mobilelogin' })
+      const wrong = sent.data.code === '000000' ? '111111' : '000000'
+      for (let i = 0; i < 5; i++) await login(t, mobile, wrong)
+    }
+    later(61)
     const { data } = await send(t, { mobile, event: 'mobilelogin' })
     expect(await login(t, mobile, data.code)).toMatchObject({
       code: -1,
@@ -164,7 +171,7 @@ describe('POST /api/sms/send with echo on', async () => {
 })
 
 describe('SMS codes with echo off', async () => {
-  const t = await build()
+  const t = await build({ env: { SMS_ECHO: '0' } })
   const lastCode = async (mobile: string) => {
     const row = await t.db
       .selectFrom('sms_outbox')

@@ -28,7 +28,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { info: {} }, required: ['info'] },
     handler: async (f, req) => {
-      const o = await commitOrder(app.db, secret(), req.user!.id, f.info)
+      const o = await commitOrder(app, secret(), req.user!.id, f.info)
       return ok({ id: o.id, order_sn: o.order_sn, room_id: o.room_id }, '提交成功')
     },
   })

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { demoSetting, isLoopback } from '../../../config.js'
 import { str } from '../../../plugins/fields.js'
 import { Code, ok, refuse } from '../../../plugins/reply.js'
 import { findUserByMobile } from '../../../services/account.service.js'
@@ -6,8 +7,7 @@ import { isValidMobile } from '../../../services/password.js'
 import { OutboxSmsGateway } from '../../../services/sms-gateway.js'
 import { sendCode, SMS_EVENTS } from '../../../services/sms.service.js'
 import { route } from '../../define.js'
-
-const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/
+import { rateLimitPerAddress } from '../../../plugins/rate-limits.js'
 
 /**
  * The purpose of a send. Most callers name it in `event`; the password reset sends `type` "2"
@@ -24,13 +24,14 @@ function purposeOf(f: Record<string, unknown>): string {
 
 const plugin: FastifyPluginAsync = async (app) => {
   // Handing the code back in the reply lets a demo run without a handset; only ever on loopback.
-  const echo = app.config.env.SMS_ECHO === '1'
+  const echo = demoSetting(app.config, 'SMS_ECHO')
   if (echo) {
-    if (!LOOPBACK.test(app.config.host))
+    if (!isLoopback(app.config.host))
       throw new Error(`SMS_ECHO=1 returns SMS codes in replies: refused on HOST ${app.config.host}`)
     app.log.warn('SMS_ECHO is on: SMS codes are returned in replies (loopback only)')
   }
   const gateway = new OutboxSmsGateway(app.db)
+  await rateLimitPerAddress(app, 'RATE_SMS_PER_MINUTE', 10)
 
   // GetVerifyCode, send
   route(app, {

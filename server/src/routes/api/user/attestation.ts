@@ -1,5 +1,3 @@
-import { unlink } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import { now } from '../../../db/dialect.js'
 import { str } from '../../../plugins/fields.js'
@@ -14,9 +12,8 @@ import {
   isCardId,
   Landlord,
   landlordStatus,
-  movePrivate,
+  copyPrivate,
   ownUpload,
-  privateDir,
 } from '../../../services/landlord.js'
 
 export const MAX_PROPERTY_PHOTOS = 6
@@ -56,13 +53,14 @@ const plugin: FastifyPluginAsync = async (app) => {
       const photos = splitList(str(f.room_thumb))
       if (photos.length > MAX_PROPERTY_PHOTOS) refuse(`房源照片最多${MAX_PROPERTY_PHOTOS}张`)
       const bad = '照片地址无效，请重新上传'
-      const front = await ownUpload(app.store, str(f.just_thumb), IMAGES, bad)
-      const back = str(f.back_thumb)
-        ? await ownUpload(app.store, str(f.back_thumb), IMAGES, bad)
-        : ''
-      const deed = await ownUpload(app.store, str(f.thumb), IMAGES, bad)
+      const own = (url: string) => ownUpload(db, app.store, userId, url, IMAGES, bad)
+      const front = await own(str(f.just_thumb))
+      const back = str(f.back_thumb) ? await own(str(f.back_thumb)) : ''
+      const deed = await own(str(f.thumb))
       const rooms: string[] = []
-      for (const p of photos) rooms.push(await ownUpload(app.store, p, IMAGES, bad))
+      for (const p of photos) rooms.push(await own(p))
+      const named = [front, back, deed, ...rooms].filter(Boolean)
+      if (new Set(named).size !== named.length) refuse('照片不能重复，请重新上传')
 
       const old = await db
         .selectFrom('landlord_attestation')
@@ -73,40 +71,66 @@ const plugin: FastifyPluginAsync = async (app) => {
         ? [old.just_thumb, old.back_thumb, old.thumb, ...splitList(old.room_thumb)].filter(Boolean)
         : []
 
-      // Once the application names them, the photos leave the public uploads.
-      const move = (k: string) => (k ? movePrivate(app.config, app.store, priv, k) : '')
-      const values = {
-        status: Landlord.review,
-        true_name: trueName,
-        card_id: cardId,
-        address,
-        just_thumb: await move(front),
-        back_thumb: await move(back),
-        thumb: await move(deed),
-        room_thumb: (await Promise.all(rooms.map(move))).join(','),
-        updated_at: now(),
-        reviewed_at: null,
+      // The photos are copied to the private store only once the application is taken, inside
+      // its transaction; a refusal removes the copies, and the public ones go after the commit.
+      const copies: string[] = []
+      const copy = async (k: string) => {
+        if (!k) return ''
+        const c = await copyPrivate(app.store, priv, k)
+        copies.push(c)
+        return c
       }
-      await db.transaction().execute(async (trx) => {
-        // the state read above is part of the condition, so two submissions file one application
-        const res = await trx
-          .updateTable('landlord_attestation')
-          .set(values)
-          .where('user_id', '=', userId)
-          .where('status', '=', Landlord.again)
-          .executeTakeFirst()
-        if (Number(res.numUpdatedRows) === 1) return
-        if (status !== Landlord.none) refuse('资料审核中，请耐心等待')
-        const ins = await trx
-          .insertInto('landlord_attestation')
-          .values({ user_id: userId, created_at: values.updated_at, ...values })
-          .onConflict((oc) => oc.column('user_id').doNothing())
-          .returning('id')
-          .executeTakeFirst()
-        if (!ins) refuse('资料审核中，请耐心等待')
-      })
+      const t = now()
+      try {
+        await db.transaction().execute(async (trx) => {
+          const values = {
+            status: Landlord.review,
+            true_name: trueName,
+            card_id: cardId,
+            address,
+            just_thumb: '',
+            back_thumb: '',
+            thumb: '',
+            room_thumb: '',
+            updated_at: t,
+            reviewed_at: null,
+          }
+          // the state read above is part of the condition, so two submissions file one application
+          const res = await trx
+            .updateTable('landlord_attestation')
+            .set(values)
+            .where('user_id', '=', userId)
+            .where('status', '=', Landlord.again)
+            .executeTakeFirst()
+          if (Number(res.numUpdatedRows) !== 1) {
+            if (status !== Landlord.none) refuse('资料审核中，请耐心等待')
+            const ins = await trx
+              .insertInto('landlord_attestation')
+              .values({ user_id: userId, created_at: t, ...values })
+              .onConflict((oc) => oc.column('user_id').doNothing())
+              .returning('id')
+              .executeTakeFirst()
+            if (!ins) refuse('资料审核中，请耐心等待')
+          }
+          await trx
+            .updateTable('landlord_attestation')
+            .set({
+              just_thumb: await copy(front),
+              back_thumb: await copy(back),
+              thumb: await copy(deed),
+              room_thumb: (await Promise.all(rooms.map(copy))).join(','),
+            })
+            .where('user_id', '=', userId)
+            .execute()
+        })
+      } catch (err) {
+        for (const c of copies) await priv.remove(c)
+        throw err
+      }
+      // once the application names them, the photos leave the public uploads
+      for (const k of named) await app.store.remove(k)
       // the photos of an application sent back are not kept once a new one replaces it
-      for (const k of earlier) await unlink(join(privateDir(app.config), k)).catch(() => undefined)
+      for (const k of earlier) await priv.remove(k)
       return ok(null, '资料提交成功，请等待管理员审核')
     },
   })

@@ -17,7 +17,10 @@ import {
   isValidMobile,
   isValidPassword,
   verifyPassword,
+  verifyPasswordTimed,
 } from '../../../services/password.js'
+import { guardedLogin } from '../../../services/login-guard.js'
+import { rateLimitPerAddress } from '../../../plugins/rate-limits.js'
 import { useCode } from '../../../services/sms.service.js'
 import { readTicket, spendTicket, type WechatIdentity } from '../../../services/wechat-standin.js'
 import { route } from '../../define.js'
@@ -56,6 +59,7 @@ async function wechatSignIn(db: Db, id: WechatIdentity, user: UserRow) {
 
 const plugin: FastifyPluginAsync = async (app) => {
   const db = app.db
+  await rateLimitPerAddress(app, 'RATE_LOGIN_PER_MINUTE', 30)
 
   // postUserMobileLogin: a phone without an account gets one
   route(app, {
@@ -73,13 +77,16 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/postlogin_by_account',
-    handler: async (f) => {
+    handler: async (f, req) => {
       const mobile = mobileOf(f)
       const password = str(f.password)
       if (!password) refuse('请输入密码')
       const user = await findUserByMobile(db, mobile)
-      // one answer for an unknown phone and a wrong password
-      if (!user || !(await verifyPassword(password, user.password))) refuse('手机号或密码不正确')
+      // one answer, in the same time, for an unknown phone and a wrong password
+      const right = await guardedLogin(db, mobile, req.ip, () =>
+        verifyPasswordTimed(password, user?.password),
+      )
+      if (!user || !right) refuse('手机号或密码不正确')
       return ok({ userinfo: await startSession(db, user) }, '登录成功')
     },
   })

@@ -7,7 +7,7 @@ import { ok, refuse } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
 import { realName } from '../../../services/order-common.js'
 import { parseBirthday } from '../../../services/account.service.js'
-import { IMAGES, ownUpload } from '../../../services/landlord.js'
+import { IMAGES, ownUpload, uploadKeyOf } from '../../../services/landlord.js'
 
 /**
  * A user's rating: the rounded mean of the stars of the reviews written about them, counting only
@@ -80,7 +80,17 @@ const plugin: FastifyPluginAsync = async (app) => {
         change.nickname = nickname
       }
       if (f.avatar !== undefined) {
-        const key = await ownUpload(app.store, str(f.avatar), IMAGES, '头像地址无效，请重新上传')
+        // the caller's own upload, or the picture the profile already shows
+        const shown = uploadKeyOf(req.user!.avatar ?? '')
+        const key = await ownUpload(
+          app.db,
+          app.store,
+          req.user!.id,
+          str(f.avatar),
+          IMAGES,
+          '头像地址无效，请重新上传',
+          shown ? [shown] : [],
+        )
         change.avatar = app.store.urlOf(key)
       }
       if (f.gender !== undefined) {

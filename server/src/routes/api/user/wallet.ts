@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { int, str } from '../../../plugins/fields.js'
 import { Code, fail, ok, refuse } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
-import { IMAGES, ownUpload } from '../../../services/landlord.js'
+import { IMAGES, ownUpload, uploadKeyOf } from '../../../services/landlord.js'
 import {
   accountOf,
   bindAccount,
@@ -171,8 +171,25 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
     handler: async (f, req) => {
       const thumbUrl = str(f.thumb)
+      // the caller's own upload, or the picture an account of theirs already shows
+      const held = await app.db
+        .selectFrom('withdraw_account')
+        .select('thumb')
+        .where('user_id', '=', req.user!.id)
+        .execute()
+      const heldKeys = held.map((h) => uploadKeyOf(h.thumb)).filter((k): k is string => !!k)
       const thumb = thumbUrl
-        ? app.store.urlOf(await ownUpload(app.store, thumbUrl, IMAGES, '照片地址无效，请重新上传'))
+        ? app.store.urlOf(
+            await ownUpload(
+              app.db,
+              app.store,
+              req.user!.id,
+              thumbUrl,
+              IMAGES,
+              '照片地址无效，请重新上传',
+              heldKeys,
+            ),
+          )
         : ''
       await bindAccount(app.db, req.user!, {
         type: int(f.type),

@@ -1,10 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import { publicOrigin } from '../../../config.js'
 import { str } from '../../../plugins/fields.js'
 import { ok } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
 import { contractLink, contractStatus, createContract } from '../../../services/rental.service.js'
-
-const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host}`
 
 const plugin: FastifyPluginAsync = async (app) => {
   // create: a contract for the order at the e-signature service
@@ -20,7 +19,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['GET', 'POST'],
     path: '/yue/sign',
     auth: true,
-    handler: async (f, req) => ok(await contractLink(app, req.user!.id, str(f.id), originOf(req))),
+    handler: async (f, req) =>
+      ok(await contractLink(app, req.user!.id, str(f.id), publicOrigin(app.config))),
   })
 
   // get_hetong_status: 0 no contract, 2 made and unsigned, 1 signed
