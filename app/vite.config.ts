@@ -4,6 +4,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './build/precompress'
+import { preloadEntryScreen } from './build/preload-entry'
 
 // Settings shared with the server, so both sides agree on the serial; the environment wins.
 const defaults = JSON.parse(
@@ -37,6 +39,10 @@ export default defineConfig({
     // The declarations follow the screens the build sees; the unit tests mount components of
     // their own, so under Vitest they would rewrite the committed file.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
+    preloadEntryScreen('/src/pages/tab/home/shopindex/index.vue', [
+      '/static/home/home-top-bg.png',
+    ]),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

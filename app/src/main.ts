@@ -3,7 +3,6 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './theme.css'
 import { http } from './common/utils/request'
-import { apiUrls } from './api'
 import {
   captureLaunchArguments,
   emitAppShow,
@@ -15,6 +14,7 @@ import { onLaunch, onShow, openStartAddress } from './launch'
 import * as stack from './shell/stack'
 import { router } from './common/mixin/router'
 import { useAppStore } from './store/app'
+import { askSwitchAtLaunch } from './common/mixin/use-screen'
 
 // read before the first screen rewrites the address
 captureLaunchArguments(location.href)
@@ -41,15 +41,30 @@ onAppHide(() => console.log('app went to the back'))
   emitAppShow,
 }
 
+/** The stylesheets index.html holds back from the first paint, applied and loaded. */
+function deferredStyles(): Promise<unknown> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-deferred-style]')]
+  return Promise.all(
+    links.map((link) => {
+      link.media = 'all'
+      if (link.sheet) return undefined
+      return new Promise((done) => {
+        link.addEventListener('load', done, { once: true })
+        link.addEventListener('error', done, { once: true })
+      })
+    }),
+  )
+}
+
 async function start() {
-  await onLaunch()
+  // the display switch, asked once at start; the first screen's own ask shares this request
+  askSwitchAtLaunch()
+  await Promise.all([onLaunch(), deferredStyles()])
   app.mount('#app')
   await openStartAddress(location.pathname, location.search)
   // the start counts as the first return to the front
   emitAppShow()
   watchAppVisibility()
-  // the display switch, asked once at start
-  void http.get(apiUrls.isstatus).catch((e) => console.log('isstatus failed', e))
 }
 
 void start()

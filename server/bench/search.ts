@@ -1,38 +1,50 @@
 /**
- * Listing search under load: seeds a large demo city in a throw-away SQLite database, starts the
- * server on it as its own process, and drives each filter combination over loopback HTTP with a
- * fixed number of keep-alive connections, beside the display switch `isstatus` as the floor.
+ * Listing search under load: seeds a large demo city in a throw-away database, starts the server
+ * on it as its own process, and drives each filter combination over loopback HTTP with autocannon
+ * (a fixed number of keep-alive connections), beside the display switch `isstatus` as the floor.
  *
- *   npm run bench                      100,000 listings, 10 connections, 10 s a combination
+ *   npm run bench                      100,000 listings on SQLite, 10 connections, 10 s a row
  *   npm run bench -- --listings 20000 --seconds 3 --write
+ *   npm run bench -- --database postgres://user@host:5432/name
  *
- * `--write` puts the table into bench/README.md.
+ * `--database` seeds a database of its own beside the one named (`<name>_bench_<random>`) on that
+ * PostgreSQL server and drops it afterwards. `--write` puts the tables into bench/README.md.
  */
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import http from 'node:http'
 import { AddressInfo, createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
 import { sql } from 'kysely'
-import { openDb, type Db } from '../src/db/database.js'
-import { loadCityFrame, seedListings } from '../src/db/demo-city.js'
+import pg from 'pg'
+import { isPostgresUrl, openDb, type Db } from '../src/db/database.js'
+import { loadCityFrame, seedListings, TAGS } from '../src/db/demo-city.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { runSeeds } from '../src/db/seed.js'
 import { issueToken } from '../src/plugins/auth.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const serverDir = join(here, '..')
-const arg = (name: string, fallback: number) => {
+const argText = (name: string) => {
   const i = process.argv.indexOf(`--${name}`)
-  return i < 0 ? fallback : Number(process.argv[i + 1])
+  return i < 0 ? undefined : process.argv[i + 1]
 }
+const arg = (name: string, fallback: number) => Number(argText(name) ?? fallback)
 const LISTINGS = arg('listings', 100_000)
 const SECONDS = arg('seconds', 10)
 const CONNECTIONS = arg('connections', 10)
+const DATABASE = argText('database')
 const SERIAL = JSON.parse(readFileSync(join(serverDir, '..', 'settings.defaults.json'), 'utf8'))
   .SERIAL as string
+const CITY = '西安市'
+const SEARCH = '/api/room/get_room_list_long'
+
+/** The goal beside every row: p99 under this, and at least this share of the floor. */
+const GOAL_P99_MS = 10
+const GOAL_SHARE = 1 / 3
 
 const COMBOS: [string, Record<string, unknown>][] = [
   ['none', {}],
@@ -41,6 +53,8 @@ const COMBOS: [string, Record<string, unknown>][] = [
   ['layout and area', { house_type_room: 2, room_measure: '50-70' }],
   ['highlight', { label: '独立卫生间' }],
   ['sort by rent', { sort: 2 }],
+  ['whole flats by area', { type: 1, sort: 4 }],
+  ['rent downwards, page 3', { sort: 3, page: 3 }],
   [
     'all together',
     {
@@ -54,10 +68,52 @@ const COMBOS: [string, Record<string, unknown>][] = [
       sort: 3,
     },
   ],
+  ['keyword of 1 character', { keyworks: '南' }],
+  ['keyword of 2 characters', { keyworks: '曲江' }],
+  ['common keyword of 2 characters', { keyworks: '地铁' }],
   ['keyword', { keyworks: '翠华' }],
   ['keyword of 3+ characters', { keyworks: '翠华花园' }],
   ['keyword that matches nothing', { keyworks: '不存在的小区' }],
 ]
+
+/** A random query of every kind a user can make: filters, order, page, keywords of 1–6. */
+function mixedQueries(words: string[]): () => Record<string, unknown> {
+  let seed = 12345
+  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!
+  const areas = ['小寨', '曲江', '电视塔', '钟楼', '郭杜', '高新', '长乐坊', '南稍门', '胡家庙']
+  const stations = ['永宁门', '钟楼', '康复路', '朝阳门', '小寨']
+  const labels = TAGS.filter((t) => t.label).map((t) => t.name)
+  return () => {
+    const q: Record<string, unknown> = { city: CITY, sort: pick([0, 1, 2, 3, 4, 5]) }
+    q.page = pick([1, 1, 1, 2, 3])
+    if (rnd() < 0.6) q.type = pick([1, 2, 3, 4, 6, 7])
+    if (rnd() < 0.3)
+      q.address = Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => pick(areas)).join(',')
+    if (rnd() < 0.1) q.subway = pick(stations)
+    if (rnd() < 0.3) {
+      const lo = pick([0, 500, 1000, 1500, 2000, 3000])
+      q.min_room_money = lo
+      q.max_room_money = lo + pick([500, 1000, 2000])
+    }
+    if (rnd() < 0.2) q.house_type_room = pick([1, 2, 3, 4])
+    if (rnd() < 0.2) q.room_measure = pick(['0-30', '30-50', '50-70', '70-90', '90-120', '120'])
+    if (rnd() < 0.2 && labels.length) q.label = pick(labels)
+    if (rnd() < 0.15) q.room_direction = pick(['东', '南', '西', '北'])
+    if (rnd() < 0.1) {
+      q.juli = pick(['0-1', '0-3', '3-5'])
+      q.lng = 108.94 + (rnd() - 0.5) * 0.1
+      q.lat = 34.26 + (rnd() - 0.5) * 0.1
+    }
+    if (rnd() < 0.35) {
+      const w = pick(words)
+      const len = 1 + Math.floor(rnd() * 6)
+      const at = Math.floor(rnd() * Math.max(1, w.length - len + 1))
+      q.keyworks = [...w].slice(at, at + len).join('')
+    }
+    return q
+  }
+}
 
 async function freePort(): Promise<number> {
   return new Promise((res) => {
@@ -75,53 +131,47 @@ interface Figures {
   errors: number
 }
 
-/** Keeps `CONNECTIONS` requests in flight for `SECONDS`, one latency sample per reply. */
+const good = (body: string) => body.startsWith('{"code":1')
+
+/** Autocannon for `seconds` against one path; every reply must be a good envelope. */
 async function load(
   port: number,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: unknown,
-  token?: string,
-  seconds = SECONDS,
-) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
-  const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body))
-  const headers: Record<string, string | number> = { 'accept-serial': SERIAL }
-  if (token) headers.token = token
-  if (payload) {
-    headers['content-type'] = 'application/json'
-    headers['content-length'] = payload.length
+  opts: {
+    method: 'GET' | 'POST'
+    path: string
+    body?: unknown
+    next?: () => unknown
+    token?: string
+    seconds?: number
+    connections?: number
+  },
+): Promise<Figures> {
+  const headers: Record<string, string> = { 'accept-serial': SERIAL }
+  if (opts.token) headers.token = opts.token
+  if (opts.body !== undefined || opts.next) headers['content-type'] = 'application/json'
+  const next = opts.next
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: opts.connections ?? CONNECTIONS,
+    duration: opts.seconds ?? SECONDS,
+    method: opts.method,
+    headers,
+    verifyBody: good,
+    requests: [
+      {
+        method: opts.method,
+        path: opts.path,
+        ...(opts.body !== undefined ? { body: JSON.stringify(opts.body) } : {}),
+        ...(next ? { setupRequest: (req: any) => ({ ...req, body: JSON.stringify(next()) }) } : {}),
+      },
+    ],
+  })
+  return {
+    median: result.latency.p50,
+    p99: result.latency.p99,
+    rps: result.requests.total / (result.duration || opts.seconds || SECONDS),
+    errors: result.errors + result.timeouts + result.non2xx + result.mismatches,
   }
-  const one = () =>
-    new Promise<boolean>((resolve) => {
-      const req = http.request({ host: '127.0.0.1', port, method, path, agent, headers }, (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (c) => (text += c))
-        res.on('end', () => resolve(res.statusCode === 200 && text.startsWith('{"code":1')))
-      })
-      req.on('error', () => resolve(false))
-      req.end(payload)
-    })
-  const samples: number[] = []
-  let errors = 0
-  const until = performance.now() + seconds * 1000
-  const started = performance.now()
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (performance.now() < until) {
-        const t0 = performance.now()
-        const good = await one()
-        samples.push(performance.now() - t0)
-        if (!good) errors++
-      }
-    }),
-  )
-  const elapsed = (performance.now() - started) / 1000
-  agent.destroy()
-  samples.sort((a, b) => a - b)
-  const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))]!
-  return { median: at(0.5), p99: at(0.99), rps: samples.length / elapsed, errors } as Figures
 }
 
 /** A signed-in caller with a few favourites on the first pages, for the per-caller marks. */
@@ -156,14 +206,23 @@ async function benchUser(db: Db): Promise<string> {
   return issueToken(db, user.id)
 }
 
+type Row = [name: string, f: Figures, floorRps: number]
+
 /** Starts the server on the database and drives the floor and every combination through it. */
-async function measure(dbFile: string, dir: string, cache: boolean, token: string) {
+async function measure(
+  databaseUrl: string,
+  dir: string,
+  cache: boolean,
+  token: string,
+  listingIds: number[],
+  words: string[],
+): Promise<Row[]> {
   const port = await freePort()
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
-      DATABASE_URL: dbFile,
+      DATABASE_URL: databaseUrl,
       PORT: String(port),
       HOST: '127.0.0.1',
       UPLOAD_DIR: join(dir, 'uploads'),
@@ -184,22 +243,24 @@ async function measure(dbFile: string, dir: string, cache: boolean, token: strin
       } catch {
         /* not up yet */
       }
-      if (i > 300) throw new Error('the server did not start')
+      // a first start on a large city may run migrations and seeds over it
+      if (i > 1800) throw new Error('the server did not start')
       await new Promise((r) => setTimeout(r, 100))
     }
     // the machine may be shared: each combination is set beside a floor measured just before it
-    const floor = () => load(port, 'GET', '/api/index/isstatus', undefined, undefined, SECONDS / 2)
-    const rows: [string, Figures, floorRps: number][] = []
-    const first = await load(port, 'GET', '/api/index/isstatus')
+    const floor = () =>
+      load(port, { method: 'GET', path: '/api/index/isstatus', seconds: Math.max(1, SECONDS / 2) })
+    const rows: Row[] = []
+    const first = await load(port, { method: 'GET', path: '/api/index/isstatus' })
     rows.push(['isstatus (floor)', first, first.rps])
     const combos: [string, Record<string, unknown>, string?][] = [
       ...COMBOS,
       ['none, signed in (favourites marked)', {}, token],
     ]
     for (const [name, fields, as] of combos) {
-      const body = { city: '西安市', page: 1, ...fields }
+      const body = { city: CITY, page: 1, ...fields }
       // a short warm-up, so the first combination does not pay for cold caches
-      await fetch(`http://127.0.0.1:${port}/api/room/get_room_list_long`, {
+      await fetch(`http://127.0.0.1:${port}${SEARCH}`, {
         method: 'POST',
         headers: {
           'accept-serial': SERIAL,
@@ -209,9 +270,34 @@ async function measure(dbFile: string, dir: string, cache: boolean, token: strin
         body: JSON.stringify(body),
       })
       const beside = (await floor()).rps
-      rows.push([name, await load(port, 'POST', '/api/room/get_room_list_long', body, as), beside])
+      rows.push([name, await load(port, { method: 'POST', path: SEARCH, body, token: as }), beside])
       console.log(name, 'done')
     }
+
+    // a living city: varied searches, signed in, while the same caller keeps opening listings
+    // (each opening counts a view and writes the browsing history)
+    const beside = (await floor()).rps
+    let n = 0
+    const opening = load(port, {
+      method: 'POST',
+      path: '/api/home/get_room_detail',
+      next: () => ({ id: listingIds[n++ % listingIds.length] }),
+      token,
+      connections: 2,
+    })
+    const mixed = await load(port, {
+      method: 'POST',
+      path: SEARCH,
+      next: mixedQueries(words),
+      token,
+    })
+    const opened = await opening
+    rows.push([
+      `mixed: every filter, order, page and keyword length, while listings are opened (${Math.round(opened.rps)}/s)`,
+      mixed,
+      beside,
+    ])
+    console.log('mixed done')
     return rows
   } finally {
     const gone = new Promise((r) => server.once('exit', r))
@@ -220,12 +306,53 @@ async function measure(dbFile: string, dir: string, cache: boolean, token: strin
   }
 }
 
+/** A database of its own on the PostgreSQL server of `url`; dropped by the returned function. */
+async function throwAwayPostgres(url: string): Promise<[string, () => Promise<void>]> {
+  const base = new URL(url)
+  const name = `${base.pathname.slice(1) || 'zorvane'}_bench_${randomBytes(3).toString('hex')}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`create database ${name}`)
+  await admin.end()
+  const own = new URL(url)
+  own.pathname = '/' + name
+  return [
+    own.toString(),
+    async () => {
+      const c = new pg.Client({ connectionString: url })
+      await c.connect()
+      await c.query(`drop database if exists ${name} with (force)`)
+      await c.end()
+    },
+  ]
+}
+
+function table(rows: Row[]): string[] {
+  return [
+    '| query | median ms | p99 ms | req/s | floor req/s just before | share of floor | errors | goal met |',
+    '|---|---|---|---|---|---|---|---|',
+    ...rows.map(([name, f, floorRps], i) => {
+      const share = f.rps / floorRps
+      const met = i === 0 ? '' : f.p99 < GOAL_P99_MS && share >= GOAL_SHARE ? 'yes' : 'no'
+      return (
+        `| ${name} | ${f.median.toFixed(2)} | ${f.p99.toFixed(2)} | ${Math.round(f.rps)} | ` +
+        `${Math.round(floorRps)} | ${(share * 100).toFixed(0)}% | ${f.errors} | ${met} |`
+      )
+    }),
+  ]
+}
+
 async function main() {
+  const postgres = DATABASE !== undefined && isPostgresUrl(DATABASE)
+  if (DATABASE !== undefined && !postgres) throw new Error('--database takes a postgres:// address')
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-bench-'))
-  const dbFile = join(dir, 'bench.db')
+  let databaseUrl = join(dir, 'bench.db')
+  let drop = async () => {}
+  if (postgres) [databaseUrl, drop] = await throwAwayPostgres(DATABASE!)
+  const dialect = postgres ? 'PostgreSQL' : 'SQLite'
   try {
-    console.log(`seeding ${LISTINGS} listings into ${dbFile}`)
-    const db = openDb(dbFile)
+    console.log(`seeding ${LISTINGS} listings (${dialect})`)
+    const db = openDb(databaseUrl)
     await migrateToLatest(db)
     await runSeeds(db)
     const have = Number(
@@ -240,44 +367,54 @@ async function main() {
     await sql`analyze`.execute(db)
 
     const token = await benchUser(db)
+    const listingIds = (
+      await db.selectFrom('room').select('id').where('status', '=', 3).limit(5000).execute()
+    ).map((r) => r.id)
+    const words = (
+      await db
+        .selectFrom('room')
+        .select(['cate_name', 'sub_area', 'address'])
+        .where('status', '=', 3)
+        .limit(2000)
+        .execute()
+    ).flatMap((r) => [r.cate_name, r.sub_area, r.address])
+    words.push('不存在的小区', '地铁', '南门')
     await db.destroy()
 
     const sections: string[] = []
-    for (const cache of [true, false]) {
+    for (const cache of [false, true]) {
       console.log(cache ? 'with the search cache' : 'with the search cache off')
-      const rows = await measure(dbFile, dir, cache, token)
+      const rows = await measure(databaseUrl, dir, cache, token, listingIds, words)
       sections.push(
         [
           cache
-            ? '### As the server runs (repeated queries are answered from the search cache)'
-            : '### Search cache off (`SEARCH_CACHE=0`: every search reaches SQLite)',
+            ? `### ${dialect}, as the server runs (repeated queries are answered from the search cache${postgres ? ', which PostgreSQL does not keep' : ''})`
+            : `### ${dialect}, search cache off (\`SEARCH_CACHE=0\`: every search reaches the database)`,
           '',
-          '| query | median ms | p99 ms | req/s | floor req/s just before | share of floor | errors |',
-          '|---|---|---|---|---|---|---|',
-          ...rows.map(
-            ([name, f, floorRps]) =>
-              `| ${name} | ${f.median.toFixed(2)} | ${f.p99.toFixed(2)} | ${Math.round(f.rps)} | ` +
-              `${Math.round(floorRps)} | ${((f.rps / floorRps) * 100).toFixed(0)}% | ${f.errors} |`,
-          ),
+          ...table(rows),
         ].join('\n'),
       )
     }
-    const table = [
-      `${LISTINGS} published listings, SQLite, ${CONNECTIONS} connections, ${SECONDS} s each, ` +
-        `node ${process.version}, ${new Date().toISOString().slice(0, 10)}.`,
+    const text = [
+      `${LISTINGS} published listings, ${dialect}, ${CONNECTIONS} connections, ${SECONDS} s each, ` +
+        `node ${process.version}, ${new Date().toISOString().slice(0, 10)}. Goal of every row: ` +
+        `p99 under ${GOAL_P99_MS} ms and at least a third of the floor's requests per second.`,
       ...sections,
     ].join('\n\n')
-    console.log('\n' + table)
+    console.log('\n' + text)
     if (process.argv.includes('--write')) {
       const readme = join(here, 'README.md')
-      const text = readFileSync(readme, 'utf8')
-      const start = '<!-- figures -->'
-      const end = '<!-- /figures -->'
-      const a = text.indexOf(start)
-      const b = text.indexOf(end)
-      writeFileSync(readme, text.slice(0, a + start.length) + '\n' + table + '\n' + text.slice(b))
+      const src = readFileSync(readme, 'utf8')
+      const key = postgres ? 'postgres' : 'sqlite'
+      const start = `<!-- figures ${key} -->`
+      const end = `<!-- /figures ${key} -->`
+      const a = src.indexOf(start)
+      const b = src.indexOf(end)
+      if (a < 0 || b < 0) throw new Error(`bench/README.md has no ${start} … ${end} section`)
+      writeFileSync(readme, src.slice(0, a + start.length) + '\n' + text + '\n' + src.slice(b))
     }
   } finally {
+    await drop()
     rmSync(dir, { recursive: true, force: true })
   }
 }

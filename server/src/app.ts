@@ -44,6 +44,9 @@ export interface BuildOptions {
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
+/** A build output under assets/ whose name ends in the bundler's content hash. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 const isModule = (f: string) =>
   /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !/\.(test|spec)\./.test(f)
 
@@ -174,6 +177,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // the build writes .br and .gz copies beside each text file; they are sent by
+      // Accept-Encoding and never served under their own names
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      // names under assets/ carry their content's hash, so a copy never goes stale; the rest
+      // (index.html first) is asked again each time so that a new build shows at once
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        if (HASHED_ASSET.test(path)) res.header('cache-control', IMMUTABLE)
+      },
     })
   }
   app.setNotFoundHandler((req, reply) => {

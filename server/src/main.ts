@@ -1,9 +1,10 @@
 import { loadConfig, startRefusal } from './config.js'
-import { openDb } from './db/database.js'
+import { isPostgresUrl, openDb } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
 import { runSeeds } from './db/seed.js'
 import { buildApp } from './app.js'
 import { demoAccountsLine, logPath } from './logging.js'
+import { attachSearchPool, SearchPool, searchWorkerCount } from './services/search-pool.js'
 
 const config = loadConfig()
 const refusal = startRefusal(config)
@@ -25,6 +26,13 @@ const app = await buildApp({
   },
 })
 app.addHook('onClose', async () => db.destroy())
+// searches of a database file run on worker threads of their own, so a slow one stalls no one
+const workers = searchWorkerCount(process.env.SEARCH_WORKERS)
+if (workers > 0 && config.databaseUrl !== ':memory:' && !isPostgresUrl(config.databaseUrl)) {
+  const pool = new SearchPool(config.databaseUrl, workers)
+  attachSearchPool(db, pool)
+  app.addHook('onClose', async () => pool.close())
+}
 if (config.demo)
   app.log.warn('DEMO is on: sandbox payments, SMS codes in replies, demo accounts (loopback only)')
 if (seeded.length) {

@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3'
+import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
@@ -62,6 +63,7 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
       max: 10,
       ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
     })
+    pool.on('connect', preparedSelects)
     // An idle connection the server ends (a restart, an operator, a dropped test database) is
     // replaced at the next query; unheard, its error would end the whole process.
     pool.on('error', (err) => console.error('database connection lost:', err.message))
@@ -77,6 +79,28 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
   })
   sqliteHandles.set(db, sqlite)
   return db
+}
+
+/**
+ * Kysely sends each query as text with its parameters, which PostgreSQL parses and plans anew
+ * every time. A select with parameters is sent as a named statement instead, by the hash of its
+ * text, so each connection prepares it once and then only binds (a search's shape repeats with
+ * other values).
+ */
+function preparedSelects(client: pg.PoolClient) {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown
+  ;(client as { query: unknown }).query = (text: unknown, values?: unknown, ...rest: unknown[]) => {
+    if (
+      typeof text === 'string' &&
+      Array.isArray(values) &&
+      values.length &&
+      /^select /i.test(text)
+    ) {
+      const name = 'q' + createHash('sha1').update(text).digest('hex').slice(0, 24)
+      return query({ name, text, values }, ...rest)
+    }
+    return query(text, values, ...rest)
+  }
 }
 
 const sqliteHandles = new WeakMap<object, SQLite.Database>()

@@ -54,20 +54,76 @@ export async function revokeTokens(
   if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken))
   if (onlyToken) q = q.where('token_hash', '=', hashToken(onlyToken))
   await q.execute()
+  forgetSessions(db, userId)
+}
+
+/**
+ * Sessions by token hash, kept a few seconds so that a signed-in caller's burst of requests (a
+ * search page after page) does not look its token up each time: only the user's own row is read,
+ * by its key, so what the request sees of the user is always current. Whatever ends a session
+ * (a log-out, a password change, a disabled account) forgets the user's sessions at once through
+ * `forgetSessions`; a session ended by another process is forgotten within SESSION_SECONDS.
+ */
+const SESSION_SECONDS = 5
+const SESSIONS_KEPT = 10_000
+const sessionCaches = new WeakMap<object, Map<string, { userId: number; until: number }>>()
+
+/** Every database's kept sessions, for a revocation inside a transaction (whose database it
+ * cannot name). */
+const everySessionCache = new Set<Map<string, { userId: number; until: number }>>()
+
+function sessionsOf(db: object) {
+  let m = sessionCaches.get(db)
+  if (!m) {
+    sessionCaches.set(db, (m = new Map()))
+    everySessionCache.add(m)
+  }
+  return m
+}
+
+/** Forgets the kept sessions of a user, or every kept session when no user is named. */
+export function forgetSessions(db: Db, userId?: number): void {
+  const caches = db.isTransaction ? everySessionCache : [sessionsOf(db)]
+  for (const m of caches) {
+    if (userId === undefined) m.clear()
+    else for (const [k, v] of m) if (v.userId === userId) m.delete(k)
+  }
 }
 
 export async function userForToken(db: Db, token: string): Promise<UserRow | null> {
   if (!token) return null
+  const hash = hashToken(token)
+  const kept = sessionsOf(db)
+  const hit = kept.get(hash)
+  const t = Date.now() / 1000
+  if (hit && hit.until > t) {
+    const user = await db
+      .selectFrom('user')
+      .selectAll()
+      .where('id', '=', hit.userId)
+      .where('status', '=', 1)
+      .executeTakeFirst()
+    if (user) return user
+  }
+  if (hit) kept.delete(hash)
   const row = await db
     .selectFrom('user_token')
     .innerJoin('user', 'user.id', 'user_token.user_id')
     .selectAll('user')
-    .where('user_token.token_hash', '=', hashToken(token))
+    .select('user_token.expires_at as token_expires_at')
+    .where('user_token.token_hash', '=', hash)
     .where('user_token.expires_at', '>', now())
     // a disabled account is signed out at once, whatever tokens it holds
     .where('user.status', '=', 1)
     .executeTakeFirst()
-  return (row as UserRow | undefined) ?? null
+  if (!row) return null
+  const { token_expires_at, ...user } = row
+  if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value!)
+  kept.set(hash, {
+    userId: user.id,
+    until: Math.min(t + SESSION_SECONDS, Number(token_expires_at)),
+  })
+  return user as UserRow
 }
 
 /** The token travels in the `token` header; uploads use `user-token`; a few older calls also send it as a field. */

@@ -1,5 +1,6 @@
-import { sql, type Kysely, type Transaction } from 'kysely'
+import { CompiledQuery, sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely'
 import type { Database } from '../db/database.js'
+import type { RoomTable } from '../db/tables/room.table.js'
 import { CITY_CENTRES, DEMO_CITY } from '../db/demo-city.js'
 import { isPostgres } from '../db/dialect.js'
 import { Refusal } from '../plugins/reply.js'
@@ -7,6 +8,7 @@ import { str } from '../plugins/fields.js'
 import { likedRoomIds } from '../repositories/detail.repository.js'
 import { PUBLISHED, ROOM_TYPES, roomMoneyText, splitList } from '../repositories/room.repository.js'
 import { pageCacheOf } from './room-search-cache.js'
+import { searchPoolOf } from './search-pool.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -258,6 +260,50 @@ function pageKey(f: RoomFilter): string {
   ])
 }
 
+/** The texts a keyword is looked for in, joined as the keyword indexes join them. */
+const KEYWORD_COLUMNS = ['title', 'cate_name', 'address', 'district', 'sub_area', 'room_feature']
+const PG_KEYWORD_TEXT = sql.raw(`(${KEYWORD_COLUMNS.join(' || chr(1) || ')})`)
+/** SQLite's LIKE, its trigram table and its grams fold ASCII letters only. */
+const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/** The trigram index finds the substring; as a phrase, the text's own quotes and signs are
+ * only characters. */
+const ftsPhrase = (keyword: string) => `"${keyword.replace(/"/g, '""')}"`
+
+/** Listings whose texts hold `keyword`, through an index whatever its length: the gram table for
+ * one or two characters, the trigram index (FTS5 on SQLite, pg_trgm on PostgreSQL) for more. */
+function keywordMatch(db: Q, keyword: string, probe = false) {
+  const postgres = isPostgres(db)
+  // the separator itself is in no listing's text
+  if (keyword.includes('\u0001')) return sql<boolean>`1 = 0`
+  if ([...keyword].length <= 2) {
+    const gram = postgres ? keyword : foldAscii(keyword)
+    // walking an order, each listing is looked up among the gram's rows; otherwise the gram's
+    // rows are the listings to read
+    return probe
+      ? sql<boolean>`exists (select 1 from room_gram where gram = ${gram} and room_id = room.id)`
+      : sql<boolean>`id in (select room_id from room_gram where gram = ${gram})`
+  }
+  if (!postgres) {
+    const phrase = ftsPhrase(keyword)
+    if (probe) {
+      // a keyword in thousands of listings: walking an order, each listing's own texts are
+      // looked at (the trigram match, asked per listing, would be run in full for each)
+      const p = containsPattern(keyword)
+      const texts = sql.join(
+        KEYWORD_COLUMNS.map((c) => sql`${sql.ref(`kw.${c}`)} like ${p} escape '\\'`),
+        sql` or `,
+      )
+      return sql<boolean>`exists (select 1 from room as kw where kw.id = room.id and (${texts}))`
+    }
+    // the match is read once, as a set
+    return sql<boolean>`id in (select rowid from room_fts where room_fts match ${phrase})`
+  }
+  // the joined text holds the keyword exactly when one of the texts does: no keyword spans the
+  // separator, which no text holds
+  return sql<boolean>`${PG_KEYWORD_TEXT} like ${containsPattern(keyword)} escape '\\'`
+}
+
 /** One page of published listings matching the filter, as cards; `viewerId` marks the
  * viewer's favourites. On SQLite the pages are kept until the next write (`cache: false` asks
  * the database every time). */
@@ -268,7 +314,10 @@ export async function searchRooms(
   opts: { cache?: boolean } = {},
 ): Promise<RoomCard[]> {
   const cache = opts.cache === false ? null : pageCacheOf<readonly RoomCard[]>(db, CACHED_PAGES)
-  const cards = cache ? await cache.get(pageKey(f), () => findPage(db, f)) : await findPage(db, f)
+  // a search outside a transaction may run on a worker's connection (see search-pool.ts)
+  const pool = searchPoolOf(db)
+  const load = () => (pool ? pool.find(f) : findRoomPage(db, f))
+  const cards = cache ? await cache.get(pageKey(f), load) : await load()
   if (viewerId === null || !cards.length) return [...cards]
   // the favourite marks are the caller's own, so they are never kept with the page
   const liked = await likedRoomIds(
@@ -279,44 +328,72 @@ export async function searchRooms(
   return cards.map((c) => ({ ...c, is_like: liked.has(c.id) ? 1 : 0 }))
 }
 
-/** The cards of one page as anybody sees them (no favourites marked). */
-async function findPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
-  let q = db
-    .selectFrom('room')
-    .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])
-    .where('status', '=', PUBLISHED)
+/**
+ * How a search reads a large city on SQLite. A filter that leaves few listings is best read
+ * through its own index and the few matches sorted; one that leaves many, by walking the order's
+ * own index (which holds every filtered column, so no listing is read until it is on the page)
+ * and stopping at the page's end. The planner cannot tell the two apart from its statistics.
+ * So a search first filters the first WALK_FIRST entries of its order's index inside the index,
+ * which fills the page of most searches; failing that it counts the matches up to WALK_FROM
+ * through the filters' best index, and then writes the query so that only the right plan is open
+ * to the planner: the few read by their ids and sorted, or every filter as an expression
+ * (`+type`) and the order's index named, for the many. PostgreSQL plans by the limit itself.
+ */
+const WALK_FROM = 1500
+/** Entries of the order's index looked at first, before the matches are counted. */
+const WALK_FIRST = 400
+/** The columns every walking index holds besides the place and the order. */
+const WALKED_COLUMNS = [
+  'type',
+  'house_type_room',
+  'room_money',
+  'room_measure',
+  'sub_area',
+  'station',
+  'room_direction',
+  'lat',
+  'lng',
+] as const
+/** A gram held by this many listings or more is tested per listing instead of read as a set. */
+const GRAM_SET = 2000
+/** Matches of a keyword of three characters or more that are still sorted rather than walked. */
+const FTS_DRIVE = 2000
+/** The index that walks each order (see the migration that makes them). */
+const WALK_INDEX: Record<number, string> = {
+  0: 'room_walk_id',
+  1: 'room_walk_score',
+  2: 'room_walk_money',
+  3: 'room_walk_money',
+  4: 'room_walk_measure',
+  5: 'room_walk_measure',
+}
+
+type RoomSelect<O> = SelectQueryBuilder<Database, 'room', O>
+
+/** The filter's terms; `walk` keeps them off every index but the leading place columns. */
+function filtered<O>(
+  db: Q,
+  q: RoomSelect<O>,
+  f: RoomFilter,
+  origin: { lng: number; lat: number } | null,
+  { walk, probeKeyword }: { walk: boolean; probeKeyword: boolean },
+): RoomSelect<O> {
+  // the type leads the walking index of a category search and the order's column follows it, so
+  // both stay open to it: a range of the order's own column is where the walk starts and stops
+  const open = new Set<string>(['type', ORDERS[f.sort]![0]![0]])
+  const col = (c: keyof RoomTable & string) =>
+    walk && !open.has(c) ? sql<any>`+${sql.ref(c)}` : sql.ref(c)
+  q = q.where('status', '=', PUBLISHED)
   if (f.city) q = q.where('city', '=', f.city)
-  if (f.type !== null) q = q.where('type', '=', f.type)
-  if (f.keyword && [...f.keyword].length >= 3 && !isPostgres(db)) {
-    // the trigram index finds the substring; as a phrase, the text's own quotes and signs are
-    // only characters
-    const phrase = `"${f.keyword.replace(/"/g, '""')}"`
-    q = q.where(
-      'id',
-      'in',
-      sql<number>`(select rowid from room_fts where room_fts match ${phrase})`,
-    )
-  } else if (f.keyword) {
-    const p = containsPattern(f.keyword)
-    const like = (col: string) => sql<boolean>`${sql.ref(col)} like ${p} escape '\\'`
-    q = q.where((eb) =>
-      eb.or([
-        like('title'),
-        like('cate_name'),
-        like('address'),
-        like('sub_area'),
-        like('district'),
-        like('room_feature'),
-      ]),
-    )
-  }
-  if (f.stations.length) q = q.where('station', 'in', f.stations)
-  if (f.areas.length) q = q.where('sub_area', 'in', f.areas)
-  if (f.minMoney !== null) q = q.where('room_money', '>=', f.minMoney)
-  if (f.maxMoney !== null) q = q.where('room_money', '<=', f.maxMoney)
+  if (f.type !== null) q = q.where(col('type'), '=', f.type)
+  if (f.keyword) q = q.where(keywordMatch(db, f.keyword, probeKeyword))
+  if (f.stations.length) q = q.where(col('station'), 'in', f.stations)
+  if (f.areas.length) q = q.where(col('sub_area'), 'in', f.areas)
+  if (f.minMoney !== null) q = q.where(col('room_money'), '>=', f.minMoney)
+  if (f.maxMoney !== null) q = q.where(col('room_money'), '<=', f.maxMoney)
   if (f.measure) {
-    q = q.where('room_measure', '>=', f.measure.from)
-    if (f.measure.to !== null) q = q.where('room_measure', '<', f.measure.to)
+    q = q.where(col('room_measure'), '>=', f.measure.from)
+    if (f.measure.to !== null) q = q.where(col('room_measure'), '<', f.measure.to)
   }
   if (f.label) {
     const label = f.label
@@ -331,27 +408,130 @@ async function findPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
       ),
     )
   }
-  if (f.directions.length) q = q.where('room_direction', 'in', f.directions)
-  if (f.rooms !== null) q = q.where('house_type_room', '=', f.rooms)
-  if (f.distance) {
-    const o = f.origin ?? (await centreOf(db, f.city))
+  if (f.directions.length) q = q.where(col('room_direction'), 'in', f.directions)
+  if (f.rooms !== null) q = q.where(col('house_type_room'), '=', f.rooms)
+  if (f.distance && origin) {
+    const o = origin
     const kx = 111.32 * Math.cos((o.lat * Math.PI) / 180)
     const ky = 110.57
     const { from, to } = f.distance
     // the box lets the coordinate index cut the rows down before the exact test
     q = q
-      .where('lat', '>=', o.lat - to / ky)
-      .where('lat', '<=', o.lat + to / ky)
-      .where('lng', '>=', o.lng - to / kx)
-      .where('lng', '<=', o.lng + to / kx)
+      .where(col('lat'), '>=', o.lat - to / ky)
+      .where(col('lat'), '<=', o.lat + to / ky)
+      .where(col('lng'), '>=', o.lng - to / kx)
+      .where(col('lng'), '<=', o.lng + to / kx)
     const d2 = sql<number>`((lng - ${o.lng}) * ${kx}) * ((lng - ${o.lng}) * ${kx}) + ((lat - ${o.lat}) * ${ky}) * ((lat - ${o.lat}) * ${ky})`
     q = q.where(d2, '>=', from * from).where(d2, '<', to * to)
   }
-  for (const [col, dir] of ORDERS[f.sort]!) q = q.orderBy(col, dir)
-  const rows = await q
-    .limit(PAGE_SIZE)
-    .offset((f.page - 1) * PAGE_SIZE)
+  return q
+}
+
+/** The cards of one page as anybody sees them (no favourites marked), read on `db` itself. */
+export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomCard[]> {
+  const origin = f.distance ? (f.origin ?? (await centreOf(db, f.city))) : null
+  const offset = (f.page - 1) * PAGE_SIZE
+  const cards = db
+    .selectFrom('room')
+    .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])
+  const page = <O>(q: RoomSelect<O>) =>
+    // written as integers: SQLite takes a bound number for a real, and with a real limit it
+    // sorts every match instead of keeping only the top of the page
+    q.limit(sql.lit(PAGE_SIZE)).offset(sql.lit(offset))
+  if (isPostgres(db)) {
+    let q = filtered(db, cards, f, origin, { walk: false, probeKeyword: false })
+    for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(c, dir)
+    return page(q).execute().then(toCards)
+  }
+
+  // a common keyword is tested listing by listing; a rare one gives the listings to read
+  let probeKeyword = false
+  if (f.keyword) {
+    const short = [...f.keyword].length <= 2
+    const phrase = ftsPhrase(f.keyword)
+    const cap = short ? GRAM_SET : FTS_DRIVE
+    const n = short
+      ? await sql<{ n: number }>`select count(*) as n from (select 1 from room_gram
+          where gram = ${foldAscii(f.keyword)} limit ${sql.lit(cap)})`.execute(db)
+      : await sql<{ n: number }>`select count(*) as n from (select 1 from room_fts
+          where room_fts match ${phrase} limit ${sql.lit(cap)})`.execute(db)
+    if (!Number(n.rows[0]?.n)) return []
+    probeKeyword = Number(n.rows[0]!.n) >= cap
+  }
+  const walkIndex = WALK_INDEX[f.sort]!.replace('walk_', f.type === null ? 'walk_' : 'walk_type_')
+  const order = ORDERS[f.sort]!
+
+  // most searches match a good share of the city: their page lies among the first entries of the
+  // order's index, and filtering those inside the index is all they cost
+  if (!f.keyword || probeKeyword) {
+    let first = db
+      .selectFrom('room as w')
+      // only what the index holds, so the walk never reads a listing
+      .select([
+        'id',
+        'status',
+        'city',
+        ...WALKED_COLUMNS,
+        ...(f.sort === 1 ? (['score'] as const) : []),
+      ])
+      .where('status', '=', PUBLISHED)
+    if (f.city) first = first.where('city', '=', f.city)
+    if (f.type !== null) first = first.where('type', '=', f.type)
+    for (const [c, dir] of order) first = first.orderBy(c, dir)
+    const walked = db.selectFrom(
+      first.limit(sql.lit(WALK_FIRST)).as('room'),
+    ) as unknown as RoomSelect<{}>
+    let onPage = filtered(db, walked, f, origin, { walk: false, probeKeyword: true }).select('id')
+    for (const [c, dir] of order) onPage = onPage.orderBy(c, dir)
+    let q = cards.where('id', 'in', page(onPage))
+    for (const [c, dir] of order) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
+    const compiled = q.compile()
+    const text = compiled.sql.replace(
+      'from "room" as "w" where',
+      `from "room" as "w" indexed by "${walkIndex}" where`,
+    )
+    const res = await db.executeQuery<CardRow>(CompiledQuery.raw(text, [...compiled.parameters]))
+    if (res.rows.length === PAGE_SIZE) return toCards(res.rows)
+  }
+
+  // a trigram match is read as a set anyway; sorting a few thousand of its listings costs less
+  // than a walk that may pass most of the city before the page is full
+  const driveUpTo = f.keyword && [...f.keyword].length > 2 && !probeKeyword ? FTS_DRIVE : WALK_FROM
+  const few = await filtered(db, db.selectFrom('room').select('id'), f, origin, {
+    walk: false,
+    probeKeyword,
+  })
+    .limit(sql.lit(driveUpTo))
     .execute()
+  // fewer than the cap: they are all the matches, and a page past them is empty
+  if (few.length < driveUpTo && few.length <= offset) return []
+  if (few.length < driveUpTo) {
+    // the few are known by now: only they are read again, to be sorted
+    let q = cards.where(
+      'id',
+      'in',
+      sql<number>`(select value from json_each(${JSON.stringify(few.map((r) => r.id))}))`,
+    )
+    for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
+    return page(q).execute().then(toCards)
+  }
+  let q = filtered(db, cards, f, origin, { walk: true, probeKeyword: true })
+  for (const [c, dir] of order) q = q.orderBy(c, dir)
+  const compiled = page(q).compile()
+  // the order's own index, named: the planner would take a filter's index and sort the city
+  const text = compiled.sql.replace(
+    'from "room" where',
+    `from "room" indexed by "${walkIndex}" where`,
+  )
+  const res = await db.executeQuery<CardRow>(CompiledQuery.raw(text, [...compiled.parameters]))
+  return toCards(res.rows)
+}
+
+type CardRow = Pick<RoomTable, 'room_thrum' | 'title' | 'text' | 'room_feature' | 'room_money'> & {
+  id: number
+}
+
+function toCards(rows: CardRow[]): readonly RoomCard[] {
   return rows.map((r) =>
     Object.freeze({
       id: r.id,

@@ -78,9 +78,24 @@ export function handleJump(e: JumpEvent, via: Router = router): Promise<void> | 
 
 /**
  * The server display switch: 0 or 1 on a good reply, '' otherwise (no reply, a refusal). A part
- * shown while it is 0 is also shown while it is ''.
+ * shown while it is 0 is also shown while it is ''. The first screen to ask right after the launch
+ * takes the launch's own request instead of sending another.
  */
-export async function fetchIsstatus(): Promise<'' | 0 | 1> {
+export function fetchIsstatus(): Promise<'' | 0 | 1> {
+  const launch = launchSwitch
+  launchSwitch = null
+  if (launch && Date.now() - launch.at < LAUNCH_SWITCH_MS) return launch.answer
+  return askIsstatus()
+}
+
+/** The launch's ask of the display switch, kept for the first screen. */
+export function askSwitchAtLaunch(): void {
+  launchSwitch = { at: Date.now(), answer: askIsstatus() }
+}
+const LAUNCH_SWITCH_MS = 10_000
+let launchSwitch: { at: number; answer: Promise<'' | 0 | 1> } | null = null
+
+async function askIsstatus(): Promise<'' | 0 | 1> {
   try {
     const res = await http.get(apiUrls.isstatus)
     if (res.data.code !== 1) return ''

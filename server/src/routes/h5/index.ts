@@ -4,6 +4,7 @@ import { fail, ok } from '../../plugins/reply.js'
 import { partnerPage, PARTNER_PAGES } from '../../services/partner-pages.js'
 import { redeemTicket } from '../../services/service-ticket.js'
 import { servicePage } from '../../services/service-page.js'
+import { inlineScriptPolicy } from '../../plugins/security-headers.js'
 
 /**
  * Pages that the app shows in its web view: the partner app's download pages and the stand-in
@@ -11,8 +12,13 @@ import { servicePage } from '../../services/service-page.js'
  * plain form post answered to any origin; the ticket it carries is the only credential.
  */
 const plugin: FastifyPluginAsync = async (app) => {
+  // each page runs its own inline script, allowed by its hash and nothing else
   const html = (body: string) => (_req: unknown, reply: any) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body)
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', inlineScriptPolicy(body))
+      .send(body)
   app.get(PARTNER_PAGES.android, html(partnerPage('Android')))
   app.get(PARTNER_PAGES.ios, html(partnerPage('iOS')))
   app.get('/h5/index.html', html(servicePage()))

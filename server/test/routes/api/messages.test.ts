@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { now } from '../../../src/db/dialect.js'
 import { commands } from '../../../src/admin/commands/messages.js'
 import { build } from '../../helper.js'
+import { addReview } from '../../../src/services/review.service.js'
+import { REVIEW_LOOK, REVIEW_RENTAL } from '../../../src/db/tables/review.table.js'
 
 const t = await build()
 const me = await t.signIn()
@@ -196,8 +198,6 @@ describe('a category’s messages, one message and deletion', () => {
 
 describe('the rating on the profile', () => {
   it('is the rounded mean of the stars given about the caller, ignoring 0 stars and others', async () => {
-    const { addReview } = await import('../../../src/services/review.service.js')
-    const { REVIEW_RENTAL, REVIEW_LOOK } = await import('../../../src/db/tables/review.table.js')
     const landlord = await t.signIn()
     const tenant = await t.signIn()
     const someone = await t.signIn()

@@ -1,0 +1,114 @@
+/**
+ * The first paint as a phone on a slow network sees it: Lighthouse's mobile preset (simulated
+ * slow 4G, 4× CPU slowdown) on the built app as the server serves it, three runs a page, the
+ * median printed. A measurement, not a test: nothing fails on a figure.
+ *
+ *   npm run lighthouse                 the home tab and the category search
+ *   npm run lighthouse -- --runs 5
+ *
+ * Needs `npm run build` first (the server serves app/dist). Chromium is Debian's, or CHROMIUM_PATH.
+ */
+import { spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const i = process.argv.indexOf('--runs')
+const RUNS = i < 0 ? 3 : Number(process.argv[i + 1])
+const PAGES = [
+  ['home tab', '/pages/tab/home/shopindex/index'],
+  ['category search', `/pages/tab/home/shopindex/jd_xq_detail?type=3&city=${encodeURIComponent('西安市')}&title=3`],
+]
+const GOAL = { lcp: 2000, cls: 0.05, tbt: 150, score: 0.95 }
+
+const freePort = () =>
+  new Promise((res) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const p = s.address().port
+      s.close(() => res(p))
+    })
+  })
+
+if (!existsSync(join(root, 'app/dist/index.html'))) {
+  console.error('app/dist is missing: run `npm run build` first')
+  process.exit(1)
+}
+const dir = mkdtempSync(join(tmpdir(), 'zorvane-lighthouse-'))
+const port = await freePort()
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_URL: join(dir, 'demo.db'),
+    UPLOAD_DIR: join(dir, 'uploads'),
+    APP_DIR: join(root, 'app/dist'),
+    LOG_LEVEL: 'warn',
+    NODE_ENV: 'production',
+  },
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
+let chrome
+try {
+  for (let n = 0; ; n++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) break
+    } catch {
+      /* not up yet */
+    }
+    if (n > 300) throw new Error('the server did not start')
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  })
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  const lines = []
+  for (const [name, path] of PAGES) {
+    const runs = []
+    for (let r = 0; r < RUNS; r++) {
+      // the preset's own default: a phone, simulated slow 4G and a four times slower CPU
+      const result = await lighthouse(`http://127.0.0.1:${port}${path}`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      })
+      const a = result.lhr.audits
+      runs.push({
+        lcp: a['largest-contentful-paint'].numericValue,
+        fcp: a['first-contentful-paint'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        score: result.lhr.categories.performance.score,
+      })
+    }
+    const m = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((x) => x[k]))]))
+    const met =
+      m.lcp <= GOAL.lcp && m.cls <= GOAL.cls && m.tbt <= GOAL.tbt && m.score >= GOAL.score
+    lines.push(
+      `| ${name} | ${(m.lcp / 1000).toFixed(2)} s | ${(m.fcp / 1000).toFixed(2)} s | ${m.cls.toFixed(3)} | ${Math.round(m.tbt)} ms | ${m.score.toFixed(2)} | ${met ? 'yes' : 'no'} |`,
+    )
+    console.error(`${name}: ${RUNS} runs done`)
+  }
+  console.log(
+    [
+      `Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile preset, median of ${RUNS} runs, ${new Date().toISOString().slice(0, 10)}.`,
+      '',
+      `| page | LCP | FCP | CLS | TBT | score | goal met (LCP ≤ ${GOAL.lcp / 1000} s, CLS ≤ ${GOAL.cls}, TBT ≤ ${GOAL.tbt} ms, score ≥ ${GOAL.score}) |`,
+      '|---|---|---|---|---|---|---|',
+      ...lines,
+    ].join('\n'),
+  )
+} finally {
+  await chrome?.kill()
+  server.kill('SIGTERM')
+  rmSync(dir, { recursive: true, force: true })
+}
