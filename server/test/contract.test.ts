@@ -150,6 +150,14 @@ export const BUILT_KEYS: ApiKey[] = [
   'cancelAccountAgreement',
   'get_zhuxiao',
   'cancelAccountSub',
+  'zdget_order_info_list',
+  'get_order_info_list_fd',
+  'qyorder_details',
+  'qysorder_detail',
+  'qyorder_detail',
+  'connle_orderss',
+  'qydel_order',
+  'qyadd_comment',
 ]
 
 describe('endpoint table against the server routes', async () => {

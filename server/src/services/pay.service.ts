@@ -98,6 +98,12 @@ export function billReply(b: Bill) {
   }
 }
 
+/**
+ * Only the first bill of an order still waiting for it has a deadline; once the lease is paid
+ * for, a later bill stays payable however late it is.
+ */
+const lapses = (b: Bill) => b.order.status === 0
+
 /** The order record of the cashier's lookup (order_type 3). */
 export function cashierOrderReply(b: Bill) {
   return {
@@ -107,7 +113,8 @@ export function cashierOrderReply(b: Bill) {
     remark: b.bill.remark,
     payable_money: fenToYuan(b.bill.pay_money),
     goods_is_sale: 1,
-    cancel_time: b.bill.cancel_time,
+    // a bill that does not lapse shows a day ahead, as a fee order does
+    cancel_time: lapses(b) ? b.bill.cancel_time : now() + 86400,
     status: b.bill.status,
     pay_type: b.bill.pay_type,
     pay_time: b.bill.pay_time ?? 0,
@@ -222,7 +229,7 @@ async function checkPayable(db: Q, b: Bill) {
   const c = await currentContract(db, b.order)
   if (c?.status !== 1) refuse('请先签署合同')
   if (b.bill.status === 1) refuse('该账单已支付')
-  if (b.bill.cancel_time < now()) refuse('账单已过期，请重新下单')
+  if (lapses(b) && b.bill.cancel_time < now()) refuse('账单已过期，请重新下单')
   const before = await earlierUnpaid(db, b.bill)
   if (before) refuse(`请先支付${before.remark}`)
   await roomStillLets(db, b.order)

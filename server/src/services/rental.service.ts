@@ -20,6 +20,7 @@ import {
 } from './order-common.js'
 import { leaseTermAllowed, parseDate, rentSchedule, type Schedule } from './rent-schedule.js'
 import { signRecord, verifyRecord } from './signed-payload.js'
+import { voidUnpaid } from './rental-order.service.js'
 
 const PREVIEW_SECONDS = 30 * 60
 /** how long a first bill waits for its payment */
@@ -249,27 +250,9 @@ function sameTerms(o: RentalOrderRow, p: Preview): boolean {
 async function replaceOrder(trx: Q, earlier: RentalOrderRow): Promise<string[]> {
   const c = await currentContract(trx, earlier)
   if (c?.status === 1) refuse('您已签署该房源的合同，请先完成支付')
-  const voided = await trx
-    .updateTable('rental_order')
-    .set({ status: -1, updated_at: now() })
-    .where('id', '=', earlier.id)
-    .where('status', '=', 0)
-    .executeTakeFirst()
-  if (Number(voided.numUpdatedRows) !== 1) refuse('订单状态已变化，请重新确认')
-  await trx
-    .updateTable('coupon')
-    .set({ status: 1, order_id: null })
-    .where('order_id', '=', earlier.id)
-    .where('status', '=', 2)
-    .execute()
-  const contracts = await trx
-    .updateTable('order_contract')
-    .set({ status: -1 })
-    .where('order_id', '=', earlier.id)
-    .where('status', '=', 2)
-    .returning('contract_no')
-    .execute()
-  return contracts.map((x) => x.contract_no)
+  const voided = await voidUnpaid(trx, earlier.id, '')
+  if (voided === false) refuse('订单状态已变化，请重新确认')
+  return voided
 }
 
 /**
@@ -294,6 +277,8 @@ export async function commitOrder(
   if (p.user_id !== userId) refuse('订单信息有误，请重新确认')
   if (p.exp < now()) refuse('确认信息已过期，请重新确认')
 
+  // an unpaid order past its deadline ends here rather than coming back for these terms
+  await app.timeRules.apply('rental_order', { userId })
   const first = await unpaidOrderOf(db, userId, p.room_id)
   if (first && sameTerms(first, p)) return first
   let stale: string[] = []
@@ -586,13 +571,28 @@ export async function contractLink(
   contractNo: string,
   origin: string,
 ) {
-  const c = await ownContract(app.db, userId, contractNo)
-  if (c.status === -1) refuse('合同已作废，请重新签约')
+  if (!contractNo) refuse('合同不存在')
+  const c = await app.db
+    .selectFrom('order_contract')
+    .selectAll()
+    .where('contract_no', '=', contractNo)
+    .executeTakeFirst()
+  if (!c) refuse('合同不存在')
   const order = await app.db
     .selectFrom('rental_order')
     .selectAll()
     .where('id', '=', c.order_id)
     .executeTakeFirstOrThrow()
+  if (c.user_id !== userId) {
+    // the room's landlord may read a signed contract, and never gets to sign one
+    const room = await app.db
+      .selectFrom('room')
+      .select('user_id')
+      .where('id', '=', order.room_id)
+      .executeTakeFirst()
+    if (c.status !== 1 || room?.user_id !== userId) refuse('合同不存在')
+  }
+  if (c.status === -1) refuse('合同已作废，请重新签约')
   if (c.status !== 1) await roomStillLets(app.db, order)
   const s = orderSettings(app.config)
   return esignClient(app).link(

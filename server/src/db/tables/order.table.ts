@@ -96,6 +96,10 @@ export interface RentalOrderTable {
   /** 0 unpaid, 1 paid (awaiting the landlord), 2 to review, 3 finished, -1 cancelled */
   status: number
   paytime: number | null
+  /** 1 once the tenant deleted the finished order from their list (it stays for the landlord) */
+  user_hidden: Generated<number>
+  /** why it was cancelled: the tenant's reason, or the expiry's */
+  cancel_reason: Generated<string>
   created_at: number
   updated_at: number
 }

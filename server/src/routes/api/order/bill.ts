@@ -9,6 +9,7 @@ import {
   feeOrderOf,
   payableBill,
 } from '../../../services/pay.service.js'
+import { rentalCountdown } from '../../../services/rental-order.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // get_order_one_info: the bill a cashier number stands for
@@ -26,6 +27,11 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/order/get_order_detail',
     auth: true,
     handler: async (f, req) => {
+      if (str(f.order_type) === '') {
+        // a rental order's detail asks for the deadline its count-down runs to
+        const rec = await rentalCountdown(app.db, req.user!.id, str(f.order_sn))
+        return rec ? ok(rec) : fail('订单不存在', 0)
+      }
       if (str(f.order_type) !== '3') return fail('订单不存在')
       const fee = await feeOrderOf(app.db, str(f.order_sn))
       if (fee) return fee.user_id === req.user!.id ? ok(feeCashierReply(fee)) : fail('订单不存在')
