@@ -12,6 +12,7 @@ import type { EsignTables } from './tables/esign.table.js'
 import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
+import type { RequestTables } from './tables/request.table.js'
 import type { ReviewTables } from './tables/review.table.js'
 import type { GuardTables } from './tables/guard.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
@@ -32,6 +33,7 @@ export interface Database
     PublishTables,
     HomeTables,
     MessageTables,
+    RequestTables,
     ReviewTables,
     GuardTables,
     WalletTables,

@@ -26,17 +26,22 @@ export async function fetchSalesmanStatus(): Promise<{ status: number; cid: numb
 /**
  * The salesman application fee order, shared by the home banner and the grid's salesman tile:
  * read the fee, and only when there is one to pay, order it and open the cashier with the order.
- * `setMoney` keeps the fee in the caller's own `order_money`.
+ * `setMoney` keeps the fee in the caller's own `order_money`; `announce` shows the order's `msg`
+ * while the cashier is on its way. True when the cashier is on its way.
  */
-export async function runFeeOrder(cid: number | string | '', setMoney: (m: string) => void) {
+export async function runFeeOrder(
+  cid: number | string | '',
+  setMoney: (m: string) => void,
+  opts: { announce?: boolean } = {},
+): Promise<boolean> {
   let money
   try {
     money = await http.post(apiUrls.get_user_money, { type: 1 })
   } catch (e) {
     console.log('get_user_money failed', e)
-    return
+    return false
   }
-  if (money.data.code !== 1 || !(Number(money.data.data?.money) > 0)) return
+  if (money.data.code !== 1 || !(Number(money.data.data?.money) > 0)) return false
   const order_money = String(money.data.data.money)
   setMoney(order_money)
   showLoading({ title: '加载中', mask: true })
@@ -51,14 +56,16 @@ export async function runFeeOrder(cid: number | string | '', setMoney: (m: strin
   } catch (e) {
     console.log('add_salesman_order failed', e)
     hideLoading()
-    return
+    return false
   }
   if (res.data.code !== 1) {
     hideLoading()
     toast(res.data.msg, { duration: 2000 })
-    return
+    return false
   }
   hideLoading()
+  if (opts.announce) toast(res.data.msg, { duration: 2000 })
   const order = JSON.stringify(res.data.data)
   setTimeout(() => void navigateTo(buildUrl(ROUTES.feeCashier, { data: order })), CASHIER_DELAY_MS)
+  return true
 }

@@ -13,7 +13,7 @@ const STATUS_TEXT: Record<number, string> = {
   3: '需重新申请',
 }
 
-async function userByPhone(db: Db, phone: string | undefined) {
+export async function userByPhone(db: Db, phone: string | undefined) {
   if (!phone || !/^1\d{10}$/.test(phone)) throw new UsageError('give the 11-digit phone number')
   const user = await db
     .selectFrom('user')

@@ -47,7 +47,7 @@ export interface SalesmanOrderTable {
   salesman_id: number
   /** fen */
   order_money: number
-  /** 0 unpaid, 1 paid */
+  /** 0 unpaid, 1 paid, 2 paid and given back (the application was refused) */
   status: number
   created_at: number
   paid_at: number | null

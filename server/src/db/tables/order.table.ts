@@ -191,6 +191,18 @@ export interface SalesmanTable {
   status: number
   created_at: number
   updated_at: number
+  /** the application: the applicant's real name and identity number as filed */
+  username: Generated<string>
+  card_no: Generated<string>
+  /** keys of the identity photos in the private store */
+  just_thumb: Generated<string>
+  back_thumb: Generated<string>
+  /** a platform salesman's address, shown to applicants */
+  address: Generated<string>
+  /** `salesman.id` of the platform salesman applied under */
+  platform_id: Generated<number | null>
+  /** 1: a platform salesman users may apply under */
+  is_platform: Generated<number>
 }
 
 /** Lock state of a user's payment password. */

@@ -9,6 +9,7 @@ import {
   salesmanFee,
   salesmanStatus,
 } from '../../../services/salesman.service.js'
+import { applySalesman, platformSalesmen } from '../../../services/salesman-application.service.js'
 
 const idField = { type: 'string', maxLength: 20 }
 
@@ -59,6 +60,36 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (!Number.isInteger(cid) || cid <= 0) refuse('请先提交业务员申请')
       return ok(await createSalesmanOrder(db, config, req.user!.id, cid), '下单成功')
     },
+  })
+
+  // get_salesman: the platform salesmen a user may apply under
+  route(app, {
+    methods: ['POST'],
+    path: '/Salesman/get_salesman',
+    auth: true,
+    fields: { type: 'object', properties: { user_id: idField } },
+    handler: async () => ok(await platformSalesmen(db)),
+  })
+
+  // add_salesman_cerfind: the caller's salesman application
+  route(app, {
+    methods: ['POST'],
+    path: '/Salesman/add_salesman_cerfind',
+    auth: true,
+    fields: {
+      type: 'object',
+      properties: {
+        user_id: idField,
+        username: { type: 'string' },
+        card_no: { type: 'string' },
+        just_thumb: { type: 'string', maxLength: 500 },
+        back_thumb: { type: 'string', maxLength: 500 },
+        salesman: idField,
+        id: idField,
+      },
+    },
+    handler: async (f, req) =>
+      ok(await applySalesman(db, config, app.store, req.user!.id, f), '提交成功'),
   })
 
   // getget_sutatus: 1 when untaken viewings wait in the city for the caller, an active salesman

@@ -5,6 +5,7 @@ import { mimeOf } from '../../../app.js'
 import { fail, ok, refuse } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
 import { splitList } from '../../../repositories/room.repository.js'
+import { salesmanPhotoKeys } from '../../../services/salesman-application.service.js'
 import {
   attestationStore,
   IMAGES,
@@ -174,6 +175,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     const keys = mine
       ? [mine.just_thumb, mine.back_thumb, mine.thumb, ...splitList(mine.room_thumb)]
       : []
+    // the identity photos of the caller's salesman application live in the same store
+    if (user) keys.push(...(await salesmanPhotoKeys(db, user.id)))
     const data = key && keys.includes(key) ? await priv.get(key) : null
     if (!data) return reply.code(404).send(fail('文件不存在'))
     return reply.type(mimeOf(key)).header('cache-control', 'private, no-store').send(data)

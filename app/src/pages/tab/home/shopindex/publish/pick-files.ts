@@ -1,3 +1,5 @@
+import { UploadImage, type UploadResult } from '@/common/utils/upload-image'
+
 /**
  * Picks up to `count` files from the album or the camera. Files picked beyond the limit are
  * dropped in order, the first ones kept; a cancelled pick gives none.
@@ -19,5 +21,16 @@ export function pickFiles(opts: { accept: 'image/*' | 'video/*'; count: number }
     input.addEventListener('cancel', () => done([]))
     document.body.appendChild(input)
     input.click()
+  })
+}
+
+/** Picks one photo and uploads it; `done` gets the upload's result (its `url` and `path`). */
+export async function uploadOnePhoto(done: (res: UploadResult) => void): Promise<void> {
+  const files = await pickFiles({ accept: 'image/*', count: 1 })
+  if (!files.length) return
+  new UploadImage(files, {
+    complete: (res: UploadResult[]) => {
+      if (res[0]) done(res[0])
+    },
   })
 }

@@ -1,0 +1,4 @@
+import Pay from './pay_Password.vue'
+
+export { Pay }
+export default Pay
