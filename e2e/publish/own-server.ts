@@ -13,7 +13,7 @@ import { SERIAL } from '../support/serial'
  */
 export interface OwnServer {
   origin: string
-  /** the SQLite file it runs on, for fixtures a test writes straight to the tables */
+  /** the database file, for tests that set up their data as a fixture */
   dbPath: string
   admin(...args: string[]): string
   /** one statement on the server's database file, for fixtures no endpoint makes */

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
 import { active, signIn, startOwnServer, type OwnServer } from '../publish/own-server'
-import { sqlite } from '../support/db'
 
 const LANDLORD = '13800000003'
 const MANAGE = '/pages/tab/home/shopindex/guanli'
@@ -12,30 +11,34 @@ test.beforeAll(async () => {
 })
 test.afterAll(async () => server?.stop())
 
-const sql = (ops: [string, unknown[]][]) => sqlite(server.dbPath, ops)
-
 let seq = 0
 /** Tenants with a paid rental order on `roomId`, each paid an hour after the one before. */
 function tenants(roomId: number, names: string[], firstPaid: number) {
   const ts = Math.floor(Date.now() / 1000)
-  const ops: [string, unknown[]][] = []
-  names.forEach((name, i) => {
-    const mobile = `1371234${String(++seq).padStart(4, '0')}`
-    ops.push([
-      `insert into "user" (mobile, username, nickname, avatar, password, pay_password, created_at, updated_at)
-       values (?, null, ?, '', '', '', ?, ?)`,
-      [mobile, name, ts, ts],
-    ])
-    ops.push([
-      `insert into rental_order (order_sn, user_id, room_id, room_money, room_ya_money, pay_ya, pay_fu,
-         total_money, coupon_money, tentant_name, tentant_mobile, room_num, start_time, end_time,
-         month, months, status, paytime, created_at, updated_at)
-       values (?, (select id from "user" where mobile = ?), ?, 200000, 200000, 1, 1, 400000, 0, ?, ?,
-         1, '2027-01-10', '2028-01-09', '12个月', 12, 1, ?, ?, ?)`,
-      [`E2ETENANT${seq}`, mobile, roomId, name, mobile, firstPaid + i * 3600, ts, ts],
-    ])
-  })
-  sql(ops)
+  const people = names.map((name, i) => ({
+    name,
+    mobile: `1371234${String(++seq).padStart(4, '0')}`,
+    paid: firstPaid + i * 3600,
+  }))
+  const each = (row: string) => people.map(() => row).join(', ')
+  server.sql(
+    `insert into "user" (mobile, username, nickname, avatar, password, pay_password, created_at, updated_at)
+     values ${each("(?, null, ?, '', '', '', ?, ?)")}`,
+    ...people.flatMap((p) => [p.mobile, p.name, ts, ts]),
+  )
+  server.sql(
+    `insert into rental_order (order_sn, user_id, room_id, room_money, room_ya_money, pay_ya, pay_fu,
+       total_money, coupon_money, tentant_name, tentant_mobile, room_num, start_time, end_time,
+       month, months, status, paytime, created_at, updated_at)
+     select 'E2ETENANT' || u.mobile, u.id, ?, 200000, 200000, 1, 1, 400000, 0, u.nickname, u.mobile,
+       1, '2027-01-10', '2028-01-09', '12个月', 12, 1, p.paid, ?, ?
+     from "user" u join (${people.map(() => 'select ? as mobile, ? as paid').join(' union all ')}) p
+       on p.mobile = u.mobile`,
+    roomId,
+    ts,
+    ts,
+    ...people.flatMap((p) => [p.mobile, p.paid]),
+  )
 }
 
 const rows = (page: Page) => active(page).locator('[data-tenant]')
@@ -48,13 +51,11 @@ test('a landlord sees the own tenants, sorts, searches and pages them', async ({
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await signIn(page, request, server.origin, LANDLORD)
-  const [[landlord], [room]] = sql([
-    ['select id from "user" where mobile = ?', [LANDLORD]],
-    ['select id from room order by id limit 1', []],
-  ]) as [{ id: number }][]
-  sql([['update room set user_id = ? where id = ?', [landlord!.id, room!.id]]])
+  const [landlord] = server.sql('select id from "user" where mobile = ?', LANDLORD)
+  const [room] = server.sql('select id from room where parent_id is null order by id limit 1')
+  server.sql('update room set user_id = ? where id = ?', landlord.id, room.id)
   const base = Math.floor(Date.now() / 1000) - 30 * 86400
-  tenants(room!.id, ['张一', '李二', '王三'], base)
+  tenants(room.id, ['张一', '李二', '王三'], base)
 
   await page.goto(server.origin + MANAGE)
   await active(page).locator('[data-tool="tenants"]').click()
@@ -99,7 +100,7 @@ test('a landlord sees the own tenants, sorts, searches and pages them', async ({
 
   // 25 tenants: the first page holds 20, the end of the list brings the other five
   tenants(
-    room!.id,
+    room.id,
     Array.from({ length: 22 }, (_, i) => `租客${i + 1}`),
     base + 86400,
   )

@@ -159,6 +159,13 @@ export const BUILT_KEYS: ApiKey[] = [
   'cancelAccountAgreement',
   'get_zhuxiao',
   'cancelAccountSub',
+  'add_deposit',
+  'my_deposit_list',
+  'ydget_deposit_detail',
+  'ydconnel_deposit',
+  'djrefund_deposit',
+  'ydrefund_deposit',
+  'get_fd_order_list',
   'zdget_order_info_list',
   'get_order_info_list_fd',
   'qyorder_details',
@@ -167,6 +174,14 @@ export const BUILT_KEYS: ApiKey[] = [
   'connle_orderss',
   'qydel_order',
   'qyadd_comment',
+  'aboutUs',
+  'forgetPassword_code',
+  'postForgetPasswordCode',
+  'changemobile',
+  'PostUserUpdateMobile',
+  'cancelAccountAgreement',
+  'get_zhuxiao',
+  'cancelAccountSub',
 ]
 
 describe('endpoint table against the server routes', async () => {

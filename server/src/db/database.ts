@@ -13,8 +13,8 @@ import type { PublishTables } from './tables/publish.table.js'
 import type { HomeTables } from './tables/home.table.js'
 import type { MessageTables } from './tables/message.table.js'
 import type { RequestTables } from './tables/request.table.js'
-import type { GuardTables } from './tables/guard.table.js'
 import type { ReviewTables } from './tables/review.table.js'
+import type { GuardTables } from './tables/guard.table.js'
 import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
 import type { CancelTables } from './tables/cancel.table.js'
@@ -34,8 +34,8 @@ export interface Database
     HomeTables,
     MessageTables,
     RequestTables,
-    GuardTables,
     ReviewTables,
+    GuardTables,
     WalletTables,
     SearchTables,
     FeedbackTables,

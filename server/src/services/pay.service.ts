@@ -15,6 +15,8 @@ import { useCode } from './sms.service.js'
 import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
 import { earnCommission } from './commission.js'
 import { FeeType, Salesman, settleSalesmanOrder } from './salesman.service.js'
+import type { DepositRow } from '../db/tables/order.table.js'
+import { Dep, HELD, payTextOf, refuseIfHeld, useDeposit } from './deposit.service.js'
 
 /** A balance payment refused for a reason other than a wrong password. */
 const refused = (msg: string): never => {
@@ -199,6 +201,15 @@ async function settleBill(trx: Q, bill: RentInstalmentRow, payType: string): Pro
     .returning('room_id')
     .executeTakeFirst()
   if (moved) {
+    const held = await trx
+      .selectFrom('deposit')
+      .select('id')
+      .where('room_id', '=', moved.room_id)
+      .where('status', 'in', [Dep.paid, Dep.refunding, Dep.refused])
+      .where('used_at', 'is', null)
+      .where('user_id', '!=', bill.user_id)
+      .executeTakeFirst()
+    if (held) throw new SettleBlocked(HELD, Code.payRefused)
     const claimed = await trx
       .updateTable('room')
       .set({ status: ROOM_SIGNED, updated_at: t })
@@ -217,6 +228,7 @@ async function settleBill(trx: Q, bill: RentInstalmentRow, payType: string): Pro
       )
     }
   }
+  if (bill.seq === 1) await useDeposit(trx, bill.order_id, t)
   return true
 }
 
@@ -238,7 +250,7 @@ async function checkPayable(db: Q, b: Bill) {
 // ---- what a payment pays ----
 
 /** What `pay_order.bill_id` stands for. */
-export type BillKind = 'rent' | 'salesman_fee'
+export type BillKind = 'rent' | 'salesman_fee' | 'deposit'
 
 /** A bill of either kind, as the pay roads need it. */
 interface Payable {
@@ -373,9 +385,104 @@ async function settleFee(trx: Q, orderId: number): Promise<boolean> {
   return settleSalesmanOrder(trx, o.order_no)
 }
 
+/** The deposit a cashier number names, if it names one. */
+export async function depositOf(db: Q, sn: string): Promise<DepositRow | null> {
+  if (!sn) return null
+  return (
+    (await db.selectFrom('deposit').selectAll().where('order_sn', '=', sn).executeTakeFirst()) ??
+    null
+  )
+}
+
+const depositPayable = (d: DepositRow): Payable => ({
+  kind: 'deposit',
+  id: d.id,
+  sn: d.order_sn,
+  userId: d.user_id,
+  amount: d.money,
+  title: '定金',
+  memo: '支付定金',
+  noun: '订单',
+})
+
+/**
+ * A deposit that may be paid now: the caller's own (`userId` null for the pay service), unpaid,
+ * in time, and its room still open and held by nobody else.
+ */
+export async function payableDeposit(
+  db: Q,
+  d: DepositRow | null,
+  userId: number | null,
+): Promise<Payable> {
+  if (!d || (userId !== null && d.user_id !== userId)) refuse('订单不存在')
+  if (d.status === Dep.cancelled) refuse('订单已取消')
+  if (d.status !== Dep.unpaid) refuse('该订单已支付')
+  if (d.pay_deadline < now()) refuse('订单已超时，请重新预订')
+  const room = await db
+    .selectFrom('room')
+    .select('status')
+    .where('id', '=', d.room_id)
+    .executeTakeFirst()
+  if (room?.status === ROOM_SIGNED) refuse('该房源已出租')
+  if (room?.status !== ROOM_PUBLISHED) refuse('该房源已下架')
+  await refuseIfHeld(db, d.room_id, d.user_id)
+  return depositPayable(d)
+}
+
+/** The cashier's order lookup of a deposit (order_type 3): it lapses at its deadline. */
+export function depositCashierReply(d: DepositRow) {
+  return {
+    order_sn: d.order_sn,
+    order_type: 3,
+    title: d.title,
+    remark: '定金',
+    payable_money: fenToYuan(d.money),
+    goods_is_sale: 1,
+    cancel_time: d.pay_deadline,
+    status: d.status,
+    pay_type: d.pay_text,
+    pay_time: d.paid_at ?? 0,
+  }
+}
+
+/**
+ * Settles a deposit once. Its room's row is written first, so that payments for one room
+ * (two tenants' deposits, a rental order's first bill) queue up and each sees the one before:
+ * a room let, taken down or held by another's deposit in the meantime blocks the payment.
+ */
+async function settleDeposit(trx: Q, id: number, payType: string): Promise<boolean> {
+  const d = await trx.selectFrom('deposit').selectAll().where('id', '=', id).executeTakeFirst()
+  if (!d || d.status !== Dep.unpaid) return false
+  const t = now()
+  await trx.updateTable('room').set({ updated_at: t }).where('id', '=', d.room_id).execute()
+  const room = await trx
+    .selectFrom('room')
+    .select('status')
+    .where('id', '=', d.room_id)
+    .executeTakeFirst()
+  if (room?.status !== ROOM_PUBLISHED)
+    throw new SettleBlocked(
+      room?.status === ROOM_SIGNED ? '该房源已出租' : '该房源已下架',
+      Code.payRefused,
+    )
+  await refuseIfHeld(trx, d.room_id, d.user_id).catch(() => {
+    throw new SettleBlocked(HELD, Code.payRefused)
+  })
+  const paid = await trx
+    .updateTable('deposit')
+    .set({ status: Dep.paid, paid_at: t, pay_text: payTextOf(payType), updated_at: t })
+    .where('id', '=', id)
+    .where('status', '=', Dep.unpaid)
+    .executeTakeFirst()
+  if (Number(paid.numUpdatedRows) !== 1) return false
+  await earnCommission(trx, d.user_id, 'deposit', d.id, d.order_sn, d.money)
+  return true
+}
+
 /** Marks the bill of an attempt paid, once; false when it was paid already. */
 async function settlePayable(trx: Q, kind: string, id: number, payType: string) {
   if (kind === 'salesman_fee') return settleFee(trx, id)
+  if (kind === 'deposit') return settleDeposit(trx, id, payType)
   const bill = await trx
     .selectFrom('rent_instalment')
     .selectAll()
@@ -496,9 +603,12 @@ export async function payByBalance(db: Db, userId: number, f: Record<string, unk
   const sn = str(f.order_sn)
   const password = str(f.pay_password)
   const fee = await feeOrderOf(db, sn)
+  const dep = fee ? null : await depositOf(db, sn)
   let p: Payable
   if (fee) {
     p = await payableFee(db, fee, userId).catch(asPayRefusal)
+  } else if (dep) {
+    p = await payableDeposit(db, dep, userId).catch(asPayRefusal)
   } else {
     const b = await payableBill(db, userId, sn).catch(asPayRefusal)
     await checkPayable(db, b).catch(asPayRefusal)
@@ -612,10 +722,13 @@ export async function submitToChannel(
   if (!provider) refuse('不支持的支付方式')
   const sn = str(f.out_trade_no)
   const fee = await feeOrderOf(app.db, sn)
+  const dep = fee ? null : await depositOf(app.db, sn)
   let p: Payable
   if (fee) {
     // the form post carries no token; one that does must be the order's own user
     p = await payableFee(app.db, fee, callerId)
+  } else if (dep) {
+    p = await payableDeposit(app.db, dep, callerId)
   } else {
     const b = await resolveBill(app.db, sn)
     if (!b) refuse('账单不存在')
@@ -651,9 +764,12 @@ export async function submitToChannel(
 export async function startMixed(app: FastifyInstance, userId: number, f: Record<string, unknown>) {
   const sn = str(f.order_sn)
   const fee = await feeOrderOf(app.db, sn)
+  const dep = fee ? null : await depositOf(app.db, sn)
   let p: Payable
   if (fee) {
     p = await payableFee(app.db, fee, userId)
+  } else if (dep) {
+    p = await payableDeposit(app.db, dep, userId)
   } else {
     const b = await payableBill(app.db, userId, sn)
     await checkPayable(app.db, b).catch(asPayRefusal)

@@ -18,6 +18,8 @@ export interface Schedule {
   deposit: number
   /** fen: the coupon as actually taken off */
   coupon: number
+  /** fen: the paid deposit as actually taken off */
+  paid: number
   /** fen: what the tenant pays over the whole term */
   total: number
   end_time: string
@@ -65,6 +67,8 @@ export function rentSchedule(opts: {
   fu: number
   start: string
   coupon?: number
+  /** fen: a deposit already paid, taken off the first instalment before the coupon */
+  paid?: number
 }): Schedule {
   const { rent, months, start } = opts
   const ya = Math.max(0, Math.floor(opts.ya))
@@ -85,10 +89,19 @@ export function rentSchedule(opts: {
     })
   }
   const first = instalments[0]!
+  const paid = Math.min(Math.max(0, opts.paid ?? 0), first.pay_money)
+  first.pay_money -= paid
   const coupon = Math.min(Math.max(0, opts.coupon ?? 0), first.pay_money)
   first.pay_money -= coupon
   const total = instalments.reduce((s, i) => s + i.pay_money, 0)
-  return { instalments, deposit, coupon, total, end_time: addDays(addMonths(start, months), -1) }
+  return {
+    instalments,
+    deposit,
+    paid,
+    coupon,
+    total,
+    end_time: addDays(addMonths(start, months), -1),
+  }
 }
 
 /**

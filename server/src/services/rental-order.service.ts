@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js'
+import { unbindDeposit } from './deposit.service.js'
 import type { RentalOrderRow, RentInstalmentRow } from '../db/tables/order.table.js'
 import { REVIEW_RENTAL } from '../db/tables/review.table.js'
 import { now } from '../db/dialect.js'
@@ -247,6 +248,8 @@ export async function voidUnpaid(
     .where('order_id', '=', orderId)
     .where('status', '=', 2)
     .execute()
+  // a deposit it carried goes back to its holder's next signing
+  await unbindDeposit(trx, orderId)
   const contracts = await trx
     .updateTable('order_contract')
     .set({ status: -1 })

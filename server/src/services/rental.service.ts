@@ -20,6 +20,7 @@ import {
 } from './order-common.js'
 import { leaseTermAllowed, parseDate, rentSchedule, type Schedule } from './rent-schedule.js'
 import { signRecord, verifyRecord } from './signed-payload.js'
+import { bindDeposit, deductibleDeposit, refuseIfHeld } from './deposit.service.js'
 import { voidUnpaid } from './rental-order.service.js'
 
 const PREVIEW_SECONDS = 30 * 60
@@ -116,7 +117,7 @@ interface Preview {
   exp: number
 }
 
-function scheduleOf(room: RoomRow, months: number, start: string, coupon = 0): Schedule {
+function scheduleOf(room: RoomRow, months: number, start: string, coupon = 0, paid = 0): Schedule {
   return rentSchedule({
     rent: room.room_money,
     months,
@@ -124,6 +125,7 @@ function scheduleOf(room: RoomRow, months: number, start: string, coupon = 0): S
     fu: room.pay_type_fu,
     start,
     coupon,
+    paid,
   })
 }
 
@@ -143,6 +145,7 @@ export async function previewOrder(
   if (!name) refuse('请先完成实名认证')
   const room = await publishedRoom(db, f.room_id)
   if (room.user_id === userId) refuse('不能签约自己发布的房源')
+  await refuseIfHeld(db, room.id, userId)
   const j_user_name = str(f.j_user_name)
   const j_mobile = str(f.j_mobile)
   if (!j_user_name) refuse('请输入紧急联系人姓名')
@@ -166,7 +169,8 @@ export async function previewOrder(
   )
     refuse('业务员不存在，请核对手机号')
 
-  const sched = scheduleOf(room, term.months, start, coupon?.money ?? 0)
+  const held = await deductibleDeposit(db, userId, room.id)
+  const sched = scheduleOf(room, term.months, start, coupon?.money ?? 0, held?.money ?? 0)
   const payload: Preview = {
     v: 1,
     user_id: userId,
@@ -194,6 +198,7 @@ export async function previewOrder(
       start_time: start,
       time: term.label,
       coupon: coupon ? `${coupon.name} -￥${fenToYuan(sched.coupon)}` : '未使用',
+      deposit_money: fenToYuan(sched.paid),
       total_money: fenToYuan(sched.total),
     },
     data: signRecord(secret, payload as unknown as Record<string, unknown>),
@@ -304,8 +309,10 @@ export async function commitOrder(
         const c = await usableCoupon(trx, userId, p.coupon_id, room.room_money)
         couponMoney = c.money
       }
+      await refuseIfHeld(trx, room.id, userId)
       const salesman = p.salesman_mobile ? await activeSalesman(trx, p.salesman_mobile) : undefined
-      const sched = scheduleOf(room, p.months, p.start_time, couponMoney)
+      const held = await deductibleDeposit(trx, userId, room.id)
+      const sched = scheduleOf(room, p.months, p.start_time, couponMoney, held?.money ?? 0)
       const t = now()
       const order = await trx
         .insertInto('rental_order')
@@ -326,6 +333,7 @@ export async function commitOrder(
           total_money: sched.total,
           coupon_id: p.coupon_id || null,
           coupon_money: sched.coupon,
+          deposit_money: sched.paid,
           tentant_name: name,
           tentant_mobile: user.mobile ?? '',
           j_user_name: p.j_user_name,
@@ -355,6 +363,7 @@ export async function commitOrder(
           .executeTakeFirst()
         if (Number(used.numUpdatedRows) !== 1) refuse('优惠券不可用')
       }
+      if (held && !(await bindDeposit(trx, held.id, order.id))) refuse('定金状态已变化，请重新确认')
       await trx
         .insertInto('rent_instalment')
         .values(
@@ -460,6 +469,7 @@ export async function roomStillLets(db: Q, order: RentalOrderRow) {
     .where('status', '>=', 1)
     .executeTakeFirst()
   if (taken) refuse('该房源已出租')
+  await refuseIfHeld(db, order.room_id, order.user_id)
   const room = await db
     .selectFrom('room')
     .select('status')

@@ -1,5 +1,3 @@
-import { unlink } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
@@ -7,14 +5,7 @@ import type { ObjectStore } from '../plugins/object-store.js'
 import { int, str } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import { notifyUser } from '../repositories/message.repository.js'
-import {
-  attestationStore,
-  IMAGES,
-  copyPrivate,
-  isCardId,
-  ownUpload,
-  privateDir,
-} from './landlord.js'
+import { attestationStore, copyPrivate, IMAGES, isCardId, ownUpload } from './landlord.js'
 import { moveMoney } from './pay.service.js'
 import { Salesman } from './salesman.service.js'
 
@@ -82,60 +73,67 @@ export async function applySalesman(
       : undefined
   if (!platform || platform.id === had?.id) refuse('请选择平台业务员')
   const bad = '照片地址无效，请重新上传'
+  // only the caller's own uploads may be named
   const front = await ownUpload(db, pub, userId, str(f.just_thumb), IMAGES, bad)
   const back = await ownUpload(db, pub, userId, str(f.back_thumb), IMAGES, bad)
   if (front === back) refuse('身份证正反面不能是同一张照片')
 
-  // once the application names them, the photos leave the public uploads
+  // The photos are copied to the private store only once the application is taken, inside its
+  // transaction; a refusal removes the copies, and the public ones go after the commit.
   const priv = attestationStore(config)
-  const values = {
-    username,
-    card_no: cardNo,
-    just_thumb: await copyPrivate(pub, priv, front),
-    back_thumb: await copyPrivate(pub, priv, back),
-    platform_id: platform.id,
-    updated_at: now(),
+  const copies: string[] = []
+  const copy = async (k: string) => {
+    const c = await copyPrivate(pub, priv, k)
+    copies.push(c)
+    return c
   }
-  const filed = await db.transaction().execute(async (trx) => {
-    if (had) {
-      // the refusal read above is part of the condition: two submissions file one application
-      const again = await trx
+  const t = now()
+  const values = { username, card_no: cardNo, platform_id: platform.id, updated_at: t }
+  let filed: number | null
+  try {
+    filed = await db.transaction().execute(async (trx) => {
+      let id: number | null = null
+      if (had) {
+        // the refusal read above is part of the condition: two submissions file one application
+        const again = await trx
+          .updateTable('salesman')
+          .set({ ...values, status: Salesman.unpaidAgain })
+          .where('id', '=', had.id)
+          .where('status', '=', Salesman.refused)
+          .executeTakeFirst()
+        if (Number(again.numUpdatedRows) === 1) id = had.id
+      } else {
+        const ins = await trx
+          .insertInto('salesman')
+          .values({ user_id: userId, status: Salesman.unpaid, created_at: t, ...values })
+          .onConflict((oc) => oc.column('user_id').doNothing())
+          .returning('id')
+          .executeTakeFirst()
+        id = ins?.id ?? null
+      }
+      if (id === null) return null
+      await trx
         .updateTable('salesman')
-        .set({ ...values, status: Salesman.unpaidAgain })
-        .where('id', '=', had.id)
-        .where('status', '=', Salesman.refused)
-        .executeTakeFirst()
-      return Number(again.numUpdatedRows) === 1 ? had.id : null
-    }
-    const ins = await trx
-      .insertInto('salesman')
-      .values({
-        user_id: userId,
-        status: Salesman.unpaid,
-        created_at: values.updated_at,
-        ...values,
-      })
-      .onConflict((oc) => oc.column('user_id').doNothing())
-      .returning('id')
-      .executeTakeFirst()
-    return ins?.id ?? null
-  })
+        .set({ just_thumb: await copy(front), back_thumb: await copy(back) })
+        .where('id', '=', id)
+        .execute()
+      return id
+    })
+  } catch (err) {
+    for (const c of copies) await priv.remove(c)
+    throw err
+  }
   if (filed === null) {
-    // another submission got there first; its application stands and ours is dropped
-    await removePrivate(config, [values.just_thumb, values.back_thumb])
+    // another submission got there first; its application stands
     const current = await applicationOf(db, userId)
     if (current && owesFee(current.status)) return { id: current.id }
     refuse('您已是业务员，无需重复申请')
   }
-  if (had) await removePrivate(config, [had.just_thumb, had.back_thumb])
-  // Only the disk store is ours to clean; another store keeps its copy under the random key.
-  for (const k of [front, back]) await unlink(join(config.uploadDir, k)).catch(() => undefined)
+  // once the application names them, the photos leave the public uploads
+  for (const k of [front, back]) await pub.remove(k)
+  // the photos of a refused application are not kept once a new one replaces it
+  if (had) for (const k of [had.just_thumb, had.back_thumb].filter(Boolean)) await priv.remove(k)
   return { id: filed }
-}
-
-async function removePrivate(config: Config, keys: string[]) {
-  for (const k of keys.filter(Boolean))
-    await unlink(join(privateDir(config), k)).catch(() => undefined)
 }
 
 /** The private photo keys of a user's salesman application, for the owner-only photo route. */

@@ -34,6 +34,23 @@ describe('KxCalendar', () => {
     expect(w.emitted('change')).toEqual([[{ time: '2027-01-18' }]])
   })
 
+  it('from today: reports today when it shows and offers no earlier day; plain date mode reports nothing', async () => {
+    const w = mount(KxCalendar, { props: { mode: 'date', fromToday: true } })
+    await nextTick()
+    expect(w.emitted('change')).toEqual([[{ time: '2027-01-15' }]])
+    // the first month drawn is this one, and its days before today cannot be chosen
+    const january = w.findAll('.van-calendar__month')[0]!
+    const cell = (n: number) =>
+      january.findAll('[role="gridcell"]').find((d) => d.text().match(/^\d+/)?.[0] === String(n))!
+    expect(cell(14).classes()).toContain('van-calendar__day--disabled')
+    await cell(17).trigger('click')
+    expect(w.emitted('change')![1]).toEqual([{ time: '2027-01-17' }])
+    const plain = mount(KxCalendar, { props: { mode: 'date' } })
+    await nextTick()
+    expect(plain.emitted('change')).toBeUndefined()
+    expect(day(plain, 14).classes()).not.toContain('van-calendar__day--disabled')
+  })
+
   it('should report the opening range with isInit, then a chosen range without it', async () => {
     const w = mount(KxCalendar, {
       props: {

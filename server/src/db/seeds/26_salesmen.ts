@@ -6,7 +6,7 @@ import { makeSalesman } from '../../services/salesman-application.service.js'
 export const PLATFORM_SALESMEN = [
   { mobile: '13826000001', username: '王建国', address: '西安市雁塔区小寨东路126号' },
   { mobile: '13826000002', username: '李晓燕', address: '西安市碑林区南大街56号' },
-  { mobile: '13826000003', username: '陈志强', address: '西安市未央区凤城八路168号' },
+  { mobile: '13826000003', username: '刘海涛', address: '西安市未央区凤城八路168号' },
 ]
 
 export async function seed(db: Db): Promise<void> {

@@ -76,6 +76,8 @@ export interface RentalOrderTable {
   coupon_id: number | null
   /** fen */
   coupon_money: number
+  /** fen: a deposit of the tenant's taken off the first bill */
+  deposit_money: Generated<number>
   tentant_name: string
   tentant_mobile: string
   j_user_name: string
@@ -230,4 +232,47 @@ export interface OrderTables {
   money_log: MoneyLogTable
   salesman: SalesmanTable
   pay_password_guard: PayPasswordGuardTable
+  deposit: DepositTable
 }
+
+/** A deposit that holds one room for one tenant until they sign for it or get it back. */
+export interface DepositTable {
+  id: Generated<number>
+  order_sn: string
+  user_id: number
+  room_id: number
+  title: string
+  text: string
+  /** the room's tags, comma-joined */
+  label: string
+  thumb: string
+  /** fen: the room's monthly rent when it was booked */
+  money: number
+  pay_ya: number
+  pay_fu: number
+  deposit_name: string
+  deposit_mobile: string
+  room_num: number
+  /** YYYY-MM-DD */
+  settled_time: string
+  /** the lease-term option's name as chosen */
+  room_time: string
+  months: number
+  /** 0 unpaid, 1 paid, 3 refund asked, 4 refunded, 5 refund refused, -1 cancelled */
+  status: number
+  /** unix seconds after which an unpaid deposit is cancelled */
+  pay_deadline: number
+  /** the channel that paid it: wechat, alipay, balance ('' mixed or unpaid) */
+  pay_text: Generated<string>
+  paid_at: number | null
+  cancel_reason: Generated<string>
+  refund_reson: Generated<string>
+  /** the rental order whose first bill it is taken off */
+  order_id: number | null
+  /** when that first bill was paid: the deposit is used up */
+  used_at: number | null
+  deleted: Generated<number>
+  created_at: number
+  updated_at: number
+}
+export type DepositRow = Selectable<DepositTable>

@@ -170,6 +170,24 @@ describe('the application', () => {
     expect(await row(u.id)).toBeUndefined()
   })
 
+  it('refuses photos the caller did not upload, or one photo for both sides', async () => {
+    const u = await fresh()
+    const other = await fresh()
+    const [theirs] = await uploaded(t, 1, 'images', other.id)
+    expect(await apply(u, { just_thumb: theirs })).toMatchObject({
+      code: -1,
+      msg: '照片地址无效，请重新上传',
+    })
+    const [mine] = await uploaded(t, 1, 'images', u.id)
+    expect(await apply(u, { just_thumb: mine, back_thumb: mine })).toMatchObject({
+      code: -1,
+      msg: '身份证正反面不能是同一张照片',
+    })
+    expect(await row(u.id)).toBeUndefined()
+    // the refused photos are still where they were uploaded
+    expect((await t.call({ method: 'GET', url: theirs! })).status).toBe(200)
+  })
+
   it('refuses a salesman who is not a platform one', async () => {
     const plain = await fresh()
     const plainId = await makeSalesman(t.db, plain.id)

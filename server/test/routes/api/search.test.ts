@@ -51,7 +51,9 @@ const byId = (a: Row, b: Row) => b.id - a.id
 const facing = (r: Row, d: string) => r.room_direction.includes(d)
 const centre = CITY_CENTRES['西安市']!
 const mentions = (r: Row, kw: string) =>
-  [r.title, r.cate_name, r.address, r.district, r.sub_area, r.room_feature].some((s) => s.includes(kw))
+  [r.title, r.cate_name, r.address, r.district, r.sub_area, r.room_feature].some((s) =>
+    s.includes(kw),
+  )
 
 // Each case: the RoomQuery fields, which rows must come back, and in which order.
 const cases: {
@@ -61,13 +63,21 @@ const cases: {
   order?: (a: Row, b: Row) => number
 }[] = [
   { name: 'a category code', fields: { type: 3 }, keep: (r) => r.type === 3 },
-  { name: '"all" as type sets no condition', fields: { type: 'all', label: '可短租' }, keep: (r) => splitList(r.room_feature).includes('可短租') },
+  {
+    name: '"all" as type sets no condition',
+    fields: { type: 'all', label: '可短租' },
+    keep: (r) => splitList(r.room_feature).includes('可短租'),
+  },
   {
     name: 'two sub-areas of a district',
     fields: { address: '小寨,曲江' },
     keep: (r) => r.sub_area === '小寨' || r.sub_area === '曲江',
   },
-  { name: 'stations', fields: { subway: '钟楼,小寨' }, keep: (r) => ['钟楼', '小寨'].includes(r.station) },
+  {
+    name: 'stations',
+    fields: { subway: '钟楼,小寨' },
+    keep: (r) => ['钟楼', '小寨'].includes(r.station),
+  },
   {
     name: 'a rent chip, bounds inclusive',
     fields: { min_room_money: 1000, max_room_money: 1500, type: 1 },
@@ -84,11 +94,31 @@ const cases: {
     fields: { room_measure: '50-70', type: 1 },
     keep: (r) => r.type === 1 && r.room_measure >= 50 && r.room_measure < 70,
   },
-  { name: '"100" means 100 m² and more', fields: { room_measure: '100', type: 6 }, keep: (r) => r.type === 6 && r.room_measure >= 100 },
-  { name: 'a highlight matches a tag', fields: { label: '独立卫生间' }, keep: (r) => splitList(r.room_feature).includes('独立卫生间') },
-  { name: '"不限" sets no condition', fields: { label: '不限', type: 4 }, keep: (r) => r.type === 4 },
-  { name: 'an orientation takes every label facing it', fields: { room_direction: '南', type: 3 }, keep: (r) => r.type === 3 && facing(r, '南') },
-  { name: 'a layout', fields: { house_type_room: 2, type: 1 }, keep: (r) => r.type === 1 && r.house_type_room === 2 },
+  {
+    name: '"100" means 100 m² and more',
+    fields: { room_measure: '100', type: 6 },
+    keep: (r) => r.type === 6 && r.room_measure >= 100,
+  },
+  {
+    name: 'a highlight matches a tag',
+    fields: { label: '独立卫生间' },
+    keep: (r) => splitList(r.room_feature).includes('独立卫生间'),
+  },
+  {
+    name: '"不限" sets no condition',
+    fields: { label: '不限', type: 4 },
+    keep: (r) => r.type === 4,
+  },
+  {
+    name: 'an orientation takes every label facing it',
+    fields: { room_direction: '南', type: 3 },
+    keep: (r) => r.type === 3 && facing(r, '南'),
+  },
+  {
+    name: 'a layout',
+    fields: { house_type_room: 2, type: 1 },
+    keep: (r) => r.type === 1 && r.house_type_room === 2,
+  },
   {
     name: 'sort by rent ascending',
     fields: { sort: 2, type: 4 },
@@ -130,11 +160,24 @@ const cases: {
     // the app sends a phone's fix converted to GCJ-02 as it comes out: every digit of a double
     name: 'a distance from a located phone, as the app sends it',
     fields: { juli: '0-3', lng: 108.94485015792105, lat: 34.259409394670435, type: 1 },
-    keep: (r) => r.type === 1 && distanceKm(108.94485015792105, 34.259409394670435, r.lng, r.lat) < 3,
+    keep: (r) =>
+      r.type === 1 && distanceKm(108.94485015792105, 34.259409394670435, r.lng, r.lat) < 3,
   },
-  { name: 'a short keyword anywhere in the texts', fields: { keyworks: '翠华' }, keep: (r) => mentions(r, '翠华') },
-  { name: 'a long keyword anywhere in the texts', fields: { keyworks: '翠华花园' }, keep: (r) => mentions(r, '翠华花园') },
-  { name: 'a keyword in the tags', fields: { keyworks: '宠物友好', type: 2 }, keep: (r) => r.type === 2 && mentions(r, '宠物友好') },
+  {
+    name: 'a short keyword anywhere in the texts',
+    fields: { keyworks: '翠华' },
+    keep: (r) => mentions(r, '翠华'),
+  },
+  {
+    name: 'a long keyword anywhere in the texts',
+    fields: { keyworks: '翠华花园' },
+    keep: (r) => mentions(r, '翠华花园'),
+  },
+  {
+    name: 'a keyword in the tags',
+    fields: { keyworks: '宠物友好', type: 2 },
+    keep: (r) => r.type === 2 && mentions(r, '宠物友好'),
+  },
   {
     name: 'everything together',
     fields: {
@@ -248,7 +291,9 @@ describe('POST /api/room/get_room_list_long', () => {
   })
 
   it('an empty result is an empty list, and a page past the end too', async () => {
-    expect((await t.post(LIST, { city: '西安市', type: 7, house_type_room: 3 })).data.list).toEqual([])
+    expect((await t.post(LIST, { city: '西安市', type: 7, house_type_room: 3 })).data.list).toEqual(
+      [],
+    )
     expect((await t.post(LIST, { city: '西安市', type: 4, page: 999 })).data.list).toEqual([])
     expect((await t.post(LIST, { city: '北京市' })).data.list).toEqual([])
   })
@@ -308,7 +353,11 @@ describe('POST /api/room/get_room_list_long', () => {
     const row = rows.find((r) => r.status === 3)!
     const search = async (keyworks: string) =>
       (await allPages({ keyworks, city: '西安市' })).includes(row.id)
-    await t.db.updateTable('room').set({ title: '整租·临时改名的测试房源' }).where('id', '=', row.id).execute()
+    await t.db
+      .updateTable('room')
+      .set({ title: '整租·临时改名的测试房源' })
+      .where('id', '=', row.id)
+      .execute()
     expect(await search('临时改名的测试')).toBe(true)
     expect(await search(row.title)).toBe(false)
     await t.db.updateTable('room').set({ title: row.title }).where('id', '=', row.id).execute()
@@ -317,12 +366,18 @@ describe('POST /api/room/get_room_list_long', () => {
   })
 
   it('quotes in a list or a tag match nothing and break nothing', async () => {
-    for (const f of [{ address: "小寨','曲江" }, { label: "近地铁' or '1'='1" }, { subway: '") or 1=1 --' }]) {
+    for (const f of [
+      { address: "小寨','曲江" },
+      { label: "近地铁' or '1'='1" },
+      { subway: '") or 1=1 --' },
+    ]) {
       const res = await t.post(LIST, { ...f, city: '西安市' })
       expect(res.code).toBe(1)
       expect(res.data.list).toEqual([])
     }
-    expect(Number((await sql<{ n: number }>`select count(*) as n from room`.execute(t.db)).rows[0]!.n)).toBe(rows.length)
+    expect(
+      Number((await sql<{ n: number }>`select count(*) as n from room`.execute(t.db)).rows[0]!.n),
+    ).toBe(rows.length)
   })
 })
 

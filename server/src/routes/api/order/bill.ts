@@ -5,6 +5,8 @@ import { route } from '../../define.js'
 import {
   billReply,
   cashierOrderReply,
+  depositCashierReply,
+  depositOf,
   feeCashierReply,
   feeOrderOf,
   payableBill,
@@ -21,7 +23,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       ok(billReply(await payableBill(app.db, req.user!.id, str(f.order_sn)))),
   })
 
-  // getOrderDetail: the cashier's order lookup (order_type 3, a rent bill or a salesman fee order)
+  // getOrderDetail: the cashier's order lookup (order_type 3, a rent bill, a salesman fee order or a deposit)
   route(app, {
     methods: ['GET'],
     path: '/order/get_order_detail',
@@ -35,6 +37,12 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (str(f.order_type) !== '3') return fail('订单不存在')
       const fee = await feeOrderOf(app.db, str(f.order_sn))
       if (fee) return fee.user_id === req.user!.id ? ok(feeCashierReply(fee)) : fail('订单不存在')
+      const dep = await depositOf(app.db, str(f.order_sn))
+      if (dep) {
+        await app.timeRules.apply('deposit', { id: dep.id })
+        const now = await depositOf(app.db, dep.order_sn)
+        return dep.user_id === req.user!.id ? ok(depositCashierReply(now!)) : fail('订单不存在')
+      }
       return ok(cashierOrderReply(await payableBill(app.db, req.user!.id, str(f.order_sn))))
     },
   })

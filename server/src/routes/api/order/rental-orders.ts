@@ -2,6 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../plugins/fields.js'
 import { ok } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
+import {
+  bookingDetail,
+  bookingRecords,
+  deleteDeposit,
+  readableBooking,
+} from '../../../services/deposit.service.js'
 import { esignClient } from '../../../esign/client.js'
 import {
   cancelOrder,
@@ -41,8 +47,13 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/order/get_order_info_list_fd',
     auth: true,
-    fields: { type: 'object', properties: { order_id: id } },
-    handler: async (f, req) => ok(await paymentRecords(app.db, req.user!.id, f.order_id)),
+    fields: { type: 'object', properties: { order_id: sn } },
+    handler: async (f, req) => {
+      // a booking is named by its number
+      const b = await readableBooking(app.db, req.user!.id, str(f.order_id))
+      if (b) return ok(bookingRecords(b))
+      return ok(await paymentRecords(app.db, req.user!.id, f.order_id))
+    },
   })
 
   // qyorder_details / qysorder_detail: one rental order
@@ -53,6 +64,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     fields: { type: 'object', properties: { order_sn: sn } },
     handler: async (f, req) => {
       await expire(req.user!.id)
+      const b = await readableBooking(app.db, req.user!.id, str(f.order_sn))
+      if (b) return ok(await bookingDetail(app.db, b))
       return ok(await orderDetail(app.db, req.user!.id, str(f.order_sn)))
     },
   })
@@ -91,7 +104,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { order_sn: sn } },
     handler: async (f, req) => {
-      await hideOrder(app.db, req.user!.id, str(f.order_sn))
+      // a cancelled deposit leaves the booker's list the same way
+      if (!(await deleteDeposit(app.db, req.user!.id, str(f.order_sn))))
+        await hideOrder(app.db, req.user!.id, str(f.order_sn))
       return ok(null, '删除成功')
     },
   })
