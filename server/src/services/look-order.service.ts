@@ -1,3 +1,4 @@
+import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
 import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
 import type { LookOrderRow } from '../db/tables/order.table.js'
@@ -27,6 +28,10 @@ export function lookDoneAfterMin(config: Config): number {
   return n
 }
 
+/** Runs `fn` in the caller's transaction, or in a new one, so a change and its message go together. */
+const inTx = <T>(db: Q, fn: (trx: Q) => Promise<T>): Promise<T> =>
+  db.isTransaction ? fn(db) : (db as Db).transaction().execute(fn)
+
 const scoped = <T extends { where: any }>(q: T, scope?: { id?: number; userId?: number }): T => {
   let out: any = q
   if (scope?.id !== undefined) out = out.where('id', '=', scope.id)
@@ -38,39 +43,65 @@ const scoped = <T extends { where: any }>(q: T, scope?: { id?: number; userId?: 
 export const lookExpiryRule: TimeRule = {
   name: 'look-order-expiry',
   table: 'look_order',
-  async run({ db, at }, scope) {
-    const r = await scoped(
-      db
-        .updateTable('look_order')
-        .set({
-          status: Look.cancelled,
-          cancel_reason: EXPIRED_REASON,
-          cancel_cause: Cause.expiry,
-          updated_at: at,
-        })
-        .where('status', '=', Look.booked)
-        .where('look_at', '<=', at),
-      scope,
-    ).executeTakeFirst()
-    return Number(r.numUpdatedRows)
-  },
+  run: ({ db, at }, scope) =>
+    inTx(db, async (db) => {
+      const r = await scoped(
+        db
+          .updateTable('look_order')
+          .set({
+            status: Look.cancelled,
+            cancel_reason: EXPIRED_REASON,
+            cancel_cause: Cause.expiry,
+            updated_at: at,
+          })
+          .where('status', '=', Look.booked)
+          .where('look_at', '<=', at),
+        scope,
+      )
+        .returning(['user_id', 'order_sn'])
+        .execute()
+      for (const o of r)
+        await notifyUser(
+          db,
+          o.user_id,
+          ORDER_MESSAGE,
+          '预约已取消',
+          `您的看房预约${o.order_sn}超时未接单，已自动取消。`,
+        )
+      return r.length
+    }),
 }
 
 /** A taken viewing counts as done a while after its time; the tenant may then review it. */
 export const lookDoneRule: TimeRule = {
   name: 'look-order-done',
   table: 'look_order',
-  async run({ db, config, at }, scope) {
-    const r = await scoped(
-      db
-        .updateTable('look_order')
-        .set({ status: Look.viewed, updated_at: at })
-        .where('status', '=', Look.taken)
-        .where('look_at', '<=', at - lookDoneAfterMin(config) * 60),
-      scope,
-    ).executeTakeFirst()
-    return Number(r.numUpdatedRows)
-  },
+  run: ({ db, config, at }, scope) =>
+    inTx(db, async (db) => {
+      const r = await scoped(
+        db
+          .updateTable('look_order')
+          .set({ status: Look.viewed, updated_at: at })
+          .where('status', '=', Look.taken)
+          .where('look_at', '<=', at - lookDoneAfterMin(config) * 60),
+        scope,
+      )
+        .returning(['user_id', 'order_sn'])
+        .execute()
+      for (const o of r) await viewedMessage(db, o)
+      return r.length
+    }),
+}
+
+/** The tenant learns that the viewing counts as done and may now be reviewed. */
+function viewedMessage(db: Q, o: { user_id: number; order_sn: string }) {
+  return notifyUser(
+    db,
+    o.user_id,
+    ORDER_MESSAGE,
+    '看房已完成',
+    `您的看房预约${o.order_sn}已完成，欢迎评价本次服务。`,
+  )
 }
 
 export function registerLookRules(rules: TimeRules) {
@@ -172,18 +203,30 @@ export async function cancelLook(db: Q, userId: number, id: unknown, reason: unk
   const asSalesman = o !== undefined && o.salesman_id === userId && !asTenant
   if (!o || (!asTenant && !asSalesman)) refuse('预约不存在')
   const from: number[] = asTenant ? [Look.booked, Look.taken] : [Look.taken]
-  const r = await db
-    .updateTable('look_order')
-    .set({
-      status: Look.cancelled,
-      cancel_reason: text,
-      cancel_cause: asTenant ? Cause.tenant : Cause.salesman,
-      updated_at: at,
-    })
-    .where('id', '=', o.id)
-    .where('status', 'in', from)
-    .executeTakeFirst()
-  if (Number(r.numUpdatedRows) !== 1) refuse('当前状态不能取消预约')
+  await inTx(db, async (db) => {
+    const r = await db
+      .updateTable('look_order')
+      .set({
+        status: Look.cancelled,
+        cancel_reason: text,
+        cancel_cause: asTenant ? Cause.tenant : Cause.salesman,
+        updated_at: at,
+      })
+      .where('id', '=', o.id)
+      .where('status', 'in', from)
+      .executeTakeFirst()
+    if (Number(r.numUpdatedRows) !== 1) refuse('当前状态不能取消预约')
+    // the other side of a taken viewing learns of the cancel
+    const other = asTenant ? o.salesman_id : o.user_id
+    if (other !== null && other !== userId)
+      await notifyUser(
+        db,
+        other,
+        ORDER_MESSAGE,
+        '预约已取消',
+        `看房预约${o.order_sn}已被${asTenant ? '租客' : '业务员'}取消${text ? `，原因：${text}` : ''}。`,
+      )
+  })
 }
 
 /**
@@ -248,11 +291,15 @@ export async function reviewLook(
 
 /** The operator's "the viewing has happened": a taken order moves on at once. */
 export async function markLookDone(db: Q, orderSn: string, at: number) {
-  const r = await db
-    .updateTable('look_order')
-    .set({ status: Look.viewed, updated_at: at })
-    .where('order_sn', '=', orderSn)
-    .where('status', '=', Look.taken)
-    .executeTakeFirst()
-  return Number(r.numUpdatedRows) === 1
+  return inTx(db, async (db) => {
+    const r = await db
+      .updateTable('look_order')
+      .set({ status: Look.viewed, updated_at: at })
+      .where('order_sn', '=', orderSn)
+      .where('status', '=', Look.taken)
+      .returning(['user_id', 'order_sn'])
+      .executeTakeFirst()
+    if (r) await viewedMessage(db, r)
+    return !!r
+  })
 }

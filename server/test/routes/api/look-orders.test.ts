@@ -145,6 +145,36 @@ describe('look orders', async () => {
     expect((await s.state(o.id)).status).toBe(2)
   })
 
+  it('tells the other side of what it did not do itself: a cancel, an expiry, a done viewing', async () => {
+    const titles = async (userId: number) =>
+      (
+        await t.db
+          .selectFrom('message')
+          .select('title')
+          .where('user_id', '=', userId)
+          .where('type', '=', 3)
+          .orderBy('id')
+          .execute()
+      ).map((m) => m.title)
+    const before = { tenant: await titles(s.tenant.id), salesman: await titles(s.salesman.id) }
+    const taken = await s.order(1, clockAt + 86400)
+    expect((await cancel(taken.id, s.tenant.token)).code).toBe(1)
+    const byHim = await s.order(1, clockAt + 86400)
+    expect((await cancel(byHim.id, s.salesman.token)).code).toBe(1)
+    const open = await s.order(0, clockAt + 30, false)
+    const done = await s.order(1, clockAt + 86400)
+    clockAt += 30
+    await t.app.timeRules.sweep()
+    await commands[0]!.run({ db: t.db, config: t.config, out: () => undefined }, [done.order_sn])
+    expect((await s.state(open.id)).status).toBe(-1)
+    expect((await titles(s.salesman.id)).slice(before.salesman.length)).toEqual(['预约已取消'])
+    expect((await titles(s.tenant.id)).slice(before.tenant.length)).toEqual([
+      '预约已取消',
+      '预约已取消',
+      '看房已完成',
+    ])
+  })
+
   it('look-done moves only a taken order', async () => {
     const run = commands[0]!.run
     const out: string[] = []
