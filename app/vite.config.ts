@@ -12,7 +12,8 @@ const defaults = JSON.parse(
   readFileSync(fileURLToPath(new URL('../settings.defaults.json', import.meta.url)), 'utf8'),
 ) as { SERIAL: string; PORT: number }
 const serial = process.env.SERIAL ?? defaults.SERIAL
-if (!/^[0-9a-f]{32}$/.test(serial)) throw new Error('SERIAL must be 32 lowercase hexadecimal digits')
+if (!/^[0-9a-f]{32}$/.test(serial))
+  throw new Error('SERIAL must be 32 lowercase hexadecimal digits')
 // the customer-service page's origin: empty is the page's own, anything else an https origin
 const adminOrigin = (process.env.ADMIN_ORIGIN ?? '').trim().replace(/\/+$/, '')
 if (adminOrigin && !/^https:\/\/[^/?#\s]+$/.test(adminOrigin))
@@ -27,7 +28,10 @@ const ownIconFont = {
   enforce: 'pre' as const,
   transform(code: string, id: string) {
     if (!id.includes('vant') || !/\.css($|\?)/.test(id) || !code.includes('at.alicdn.com')) return
-    return code.replace(/,\s*url\((["']?)(https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\([^)]*\)/g, '')
+    return code.replace(
+      /,\s*url\((["']?)(https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\([^)]*\)/g,
+      '',
+    )
   },
 }
 
@@ -38,10 +42,12 @@ export default defineConfig({
     vue(),
     // The declarations follow the screens the build sees; the unit tests mount components of
     // their own, so under Vitest they would rewrite the committed file.
-    Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'src/components.d.ts' }),
-    preloadEntryScreen('/src/pages/tab/home/shopindex/index.vue', [
-      '/static/home/home-top-bg.png',
-    ]),
+    Components({
+      resolvers: [VantResolver()],
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
+    }),
+    // the app, and the home tab for a start that opens it
+    preloadEntryScreen({ app: '/src/main.ts', home: '/src/pages/tab/home/shopindex/index.vue' }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,13 +1,18 @@
 import type { Plugin } from 'vite'
+import { AFTER_LAUNCH_ATTR } from '../src/launch-links'
 
 /**
- * The screen an app start opens is loaded by the shell only after the entry script has run; this
- * names it in index.html instead, so the browser fetches its script, the scripts it imports and
- * its stylesheet beside the entry script. `screen` is the source path of that screen; `images`
- * are the pictures of its first screen (the largest first), fetched at once instead of after
- * the scripts have drawn the screen.
+ * What an app start runs after the page's first script is loaded by that script (the app) and
+ * by the shell (the screen the start opens) only when their turn comes; this names them in
+ * index.html instead, so that the browser fetches their scripts, the scripts they import and
+ * their stylesheets all at once, as soon as the first script lets it.
+ *
+ * `groups` maps a name to the source path of a dynamically imported module; each group becomes
+ * a template of links named after it (`<template data-after-launch="app">`), holding what that
+ * module needs beyond the groups before it. Being templates, nothing of them is asked before the
+ * first script moves them into the head.
  */
-export function preloadEntryScreen(screen: string, images: string[] = []): Plugin {
+export function preloadEntryScreen(groups: Record<string, string>): Plugin {
   return {
     name: 'zorvane-preload-entry-screen',
     apply: 'build',
@@ -17,57 +22,42 @@ export function preloadEntryScreen(screen: string, images: string[] = []): Plugi
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const main = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
-        if (!main) throw new Error(`no chunk for the entry screen ${screen}`)
         const entry = chunks.find((c) => c.isEntry)
-        // what index.html names already: the entry script, its imports and its stylesheets
-        const already = new Set<string>([
+        // what index.html names already: the first script, its imports and its stylesheets
+        const named = new Set<string>([
           ...(entry ? [entry.fileName, ...entry.imports] : []),
           ...(entry?.viteMetadata?.importedCss ?? []),
         ])
-        const wanted = new Set<string>()
-        const visit = (f: string) => {
-          if (wanted.has(f)) return
-          wanted.add(f)
-          const c = bundle[f]
-          if (c?.type === 'chunk') c.imports.forEach(visit)
-        }
-        visit(main.fileName)
-        const scripts = [...wanted].filter((f) => !already.has(f))
-        const sheets = new Set<string>()
-        for (const f of wanted) {
-          const c = bundle[f]
-          if (c?.type !== 'chunk') continue
-          for (const css of c.viteMetadata?.importedCss ?? [])
-            if (!already.has(css)) sheets.add(css)
-        }
-        // the entry's stylesheet holds up no paint of the launch splash (styled inline): it is
-        // fetched as a print sheet, and the entry script makes it the screen's before mounting
-        for (const css of entry?.viteMetadata?.importedCss ?? []) {
-          html = html.replace(
-            `<link rel="stylesheet" crossorigin href="/${css}">`,
-            `<link rel="stylesheet" crossorigin href="/${css}" media="print" data-deferred-style>`,
+        const templates: string[] = []
+        for (const [name, source] of Object.entries(groups)) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(source))
+          if (!chunk) throw new Error(`no chunk for ${source}`)
+          const scripts: string[] = []
+          const sheets: string[] = []
+          const visit = (f: string) => {
+            if (named.has(f)) return
+            named.add(f)
+            const c = bundle[f]
+            if (c?.type !== 'chunk') return
+            scripts.push(f)
+            c.imports.forEach(visit)
+            for (const css of c.viteMetadata?.importedCss ?? []) {
+              if (named.has(css)) continue
+              named.add(css)
+              sheets.push(css)
+            }
+          }
+          visit(chunk.fileName)
+          const links = [
+            ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+            // fetched early but applied when their module is loaded, so they hold up no paint
+            ...sheets.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+          ]
+          templates.push(
+            `<template ${AFTER_LAUNCH_ATTR}="${name}">\n      ${links.join('\n      ')}\n    </template>`,
           )
         }
-        const tags = [
-          ...scripts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
-            injectTo: 'head' as const,
-          })),
-          // fetched early but applied by the screen's own loading, so they hold up no paint
-          ...[...sheets].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` },
-            injectTo: 'head' as const,
-          })),
-          ...images.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href },
-            injectTo: 'head' as const,
-          })),
-        ]
-        return { html, tags }
+        return html.replace('</head>', `  ${templates.join('\n    ')}\n  </head>`)
       },
     },
   }

@@ -41,27 +41,22 @@ onAppHide(() => console.log('app went to the back'))
   emitAppShow,
 }
 
-/** The stylesheets index.html holds back from the first paint, applied and loaded. */
-function deferredStyles(): Promise<unknown> {
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-deferred-style]')]
-  return Promise.all(
-    links.map((link) => {
-      link.media = 'all'
-      if (link.sheet) return undefined
-      return new Promise((done) => {
-        link.addEventListener('load', done, { once: true })
-        link.addEventListener('error', done, { once: true })
-      })
-    }),
-  )
+/**
+ * The launch screen of index.html stays under the app for a moment after the first screen is up:
+ * the browser tells what it drew a few frames after drawing it, and only of what is still there.
+ */
+const LAUNCH_SCREEN_KEPT_MS = 1000
+function dropLaunchScreen() {
+  setTimeout(() => document.getElementById('launch')?.remove(), LAUNCH_SCREEN_KEPT_MS)
 }
 
 async function start() {
   // the display switch, asked once at start; the first screen's own ask shares this request
   askSwitchAtLaunch()
-  await Promise.all([onLaunch(), deferredStyles()])
+  await onLaunch()
   app.mount('#app')
   await openStartAddress(location.pathname, location.search)
+  dropLaunchScreen()
   // the start counts as the first return to the front
   emitAppShow()
   watchAppVisibility()

@@ -75,10 +75,11 @@ test.describe('cold start', () => {
     await start(page)
     await expect(active(page)).toHaveAttribute('data-route', HOME)
     expect(new URL(page.url()).pathname).toBe(HOME)
-    // the splash is gone: the app's column is all there is
+    // the app's column is all there is, and the launch screen under it goes once it is up
     expect(
       await page.locator('#app > *').evaluateAll((els) => els.map((e) => e.className)),
     ).toEqual(['shell-app'])
+    await expect(page.locator('#launch')).toHaveCount(0)
     const colours = await page
       .locator('.shell-tabbar__text')
       .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))

@@ -20,7 +20,8 @@ test('the home tab arrives compressed, its hashed assets cached for good and its
     .getAttribute('href')
   expect(entry).toBeTruthy()
   expect(sheet).toBeTruthy()
-  for (const path of [entry!, sheet!]) {
+  // the app's own stylesheets are linked by its first script, with their whole address
+  for (const path of [entry!, sheet!].map((a) => new URL(a, page.url()).pathname)) {
     const r = responses.find((x) => new URL(x.url()).pathname === path)
     expect(r, path).toBeTruthy()
     const h = await r!.allHeaders()
