@@ -270,23 +270,30 @@ const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
  * only characters. */
 const ftsPhrase = (keyword: string) => `"${keyword.replace(/"/g, '""')}"`
 
+/**
+ * How a keyword's listings are asked for. `set`: the keyword's listings, which the planner may
+ * read first; `member`: a test of each listing against that set, made once per query (a walk
+ * then passes the index only); `probe`: a test of each listing by itself, for a keyword in so
+ * many listings that making the set costs more than the few listings a walk passes.
+ */
+type KeywordTest = 'set' | 'member' | 'probe'
+
 /** Listings whose texts hold `keyword`, through an index whatever its length: the gram table for
  * one or two characters, the trigram index (FTS5 on SQLite, pg_trgm on PostgreSQL) for more. */
-function keywordMatch(db: Q, keyword: string, probe = false) {
+function keywordMatch(db: Q, keyword: string, test: KeywordTest = 'set') {
   const postgres = isPostgres(db)
   // the separator itself is in no listing's text
   if (keyword.includes('\u0001')) return sql<boolean>`1 = 0`
+  // `+id`: the set is tested against, never walked for the listings to read
+  const id = test === 'member' ? sql`+id` : sql`id`
   if ([...keyword].length <= 2) {
     const gram = postgres ? keyword : foldAscii(keyword)
-    // walking an order, each listing is looked up among the gram's rows; otherwise the gram's
-    // rows are the listings to read
-    return probe
+    return test === 'probe'
       ? sql<boolean>`exists (select 1 from room_gram where gram = ${gram} and room_id = room.id)`
-      : sql<boolean>`id in (select room_id from room_gram where gram = ${gram})`
+      : sql<boolean>`${id} in (select room_id from room_gram where gram = ${gram})`
   }
   if (!postgres) {
-    const phrase = ftsPhrase(keyword)
-    if (probe) {
+    if (test === 'probe') {
       // a keyword in thousands of listings: walking an order, each listing's own texts are
       // looked at (the trigram match, asked per listing, would be run in full for each)
       const p = containsPattern(keyword)
@@ -297,7 +304,7 @@ function keywordMatch(db: Q, keyword: string, probe = false) {
       return sql<boolean>`exists (select 1 from room as kw where kw.id = room.id and (${texts}))`
     }
     // the match is read once, as a set
-    return sql<boolean>`id in (select rowid from room_fts where room_fts match ${phrase})`
+    return sql<boolean>`${id} in (select rowid from room_fts where room_fts match ${ftsPhrase(keyword)})`
   }
   // the joined text holds the keyword exactly when one of the texts does: no keyword spans the
   // separator, which no text holds
@@ -354,10 +361,18 @@ const WALKED_COLUMNS = [
   'lat',
   'lng',
 ] as const
-/** A gram held by this many listings or more is tested per listing instead of read as a set. */
-const GRAM_SET = 2000
-/** Matches of a keyword of three characters or more that are still sorted rather than walked. */
-const FTS_DRIVE = 2000
+/** A keyword in fewer listings than this gives the listings to read, sorted after a first look
+ * along the order; a commoner one is tested while the order is walked. */
+const KEYWORD_FEW = 2000
+/** A keyword in fewer listings than this is tested against its set of listings, made once per
+ * search, while an order is walked; a commoner one listing by listing. */
+const KEYWORD_MEMBER = 12000
+/** A keyword in fewer listings than this is read and sorted at once: reading them costs less
+ * than a first look along the order. */
+const KEYWORD_WALK = 500
+/** Entries of the order's index looked at first for a keyword whose listings are few: it is
+ * tested against its set there, so an entry costs next to nothing. */
+const WALK_FIRST_KEYWORD = 4000
 /** The index that walks each order (see the migration that makes them). */
 const WALK_INDEX: Record<number, string> = {
   0: 'room_walk_id',
@@ -376,7 +391,7 @@ function filtered<O>(
   q: RoomSelect<O>,
   f: RoomFilter,
   origin: { lng: number; lat: number } | null,
-  { walk, probeKeyword }: { walk: boolean; probeKeyword: boolean },
+  { walk, keyword }: { walk: boolean; keyword: KeywordTest },
 ): RoomSelect<O> {
   // the type leads the walking index of a category search and the order's column follows it, so
   // both stay open to it: a range of the order's own column is where the walk starts and stops
@@ -386,7 +401,7 @@ function filtered<O>(
   q = q.where('status', '=', PUBLISHED)
   if (f.city) q = q.where('city', '=', f.city)
   if (f.type !== null) q = q.where(col('type'), '=', f.type)
-  if (f.keyword) q = q.where(keywordMatch(db, f.keyword, probeKeyword))
+  if (f.keyword) q = q.where(keywordMatch(db, f.keyword, keyword))
   if (f.stations.length) q = q.where(col('station'), 'in', f.stations)
   if (f.areas.length) q = q.where(col('sub_area'), 'in', f.areas)
   if (f.minMoney !== null) q = q.where(col('room_money'), '>=', f.minMoney)
@@ -439,31 +454,28 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     // sorts every match instead of keeping only the top of the page
     q.limit(sql.lit(PAGE_SIZE)).offset(sql.lit(offset))
   if (isPostgres(db)) {
-    let q = filtered(db, cards, f, origin, { walk: false, probeKeyword: false })
+    let q = filtered(db, cards, f, origin, { walk: false, keyword: 'set' })
     for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(c, dir)
     return page(q).execute().then(toCards)
   }
 
-  // a common keyword is tested listing by listing; a rare one gives the listings to read
-  let probeKeyword = false
+  // a rare keyword gives the listings to read; a commoner one is tested while an order is walked,
+  // against its set of listings while that set is small enough to make, else listing by listing
+  let few = false
+  let walkTest: KeywordTest = 'probe'
+  let n = 0
   if (f.keyword) {
-    const short = [...f.keyword].length <= 2
-    const phrase = ftsPhrase(f.keyword)
-    const cap = short ? GRAM_SET : FTS_DRIVE
-    const n = short
-      ? await sql<{ n: number }>`select count(*) as n from (select 1 from room_gram
-          where gram = ${foldAscii(f.keyword)} limit ${sql.lit(cap)})`.execute(db)
-      : await sql<{ n: number }>`select count(*) as n from (select 1 from room_fts
-          where room_fts match ${phrase} limit ${sql.lit(cap)})`.execute(db)
-    if (!Number(n.rows[0]?.n)) return []
-    probeKeyword = Number(n.rows[0]!.n) >= cap
+    n = await keywordCount(db, f.keyword, KEYWORD_FEW)
+    if (!n) return []
+    few = n < KEYWORD_FEW
+    if (few) walkTest = 'member'
   }
   const walkIndex = WALK_INDEX[f.sort]!.replace('walk_', f.type === null ? 'walk_' : 'walk_type_')
   const order = ORDERS[f.sort]!
 
   // most searches match a good share of the city: their page lies among the first entries of the
   // order's index, and filtering those inside the index is all they cost
-  if (!f.keyword || probeKeyword) {
+  if (!few || n >= KEYWORD_WALK) {
     let first = db
       .selectFrom('room as w')
       // only what the index holds, so the walk never reads a listing
@@ -479,9 +491,9 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     if (f.type !== null) first = first.where('type', '=', f.type)
     for (const [c, dir] of order) first = first.orderBy(c, dir)
     const walked = db.selectFrom(
-      first.limit(sql.lit(WALK_FIRST)).as('room'),
+      first.limit(sql.lit(few ? WALK_FIRST_KEYWORD : WALK_FIRST)).as('room'),
     ) as unknown as RoomSelect<{}>
-    let onPage = filtered(db, walked, f, origin, { walk: false, probeKeyword: true }).select('id')
+    let onPage = filtered(db, walked, f, origin, { walk: false, keyword: walkTest }).select('id')
     for (const [c, dir] of order) onPage = onPage.orderBy(c, dir)
     let q = cards.where('id', 'in', page(onPage))
     for (const [c, dir] of order) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
@@ -493,29 +505,32 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     const res = await db.executeQuery<CardRow>(CompiledQuery.raw(text, [...compiled.parameters]))
     if (res.rows.length === PAGE_SIZE) return toCards(res.rows)
   }
+  // past the first look, a keyword that is not rare is tested against its set while that is small
+  if (f.keyword && !few && (await keywordCount(db, f.keyword, KEYWORD_MEMBER)) < KEYWORD_MEMBER)
+    walkTest = 'member'
 
-  // a trigram match is read as a set anyway; sorting a few thousand of its listings costs less
-  // than a walk that may pass most of the city before the page is full
-  const driveUpTo = f.keyword && [...f.keyword].length > 2 && !probeKeyword ? FTS_DRIVE : WALK_FROM
-  const few = await filtered(db, db.selectFrom('room').select('id'), f, origin, {
+  // the keyword's listings, when few, are read as a set and sorted: fewer of them than the cap
+  // cost less than a walk that may pass most of the city before the page is full
+  const driveUpTo = few ? KEYWORD_FEW : WALK_FROM
+  const matched = await filtered(db, db.selectFrom('room').select('id'), f, origin, {
     walk: false,
-    probeKeyword,
+    keyword: few || walkTest === 'member' ? 'set' : 'probe',
   })
     .limit(sql.lit(driveUpTo))
     .execute()
   // fewer than the cap: they are all the matches, and a page past them is empty
-  if (few.length < driveUpTo && few.length <= offset) return []
-  if (few.length < driveUpTo) {
+  if (matched.length < driveUpTo && matched.length <= offset) return []
+  if (matched.length < driveUpTo) {
     // the few are known by now: only they are read again, to be sorted
     let q = cards.where(
       'id',
       'in',
-      sql<number>`(select value from json_each(${JSON.stringify(few.map((r) => r.id))}))`,
+      sql<number>`(select value from json_each(${JSON.stringify(matched.map((r) => r.id))}))`,
     )
     for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
     return page(q).execute().then(toCards)
   }
-  let q = filtered(db, cards, f, origin, { walk: true, probeKeyword: true })
+  let q = filtered(db, cards, f, origin, { walk: true, keyword: walkTest })
   for (const [c, dir] of order) q = q.orderBy(c, dir)
   const compiled = page(q).compile()
   // the order's own index, named: the planner would take a filter's index and sort the city
@@ -525,6 +540,17 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   )
   const res = await db.executeQuery<CardRow>(CompiledQuery.raw(text, [...compiled.parameters]))
   return toCards(res.rows)
+}
+
+/** How many listings hold the keyword, counted up to `cap` through its index (SQLite). */
+async function keywordCount(db: Q, keyword: string, cap: number): Promise<number> {
+  const res =
+    [...keyword].length <= 2
+      ? await sql<{ n: number }>`select count(*) as n from (select 1 from room_gram
+        where gram = ${foldAscii(keyword)} limit ${sql.lit(cap)})`.execute(db)
+      : await sql<{ n: number }>`select count(*) as n from (select 1 from room_fts
+        where room_fts match ${ftsPhrase(keyword)} limit ${sql.lit(cap)})`.execute(db)
+  return Number(res.rows[0]?.n ?? 0)
 }
 
 type CardRow = Pick<RoomTable, 'room_thrum' | 'title' | 'text' | 'room_feature' | 'room_money'> & {
