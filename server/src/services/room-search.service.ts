@@ -391,7 +391,11 @@ function filtered<O>(
   q: RoomSelect<O>,
   f: RoomFilter,
   origin: { lng: number; lat: number } | null,
-  { walk, keyword }: { walk: boolean; keyword: KeywordTest },
+  {
+    walk,
+    keyword,
+    label: labelTest = 'probe',
+  }: { walk: boolean; keyword: KeywordTest; label?: KeywordTest },
 ): RoomSelect<O> {
   // the type leads the walking index of a category search and the order's column follows it, so
   // both stay open to it: a range of the order's own column is where the walk starts and stops
@@ -410,7 +414,13 @@ function filtered<O>(
     q = q.where(col('room_measure'), '>=', f.measure.from)
     if (f.measure.to !== null) q = q.where(col('room_measure'), '<', f.measure.to)
   }
-  if (f.label) {
+  if (f.label && labelTest !== 'probe') {
+    // a tag's listings as a set, as a keyword's (see KeywordTest)
+    const id = labelTest === 'member' ? sql`+id` : sql`id`
+    q = q.where(
+      sql<boolean>`${id} in (select room_id from room_feature_tag where tag = ${f.label})`,
+    )
+  } else if (f.label) {
     const label = f.label
     // a correlated test, so that the other filters and the order pick the index; driven from a
     // common tag's rows instead, the planner would visit most of the city
@@ -508,6 +518,9 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   // past the first look, a keyword that is not rare is tested against its set while that is small
   if (f.keyword && !few && (await keywordCount(db, f.keyword, KEYWORD_MEMBER)) < KEYWORD_MEMBER)
     walkTest = 'member'
+  // so is a tag
+  const labelTest: KeywordTest =
+    f.label && (await tagCount(db, f.label, KEYWORD_MEMBER)) < KEYWORD_MEMBER ? 'member' : 'probe'
 
   // the keyword's listings, when few, are read as a set and sorted: fewer of them than the cap
   // cost less than a walk that may pass most of the city before the page is full
@@ -515,6 +528,7 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   const matched = await filtered(db, db.selectFrom('room').select('id'), f, origin, {
     walk: false,
     keyword: few || walkTest === 'member' ? 'set' : 'probe',
+    label: labelTest === 'member' ? 'set' : 'probe',
   })
     .limit(sql.lit(driveUpTo))
     .execute()
@@ -530,7 +544,7 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
     return page(q).execute().then(toCards)
   }
-  let q = filtered(db, cards, f, origin, { walk: true, keyword: walkTest })
+  let q = filtered(db, cards, f, origin, { walk: true, keyword: walkTest, label: labelTest })
   for (const [c, dir] of order) q = q.orderBy(c, dir)
   const compiled = page(q).compile()
   // the order's own index, named: the planner would take a filter's index and sort the city
@@ -540,6 +554,13 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   )
   const res = await db.executeQuery<CardRow>(CompiledQuery.raw(text, [...compiled.parameters]))
   return toCards(res.rows)
+}
+
+/** How many listings carry the tag, counted up to `cap`. */
+async function tagCount(db: Q, tag: string, cap: number): Promise<number> {
+  const res = await sql<{ n: number }>`select count(*) as n from (select 1 from room_feature_tag
+    where tag = ${tag} limit ${sql.lit(cap)})`.execute(db)
+  return Number(res.rows[0]?.n ?? 0)
 }
 
 /** How many listings hold the keyword, counted up to `cap` through its index (SQLite). */
