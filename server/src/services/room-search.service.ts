@@ -320,19 +320,53 @@ export async function searchRooms(
   viewerId: number | null = null,
   opts: { cache?: boolean } = {},
 ): Promise<RoomCard[]> {
-  const cache = opts.cache === false ? null : pageCacheOf<readonly RoomCard[]>(db, CACHED_PAGES)
+  return JSON.parse(await searchRoomsJson(db, f, viewerId, opts)) as RoomCard[]
+}
+
+/** A page of cards as JSON texts, each ending in its favourite mark (`"is_like":0}`). */
+interface PageText {
+  ids: number[]
+  cards: string[]
+}
+
+const UNMARKED = '"is_like":0}'
+const MARKED = '"is_like":1}'
+
+/** The cards of a page as their JSON texts. */
+export function pageText(cards: readonly RoomCard[]): PageText {
+  return { ids: cards.map((c) => c.id), cards: cards.map((c) => JSON.stringify(c)) }
+}
+
+/** The page as the JSON text of its list, the viewer's favourites marked. */
+export function listText(page: PageText, liked: ReadonlySet<number>): string {
+  if (!liked.size) return `[${page.cards.join(',')}]`
+  const out = page.cards.map((c, i) =>
+    liked.has(page.ids[i]!) ? c.slice(0, -UNMARKED.length) + MARKED : c,
+  )
+  return `[${out.join(',')}]`
+}
+
+/** searchRooms as the JSON text of the list, as the search answers it: a worker thread's page
+ * travels as text and is never parsed again on this thread. */
+export async function searchRoomsJson(
+  db: Q,
+  f: RoomFilter,
+  viewerId: number | null = null,
+  opts: { cache?: boolean } = {},
+): Promise<string> {
+  const cache = opts.cache === false ? null : pageCacheOf<PageText>(db, CACHED_PAGES)
   // a search outside a transaction may run on a worker's connection (see search-pool.ts)
   const pool = searchPoolOf(db)
-  const load = () => (pool ? pool.find(f) : findRoomPage(db, f))
-  const cards = cache ? await cache.get(pageKey(f), load) : await load()
-  if (viewerId === null || !cards.length) return [...cards]
+  // uncached, the worker marks the favourites too, on the same trip
+  if (!cache && pool) return pool.findText(f, viewerId)
+  const load = async () => (pool ? pool.findPage(f) : pageText(await findRoomPage(db, f)))
+  const page = cache ? await cache.get(pageKey(f), load) : await load()
   // the favourite marks are the caller's own, so they are never kept with the page
-  const liked = await likedRoomIds(
-    db,
-    viewerId,
-    cards.map((c) => c.id),
-  )
-  return cards.map((c) => ({ ...c, is_like: liked.has(c.id) ? 1 : 0 }))
+  const liked =
+    viewerId === null || !page.ids.length
+      ? new Set<number>()
+      : await likedRoomIds(db, viewerId, page.ids)
+  return listText(page, liked)
 }
 
 /**
@@ -556,11 +590,25 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   return toCards(res.rows)
 }
 
-/** How many listings carry the tag, counted up to `cap`. */
+/** How long a tag's count is taken as it was: it only picks how a search reads the listings,
+ * never which it finds, and tags are few and change slowly. */
+const TAG_COUNT_MS = 60_000
+const tagCounts = new WeakMap<object, Map<string, { n: number; cap: number; at: number }>>()
+
+/** How many listings carry the tag, counted up to `cap` (a count a minute old will do). */
 async function tagCount(db: Q, tag: string, cap: number): Promise<number> {
+  let kept = tagCounts.get(db)
+  if (!kept) tagCounts.set(db, (kept = new Map()))
+  const hit = kept.get(tag)
+  const t = Date.now()
+  if (hit && hit.cap === cap && t - hit.at < TAG_COUNT_MS) return hit.n
   const res = await sql<{ n: number }>`select count(*) as n from (select 1 from room_feature_tag
     where tag = ${tag} limit ${sql.lit(cap)})`.execute(db)
-  return Number(res.rows[0]?.n ?? 0)
+  const n = Number(res.rows[0]?.n ?? 0)
+  // the tags are the option table's few, but a caller may send any text
+  if (kept.size >= 1000) kept.clear()
+  kept.set(tag, { n, cap, at: t })
+  return n
 }
 
 /** How many listings hold the keyword, counted up to `cap` through its index (SQLite). */
