@@ -533,6 +533,15 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
       .where('status', '=', PUBLISHED)
     if (f.city) first = first.where('city', '=', f.city)
     if (f.type !== null) first = first.where('type', '=', f.type)
+    // a range of the order's own column is where the look starts and stops, not a test of what
+    // it passes
+    const by = order[0]![0]
+    if (by === 'room_money' && f.minMoney !== null) first = first.where(by, '>=', f.minMoney)
+    if (by === 'room_money' && f.maxMoney !== null) first = first.where(by, '<=', f.maxMoney)
+    if (by === 'room_measure' && f.measure) {
+      first = first.where(by, '>=', f.measure.from)
+      if (f.measure.to !== null) first = first.where(by, '<', f.measure.to)
+    }
     for (const [c, dir] of order) first = first.orderBy(c, dir)
     const walked = db.selectFrom(
       first.limit(sql.lit(few ? WALK_FIRST_KEYWORD : WALK_FIRST)).as('room'),
@@ -559,24 +568,33 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   // the keyword's listings, when few, are read as a set and sorted: fewer of them than the cap
   // cost less than a walk that may pass most of the city before the page is full
   const driveUpTo = few ? KEYWORD_FEW : WALK_FROM
-  const matched = await filtered(db, db.selectFrom('room').select('id'), f, origin, {
-    walk: false,
-    keyword: few || walkTest === 'member' ? 'set' : 'probe',
-    label: labelTest === 'member' ? 'set' : 'probe',
-  })
+  // with the order's own column, which an index that answers the filters may hold: sorting the
+  // few then reads none of them again
+  const sortCol = order[0]![0]
+  const matched = (await filtered(
+    db,
+    db.selectFrom('room').select(sortCol === 'id' ? ['id'] : ['id', sortCol]),
+    f,
+    origin,
+    {
+      walk: false,
+      keyword: few || walkTest === 'member' ? 'set' : 'probe',
+      label: labelTest === 'member' ? 'set' : 'probe',
+    },
+  )
     .limit(sql.lit(driveUpTo))
-    .execute()
+    .execute()) as { id: number; [col: string]: number }[]
   // fewer than the cap: they are all the matches, and a page past them is empty
   if (matched.length < driveUpTo && matched.length <= offset) return []
   if (matched.length < driveUpTo) {
-    // the few are known by now: only they are read again, to be sorted
-    let q = cards.where(
-      'id',
-      'in',
-      sql<number>`(select value from json_each(${JSON.stringify(matched.map((r) => r.id))}))`,
-    )
-    for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
-    return page(q).execute().then(toCards)
+    // the few are known by now: sorted here, and only the page's listings are read
+    const [col, dir] = order[0]!
+    const sign = dir === 'asc' ? 1 : -1
+    matched.sort((a, b) => sign * (a[col]! - b[col]! || a.id - b.id))
+    const ids = matched.slice(offset, offset + PAGE_SIZE).map((r) => r.id)
+    const rows = await cards.where('id', 'in', ids).execute()
+    const at = new Map(rows.map((r) => [r.id, r]))
+    return toCards(ids.flatMap((id) => at.get(id) ?? []))
   }
   let q = filtered(db, cards, f, origin, { walk: true, keyword: walkTest, label: labelTest })
   for (const [c, dir] of order) q = q.orderBy(c, dir)
