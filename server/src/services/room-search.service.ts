@@ -419,6 +419,25 @@ const WALK_INDEX: Record<number, string> = {
 
 type RoomSelect<O> = SelectQueryBuilder<Database, 'room', O>
 
+/** The columns of the walking index that the filter's terms and the order read. */
+function walkedColumns(f: RoomFilter, origin: { lng: number; lat: number } | null) {
+  const cols = new Set<'id' | 'status' | 'city' | 'score' | (typeof WALKED_COLUMNS)[number]>([
+    'id',
+    'status',
+    'city',
+  ])
+  for (const [c] of ORDERS[f.sort]!) cols.add(c)
+  if (f.type !== null) cols.add('type')
+  if (f.stations.length) cols.add('station')
+  if (f.areas.length) cols.add('sub_area')
+  if (f.minMoney !== null || f.maxMoney !== null) cols.add('room_money')
+  if (f.measure) cols.add('room_measure')
+  if (f.directions.length) cols.add('room_direction')
+  if (f.rooms !== null) cols.add('house_type_room')
+  if (f.distance && origin) cols.add('lat').add('lng')
+  return [...cols]
+}
+
 /** The filter's terms; `walk` keeps them off every index but the leading place columns. */
 function filtered<O>(
   db: Q,
@@ -508,11 +527,20 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   let few = false
   let walkTest: KeywordTest = 'probe'
   let n = 0
+  // newest first, a keyword's index gives its listings in the order itself: read from the top,
+  // each is tested until the page is full
+  let newest: readonly RoomCard[] | null = null
+  if (f.keyword && f.sort === 0 && !f.keyword.includes('\u0001')) {
+    newest = await newestOfKeyword(db, f, origin, offset)
+    if (newest.length === PAGE_SIZE) return newest
+  }
   if (f.keyword) {
     n = await keywordCount(db, f.keyword, KEYWORD_FEW)
     if (!n) return []
     few = n < KEYWORD_FEW
     if (few) walkTest = 'member'
+    // the top it read held every listing of the keyword
+    if (few && newest) return newest
   }
   const walkIndex = WALK_INDEX[f.sort]!.replace('walk_', f.type === null ? 'walk_' : 'walk_type_')
   const order = ORDERS[f.sort]!
@@ -522,14 +550,9 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   if (!few || n >= KEYWORD_WALK) {
     let first = db
       .selectFrom('room as w')
-      // only what the index holds, so the walk never reads a listing
-      .select([
-        'id',
-        'status',
-        'city',
-        ...WALKED_COLUMNS,
-        ...(f.sort === 1 ? (['score'] as const) : []),
-      ])
+      // only what the index holds, so the walk never reads a listing, and of that only what the
+      // filters test: each entry passed is copied out of the index column by column
+      .select(walkedColumns(f, origin))
       .where('status', '=', PUBLISHED)
     if (f.city) first = first.where('city', '=', f.city)
     if (f.type !== null) first = first.where('type', '=', f.type)
@@ -612,6 +635,42 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
  * never which it finds, and tags are few and change slowly. */
 const TAG_COUNT_MS = 60_000
 const tagCounts = new WeakMap<object, Map<string, { n: number; cap: number; at: number }>>()
+
+/** The page, newest first, among the newest KEYWORD_FEW listings that hold the keyword: read from
+ * the keyword's index in the order of the ids, and each tested by the other filters. */
+async function newestOfKeyword(
+  db: Q,
+  f: RoomFilter,
+  origin: { lng: number; lat: number } | null,
+  offset: number,
+): Promise<readonly RoomCard[]> {
+  const short = [...f.keyword].length <= 2
+  const top = short
+    ? `select room_id as rid from room_gram where gram = ? order by room_id desc limit ${KEYWORD_FEW}`
+    : `select rowid as rid from room_fts where room_fts match ? order by rowid desc limit ${KEYWORD_FEW}`
+  const rest = filtered(
+    db,
+    db
+      .selectFrom('room')
+      .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money']),
+    { ...f, keyword: '' },
+    origin,
+    { walk: false, keyword: 'set' },
+  )
+  const compiled = rest.compile()
+  const text =
+    compiled.sql.replace(
+      'from "room" where',
+      `from (${top}) as "k" join "room" on "room"."id" = "k"."rid" where`,
+    ) + ` order by "k"."rid" desc limit ${PAGE_SIZE} offset ${offset}`
+  const res = await db.executeQuery<CardRow>(
+    CompiledQuery.raw(text, [
+      short ? foldAscii(f.keyword) : ftsPhrase(f.keyword),
+      ...compiled.parameters,
+    ]),
+  )
+  return toCards(res.rows)
+}
 
 /** How many listings carry the tag, counted up to `cap` (a count a minute old will do). */
 async function tagCount(db: Q, tag: string, cap: number): Promise<number> {
