@@ -594,6 +594,14 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   // with the order's own column, which an index that answers the filters may hold: sorting the
   // few then reads none of them again
   const sortCol = order[0]![0]
+  const indexed =
+    f.areas.length > 0 ||
+    f.stations.length > 0 ||
+    f.minMoney !== null ||
+    f.maxMoney !== null ||
+    f.measure !== null ||
+    f.rooms !== null ||
+    f.distance !== null
   const matched = (await filtered(
     db,
     db.selectFrom('room').select(sortCol === 'id' ? ['id'] : ['id', sortCol]),
@@ -601,8 +609,9 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     origin,
     {
       walk: false,
-      keyword: few || walkTest === 'member' ? 'set' : 'probe',
-      label: labelTest === 'member' ? 'set' : 'probe',
+      // with a filter of its own index to count by, a set would be made in full for its few rows
+      keyword: few || (walkTest === 'member' && !indexed) ? 'set' : 'probe',
+      label: labelTest === 'member' && !indexed ? 'set' : 'probe',
     },
   )
     .limit(sql.lit(driveUpTo))
