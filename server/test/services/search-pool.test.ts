@@ -115,9 +115,9 @@ describe.runIf(!process.env.TEST_DATABASE_URL)('searches on worker threads', () 
       .insertInto('collection')
       .values(liked.map((room_id) => ({ user_id: users[0]!.id, room_id, created_at: now() })))
       .execute()
-    const [mine, theirs] = await Promise.all(
+    const [mine, theirs] = (await Promise.all(
       users.map((u) => pool.findText(f, u.id).then((t) => JSON.parse(t) as RoomCard[])),
-    )
+    )) as [RoomCard[], RoomCard[]]
     expect(mine.filter((c) => c.is_like === 1).map((c) => c.id)).toEqual(liked)
     expect(theirs.every((c) => c.is_like === 0)).toBe(true)
     // beside the marks, the very cards of the main connection, as the search sends them
