@@ -377,8 +377,9 @@ export async function searchRoomsJson(
  * So a search first filters the first WALK_FIRST entries of its order's index inside the index,
  * which fills the page of most searches; failing that it counts the matches up to WALK_FROM
  * through the filters' best index, and then writes the query so that only the right plan is open
- * to the planner: the few read by their ids and sorted, or every filter as an expression
- * (`+type`) and the order's index named, for the many. PostgreSQL plans by the limit itself.
+ * to the planner: the few sorted by the order's column as the counting index holds it and only
+ * the page's listings read, or every filter as an expression (`+type`) and the order's index
+ * named, for the many. PostgreSQL plans by the limit itself.
  */
 const WALK_FROM = 1500
 /** Entries of the order's index looked at first, before the matches are counted. */
