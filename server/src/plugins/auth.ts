@@ -15,6 +15,9 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route reads a `user_id` that may name someone else (a public profile, say). */
     foreignUserId?: boolean
+    /** The route needs only who the caller is (a search marking favourites, say): a session
+     * kept a few seconds gives the user row as it was read then. */
+    callerOnly?: boolean
   }
 }
 
@@ -60,17 +63,24 @@ export async function revokeTokens(
 /**
  * Sessions by token hash, kept a few seconds so that a signed-in caller's burst of requests (a
  * search page after page) does not look its token up each time: only the user's own row is read,
- * by its key, so what the request sees of the user is always current. Whatever ends a session
+ * by its key, so what the request sees of the user is always current; a route that needs only
+ * who the caller is (`callerOnly`) takes the row kept with the session. Whatever ends a session
  * (a log-out, a password change, a disabled account) forgets the user's sessions at once through
  * `forgetSessions`; a session ended by another process is forgotten within SESSION_SECONDS.
  */
 const SESSION_SECONDS = 5
 const SESSIONS_KEPT = 10_000
-const sessionCaches = new WeakMap<object, Map<string, { userId: number; until: number }>>()
+interface KeptSession {
+  userId: number
+  until: number
+  /** the user row as read when the session was kept */
+  user: UserRow
+}
+const sessionCaches = new WeakMap<object, Map<string, KeptSession>>()
 
 /** Every database's kept sessions, for a revocation inside a transaction (whose database it
  * cannot name). */
-const everySessionCache = new Set<Map<string, { userId: number; until: number }>>()
+const everySessionCache = new Set<Map<string, KeptSession>>()
 
 function sessionsOf(db: object) {
   let m = sessionCaches.get(db)
@@ -90,12 +100,17 @@ export function forgetSessions(db: Db, userId?: number): void {
   }
 }
 
-export async function userForToken(db: Db, token: string): Promise<UserRow | null> {
+export async function userForToken(
+  db: Db,
+  token: string,
+  opts: { callerOnly?: boolean } = {},
+): Promise<UserRow | null> {
   if (!token) return null
   const hash = hashToken(token)
   const kept = sessionsOf(db)
   const hit = kept.get(hash)
   const t = Date.now() / 1000
+  if (hit && hit.until > t && opts.callerOnly) return hit.user
   if (hit && hit.until > t) {
     const user = await db
       .selectFrom('user')
@@ -122,6 +137,7 @@ export async function userForToken(db: Db, token: string): Promise<UserRow | nul
   kept.set(hash, {
     userId: user.id,
     until: Math.min(t + SESSION_SECONDS, Number(token_expires_at)),
+    user: user as UserRow,
   })
   return user as UserRow
 }
@@ -143,7 +159,9 @@ export default fp(
   async function auth(app: FastifyInstance, opts: { db: Db }) {
     app.decorateRequest('user', null)
     app.addHook('preHandler', async (req, reply) => {
-      req.user = await userForToken(opts.db, requestToken(req))
+      req.user = await userForToken(opts.db, requestToken(req), {
+        callerOnly: req.routeOptions.config?.callerOnly ?? false,
+      })
       // The user is always the token's: a user_id field naming anybody else is refused. A caller
       // without a valid token is signed out whatever user_id says (an expired or revoked session
       // reads public pages as anybody does; calls that need a user refuse it themselves).

@@ -29,6 +29,8 @@ export interface ApiRoute {
   auth?: boolean
   /** The handler may read a user_id field that names another user. */
   foreignUserId?: boolean
+  /** The handler needs only who the caller is, not the rest of the user row as it is now. */
+  callerOnly?: boolean
   handler: (
     f: Record<string, any>,
     req: FastifyRequest,
@@ -51,7 +53,7 @@ export function route(app: FastifyInstance, r: ApiRoute) {
     }
     const opts: RouteShorthandOptions = {
       schema,
-      config: { foreignUserId: r.foreignUserId ?? false },
+      config: { foreignUserId: r.foreignUserId ?? false, callerOnly: r.callerOnly ?? false },
       ...(r.auth ? { preHandler: requireUser } : {}),
     }
     app.route({

@@ -270,23 +270,30 @@ const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
  * only characters. */
 const ftsPhrase = (keyword: string) => `"${keyword.replace(/"/g, '""')}"`
 
+/**
+ * How a keyword's listings are asked for. `set`: the keyword's listings, which the planner may
+ * read first; `member`: a test of each listing against that set, made once per query (a walk
+ * then passes the index only); `probe`: a test of each listing by itself, for a keyword in so
+ * many listings that making the set costs more than the few listings a walk passes.
+ */
+type KeywordTest = 'set' | 'member' | 'probe'
+
 /** Listings whose texts hold `keyword`, through an index whatever its length: the gram table for
  * one or two characters, the trigram index (FTS5 on SQLite, pg_trgm on PostgreSQL) for more. */
-function keywordMatch(db: Q, keyword: string, probe = false) {
+function keywordMatch(db: Q, keyword: string, test: KeywordTest = 'set') {
   const postgres = isPostgres(db)
   // the separator itself is in no listing's text
   if (keyword.includes('\u0001')) return sql<boolean>`1 = 0`
+  // `+id`: the set is tested against, never walked for the listings to read
+  const id = test === 'member' ? sql`+id` : sql`id`
   if ([...keyword].length <= 2) {
     const gram = postgres ? keyword : foldAscii(keyword)
-    // walking an order, each listing is looked up among the gram's rows; otherwise the gram's
-    // rows are the listings to read
-    return probe
+    return test === 'probe'
       ? sql<boolean>`exists (select 1 from room_gram where gram = ${gram} and room_id = room.id)`
-      : sql<boolean>`id in (select room_id from room_gram where gram = ${gram})`
+      : sql<boolean>`${id} in (select room_id from room_gram where gram = ${gram})`
   }
   if (!postgres) {
-    const phrase = ftsPhrase(keyword)
-    if (probe) {
+    if (test === 'probe') {
       // a keyword in thousands of listings: walking an order, each listing's own texts are
       // looked at (the trigram match, asked per listing, would be run in full for each)
       const p = containsPattern(keyword)
@@ -297,7 +304,7 @@ function keywordMatch(db: Q, keyword: string, probe = false) {
       return sql<boolean>`exists (select 1 from room as kw where kw.id = room.id and (${texts}))`
     }
     // the match is read once, as a set
-    return sql<boolean>`id in (select rowid from room_fts where room_fts match ${phrase})`
+    return sql<boolean>`${id} in (select rowid from room_fts where room_fts match ${ftsPhrase(keyword)})`
   }
   // the joined text holds the keyword exactly when one of the texts does: no keyword spans the
   // separator, which no text holds
@@ -313,19 +320,53 @@ export async function searchRooms(
   viewerId: number | null = null,
   opts: { cache?: boolean } = {},
 ): Promise<RoomCard[]> {
-  const cache = opts.cache === false ? null : pageCacheOf<readonly RoomCard[]>(db, CACHED_PAGES)
+  return JSON.parse(await searchRoomsJson(db, f, viewerId, opts)) as RoomCard[]
+}
+
+/** A page of cards as JSON texts, each ending in its favourite mark (`"is_like":0}`). */
+interface PageText {
+  ids: number[]
+  cards: string[]
+}
+
+const UNMARKED = '"is_like":0}'
+const MARKED = '"is_like":1}'
+
+/** The cards of a page as their JSON texts. */
+export function pageText(cards: readonly RoomCard[]): PageText {
+  return { ids: cards.map((c) => c.id), cards: cards.map((c) => JSON.stringify(c)) }
+}
+
+/** The page as the JSON text of its list, the viewer's favourites marked. */
+export function listText(page: PageText, liked: ReadonlySet<number>): string {
+  if (!liked.size) return `[${page.cards.join(',')}]`
+  const out = page.cards.map((c, i) =>
+    liked.has(page.ids[i]!) ? c.slice(0, -UNMARKED.length) + MARKED : c,
+  )
+  return `[${out.join(',')}]`
+}
+
+/** searchRooms as the JSON text of the list, as the search answers it: a worker thread's page
+ * travels as text and is never parsed again on this thread. */
+export async function searchRoomsJson(
+  db: Q,
+  f: RoomFilter,
+  viewerId: number | null = null,
+  opts: { cache?: boolean } = {},
+): Promise<string> {
+  const cache = opts.cache === false ? null : pageCacheOf<PageText>(db, CACHED_PAGES)
   // a search outside a transaction may run on a worker's connection (see search-pool.ts)
   const pool = searchPoolOf(db)
-  const load = () => (pool ? pool.find(f) : findRoomPage(db, f))
-  const cards = cache ? await cache.get(pageKey(f), load) : await load()
-  if (viewerId === null || !cards.length) return [...cards]
+  // uncached, the worker marks the favourites too, on the same trip
+  if (!cache && pool) return pool.findText(f, viewerId)
+  const load = async () => (pool ? pool.findPage(f) : pageText(await findRoomPage(db, f)))
+  const page = cache ? await cache.get(pageKey(f), load) : await load()
   // the favourite marks are the caller's own, so they are never kept with the page
-  const liked = await likedRoomIds(
-    db,
-    viewerId,
-    cards.map((c) => c.id),
-  )
-  return cards.map((c) => ({ ...c, is_like: liked.has(c.id) ? 1 : 0 }))
+  const liked =
+    viewerId === null || !page.ids.length
+      ? new Set<number>()
+      : await likedRoomIds(db, viewerId, page.ids)
+  return listText(page, liked)
 }
 
 /**
@@ -336,8 +377,9 @@ export async function searchRooms(
  * So a search first filters the first WALK_FIRST entries of its order's index inside the index,
  * which fills the page of most searches; failing that it counts the matches up to WALK_FROM
  * through the filters' best index, and then writes the query so that only the right plan is open
- * to the planner: the few read by their ids and sorted, or every filter as an expression
- * (`+type`) and the order's index named, for the many. PostgreSQL plans by the limit itself.
+ * to the planner: the few sorted by the order's column as the counting index holds it and only
+ * the page's listings read, or every filter as an expression (`+type`) and the order's index
+ * named, for the many. PostgreSQL plans by the limit itself.
  */
 const WALK_FROM = 1500
 /** Entries of the order's index looked at first, before the matches are counted. */
@@ -354,10 +396,18 @@ const WALKED_COLUMNS = [
   'lat',
   'lng',
 ] as const
-/** A gram held by this many listings or more is tested per listing instead of read as a set. */
-const GRAM_SET = 2000
-/** Matches of a keyword of three characters or more that are still sorted rather than walked. */
-const FTS_DRIVE = 2000
+/** A keyword in fewer listings than this gives the listings to read, sorted after a first look
+ * along the order; a commoner one is tested while the order is walked. */
+const KEYWORD_FEW = 2000
+/** A keyword in fewer listings than this is tested against its set of listings, made once per
+ * search, while an order is walked; a commoner one listing by listing. */
+const KEYWORD_MEMBER = 12000
+/** A keyword in fewer listings than this is read and sorted at once: reading them costs less
+ * than a first look along the order. */
+const KEYWORD_WALK = 500
+/** Entries of the order's index looked at first for a keyword whose listings are few: it is
+ * tested against its set there, so an entry costs next to nothing. */
+const WALK_FIRST_KEYWORD = 4000
 /** The index that walks each order (see the migration that makes them). */
 const WALK_INDEX: Record<number, string> = {
   0: 'room_walk_id',
@@ -370,13 +420,36 @@ const WALK_INDEX: Record<number, string> = {
 
 type RoomSelect<O> = SelectQueryBuilder<Database, 'room', O>
 
+/** The columns of the walking index that the filter's terms and the order read. */
+function walkedColumns(f: RoomFilter, origin: { lng: number; lat: number } | null) {
+  const cols = new Set<'id' | 'status' | 'city' | 'score' | (typeof WALKED_COLUMNS)[number]>([
+    'id',
+    'status',
+    'city',
+  ])
+  for (const [c] of ORDERS[f.sort]!) cols.add(c)
+  if (f.type !== null) cols.add('type')
+  if (f.stations.length) cols.add('station')
+  if (f.areas.length) cols.add('sub_area')
+  if (f.minMoney !== null || f.maxMoney !== null) cols.add('room_money')
+  if (f.measure) cols.add('room_measure')
+  if (f.directions.length) cols.add('room_direction')
+  if (f.rooms !== null) cols.add('house_type_room')
+  if (f.distance && origin) cols.add('lat').add('lng')
+  return [...cols]
+}
+
 /** The filter's terms; `walk` keeps them off every index but the leading place columns. */
 function filtered<O>(
   db: Q,
   q: RoomSelect<O>,
   f: RoomFilter,
   origin: { lng: number; lat: number } | null,
-  { walk, probeKeyword }: { walk: boolean; probeKeyword: boolean },
+  {
+    walk,
+    keyword,
+    label: labelTest = 'probe',
+  }: { walk: boolean; keyword: KeywordTest; label?: KeywordTest },
 ): RoomSelect<O> {
   // the type leads the walking index of a category search and the order's column follows it, so
   // both stay open to it: a range of the order's own column is where the walk starts and stops
@@ -386,7 +459,7 @@ function filtered<O>(
   q = q.where('status', '=', PUBLISHED)
   if (f.city) q = q.where('city', '=', f.city)
   if (f.type !== null) q = q.where(col('type'), '=', f.type)
-  if (f.keyword) q = q.where(keywordMatch(db, f.keyword, probeKeyword))
+  if (f.keyword) q = q.where(keywordMatch(db, f.keyword, keyword))
   if (f.stations.length) q = q.where(col('station'), 'in', f.stations)
   if (f.areas.length) q = q.where(col('sub_area'), 'in', f.areas)
   if (f.minMoney !== null) q = q.where(col('room_money'), '>=', f.minMoney)
@@ -395,7 +468,13 @@ function filtered<O>(
     q = q.where(col('room_measure'), '>=', f.measure.from)
     if (f.measure.to !== null) q = q.where(col('room_measure'), '<', f.measure.to)
   }
-  if (f.label) {
+  if (f.label && labelTest !== 'probe') {
+    // a tag's listings as a set, as a keyword's (see KeywordTest)
+    const id = labelTest === 'member' ? sql`+id` : sql`id`
+    q = q.where(
+      sql<boolean>`${id} in (select room_id from room_feature_tag where tag = ${f.label})`,
+    )
+  } else if (f.label) {
     const label = f.label
     // a correlated test, so that the other filters and the order pick the index; driven from a
     // common tag's rows instead, the planner would visit most of the city
@@ -439,49 +518,59 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     // sorts every match instead of keeping only the top of the page
     q.limit(sql.lit(PAGE_SIZE)).offset(sql.lit(offset))
   if (isPostgres(db)) {
-    let q = filtered(db, cards, f, origin, { walk: false, probeKeyword: false })
+    let q = filtered(db, cards, f, origin, { walk: false, keyword: 'set' })
     for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(c, dir)
     return page(q).execute().then(toCards)
   }
 
-  // a common keyword is tested listing by listing; a rare one gives the listings to read
-  let probeKeyword = false
+  // a rare keyword gives the listings to read; a commoner one is tested while an order is walked,
+  // against its set of listings while that set is small enough to make, else listing by listing
+  let few = false
+  let walkTest: KeywordTest = 'probe'
+  let n = 0
+  // newest first, a keyword's index gives its listings in the order itself: read from the top,
+  // each is tested until the page is full
+  let newest: readonly RoomCard[] | null = null
+  if (f.keyword && f.sort === 0 && !f.keyword.includes('\u0001')) {
+    newest = await newestOfKeyword(db, f, origin, offset)
+    if (newest.length === PAGE_SIZE) return newest
+  }
   if (f.keyword) {
-    const short = [...f.keyword].length <= 2
-    const phrase = ftsPhrase(f.keyword)
-    const cap = short ? GRAM_SET : FTS_DRIVE
-    const n = short
-      ? await sql<{ n: number }>`select count(*) as n from (select 1 from room_gram
-          where gram = ${foldAscii(f.keyword)} limit ${sql.lit(cap)})`.execute(db)
-      : await sql<{ n: number }>`select count(*) as n from (select 1 from room_fts
-          where room_fts match ${phrase} limit ${sql.lit(cap)})`.execute(db)
-    if (!Number(n.rows[0]?.n)) return []
-    probeKeyword = Number(n.rows[0]!.n) >= cap
+    n = await keywordCount(db, f.keyword, KEYWORD_FEW)
+    if (!n) return []
+    few = n < KEYWORD_FEW
+    if (few) walkTest = 'member'
+    // the top it read held every listing of the keyword
+    if (few && newest) return newest
   }
   const walkIndex = WALK_INDEX[f.sort]!.replace('walk_', f.type === null ? 'walk_' : 'walk_type_')
   const order = ORDERS[f.sort]!
 
   // most searches match a good share of the city: their page lies among the first entries of the
   // order's index, and filtering those inside the index is all they cost
-  if (!f.keyword || probeKeyword) {
+  if (!few || n >= KEYWORD_WALK) {
     let first = db
       .selectFrom('room as w')
-      // only what the index holds, so the walk never reads a listing
-      .select([
-        'id',
-        'status',
-        'city',
-        ...WALKED_COLUMNS,
-        ...(f.sort === 1 ? (['score'] as const) : []),
-      ])
+      // only what the index holds, so the walk never reads a listing, and of that only what the
+      // filters test: each entry passed is copied out of the index column by column
+      .select(walkedColumns(f, origin))
       .where('status', '=', PUBLISHED)
     if (f.city) first = first.where('city', '=', f.city)
     if (f.type !== null) first = first.where('type', '=', f.type)
+    // a range of the order's own column is where the look starts and stops, not a test of what
+    // it passes
+    const by = order[0]![0]
+    if (by === 'room_money' && f.minMoney !== null) first = first.where(by, '>=', f.minMoney)
+    if (by === 'room_money' && f.maxMoney !== null) first = first.where(by, '<=', f.maxMoney)
+    if (by === 'room_measure' && f.measure) {
+      first = first.where(by, '>=', f.measure.from)
+      if (f.measure.to !== null) first = first.where(by, '<', f.measure.to)
+    }
     for (const [c, dir] of order) first = first.orderBy(c, dir)
     const walked = db.selectFrom(
-      first.limit(sql.lit(WALK_FIRST)).as('room'),
+      first.limit(sql.lit(few ? WALK_FIRST_KEYWORD : WALK_FIRST)).as('room'),
     ) as unknown as RoomSelect<{}>
-    let onPage = filtered(db, walked, f, origin, { walk: false, probeKeyword: true }).select('id')
+    let onPage = filtered(db, walked, f, origin, { walk: false, keyword: walkTest }).select('id')
     for (const [c, dir] of order) onPage = onPage.orderBy(c, dir)
     let q = cards.where('id', 'in', page(onPage))
     for (const [c, dir] of order) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
@@ -493,29 +582,54 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     const res = await db.executeQuery<CardRow>(CompiledQuery.raw(text, [...compiled.parameters]))
     if (res.rows.length === PAGE_SIZE) return toCards(res.rows)
   }
+  // past the first look, a keyword that is not rare is tested against its set while that is small
+  if (f.keyword && !few && (await keywordCount(db, f.keyword, KEYWORD_MEMBER)) < KEYWORD_MEMBER)
+    walkTest = 'member'
+  // so is a tag
+  const labelTest: KeywordTest =
+    f.label && (await tagCount(db, f.label, KEYWORD_MEMBER)) < KEYWORD_MEMBER ? 'member' : 'probe'
 
-  // a trigram match is read as a set anyway; sorting a few thousand of its listings costs less
-  // than a walk that may pass most of the city before the page is full
-  const driveUpTo = f.keyword && [...f.keyword].length > 2 && !probeKeyword ? FTS_DRIVE : WALK_FROM
-  const few = await filtered(db, db.selectFrom('room').select('id'), f, origin, {
-    walk: false,
-    probeKeyword,
-  })
+  // the keyword's listings, when few, are read as a set and sorted: fewer of them than the cap
+  // cost less than a walk that may pass most of the city before the page is full
+  const driveUpTo = few ? KEYWORD_FEW : WALK_FROM
+  // with the order's own column, which an index that answers the filters may hold: sorting the
+  // few then reads none of them again
+  const sortCol = order[0]![0]
+  const indexed =
+    f.areas.length > 0 ||
+    f.stations.length > 0 ||
+    f.minMoney !== null ||
+    f.maxMoney !== null ||
+    f.measure !== null ||
+    f.rooms !== null ||
+    f.distance !== null
+  const matched = (await filtered(
+    db,
+    db.selectFrom('room').select(sortCol === 'id' ? ['id'] : ['id', sortCol]),
+    f,
+    origin,
+    {
+      walk: false,
+      // with a filter of its own index to count by, a set would be made in full for its few rows
+      keyword: few || (walkTest === 'member' && !indexed) ? 'set' : 'probe',
+      label: labelTest === 'member' && !indexed ? 'set' : 'probe',
+    },
+  )
     .limit(sql.lit(driveUpTo))
-    .execute()
+    .execute()) as { id: number; [col: string]: number }[]
   // fewer than the cap: they are all the matches, and a page past them is empty
-  if (few.length < driveUpTo && few.length <= offset) return []
-  if (few.length < driveUpTo) {
-    // the few are known by now: only they are read again, to be sorted
-    let q = cards.where(
-      'id',
-      'in',
-      sql<number>`(select value from json_each(${JSON.stringify(few.map((r) => r.id))}))`,
-    )
-    for (const [c, dir] of ORDERS[f.sort]!) q = q.orderBy(sql`+${sql.ref(c)}`, dir)
-    return page(q).execute().then(toCards)
+  if (matched.length < driveUpTo && matched.length <= offset) return []
+  if (matched.length < driveUpTo) {
+    // the few are known by now: sorted here, and only the page's listings are read
+    const [col, dir] = order[0]!
+    const sign = dir === 'asc' ? 1 : -1
+    matched.sort((a, b) => sign * (a[col]! - b[col]! || a.id - b.id))
+    const ids = matched.slice(offset, offset + PAGE_SIZE).map((r) => r.id)
+    const rows = await cards.where('id', 'in', ids).execute()
+    const at = new Map(rows.map((r) => [r.id, r]))
+    return toCards(ids.flatMap((id) => at.get(id) ?? []))
   }
-  let q = filtered(db, cards, f, origin, { walk: true, probeKeyword: true })
+  let q = filtered(db, cards, f, origin, { walk: true, keyword: walkTest, label: labelTest })
   for (const [c, dir] of order) q = q.orderBy(c, dir)
   const compiled = page(q).compile()
   // the order's own index, named: the planner would take a filter's index and sort the city
@@ -525,6 +639,74 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
   )
   const res = await db.executeQuery<CardRow>(CompiledQuery.raw(text, [...compiled.parameters]))
   return toCards(res.rows)
+}
+
+/** How long a tag's count is taken as it was: it only picks how a search reads the listings,
+ * never which it finds, and tags are few and change slowly. */
+const TAG_COUNT_MS = 60_000
+const tagCounts = new WeakMap<object, Map<string, { n: number; cap: number; at: number }>>()
+
+/** The page, newest first, among the newest KEYWORD_FEW listings that hold the keyword: read from
+ * the keyword's index in the order of the ids, and each tested by the other filters. */
+async function newestOfKeyword(
+  db: Q,
+  f: RoomFilter,
+  origin: { lng: number; lat: number } | null,
+  offset: number,
+): Promise<readonly RoomCard[]> {
+  const short = [...f.keyword].length <= 2
+  const top = short
+    ? `select room_id as rid from room_gram where gram = ? order by room_id desc limit ${KEYWORD_FEW}`
+    : `select rowid as rid from room_fts where room_fts match ? order by rowid desc limit ${KEYWORD_FEW}`
+  const rest = filtered(
+    db,
+    db
+      .selectFrom('room')
+      .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money']),
+    { ...f, keyword: '' },
+    origin,
+    { walk: false, keyword: 'set' },
+  )
+  const compiled = rest.compile()
+  const text =
+    compiled.sql.replace(
+      'from "room" where',
+      `from (${top}) as "k" join "room" on "room"."id" = "k"."rid" where`,
+    ) + ` order by "k"."rid" desc limit ${PAGE_SIZE} offset ${offset}`
+  const res = await db.executeQuery<CardRow>(
+    CompiledQuery.raw(text, [
+      short ? foldAscii(f.keyword) : ftsPhrase(f.keyword),
+      ...compiled.parameters,
+    ]),
+  )
+  return toCards(res.rows)
+}
+
+/** How many listings carry the tag, counted up to `cap` (a count a minute old will do). */
+async function tagCount(db: Q, tag: string, cap: number): Promise<number> {
+  let kept = tagCounts.get(db)
+  if (!kept) tagCounts.set(db, (kept = new Map()))
+  const hit = kept.get(tag)
+  const t = Date.now()
+  if (hit && hit.cap === cap && t - hit.at < TAG_COUNT_MS) return hit.n
+  const res = await sql<{ n: number }>`select count(*) as n from (select 1 from room_feature_tag
+    where tag = ${tag} limit ${sql.lit(cap)})`.execute(db)
+  const n = Number(res.rows[0]?.n ?? 0)
+  // the tags are the option table's few, but a caller may send any text
+  if (kept.size >= 1000) kept.clear()
+  kept.set(tag, { n, cap, at: t })
+  return n
+}
+
+/** How many listings hold the keyword, counted up to `cap` through its index (SQLite). */
+async function keywordCount(db: Q, keyword: string, cap: number): Promise<number> {
+  const res =
+    [...keyword].length <= 2
+      ? await sql<{ n: number }>`select count(*) as n from (select 1 from room_gram
+        where gram = ${foldAscii(keyword)} limit ${sql.lit(cap)})`.execute(db)
+      : await sql<{ n: number }>`select count(*) as n from (select 1 from room_fts
+        where room_fts match ${ftsPhrase(keyword)} limit ${sql.lit(cap)})`.execute(db)
+  return Number(res.rows[0]?.n ?? 0)
 }
 
 type CardRow = Pick<RoomTable, 'room_thrum' | 'title' | 'text' | 'room_feature' | 'room_money'> & {

@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads'
 import type { RoomCard, RoomFilter } from './room-search.service.js'
 
 interface Job {
-  resolve: (cards: readonly RoomCard[]) => void
+  resolve: (result: any) => void
   reject: (e: Error) => void
 }
 
@@ -34,13 +34,13 @@ export class SearchPool {
         ? new Worker(boot, { eval: true, workerData: { file } })
         : new Worker(entry, { workerData: { file } })
       const slot = { w, busy: 0 }
-      w.on('message', (m: { id: number; cards?: RoomCard[]; error?: string }) => {
+      w.on('message', (m: { id: number; result?: unknown; error?: string }) => {
         const job = this.jobs.get(m.id)
         if (!job) return
         this.jobs.delete(m.id)
         slot.busy--
         if (m.error !== undefined) job.reject(new Error(m.error))
-        else job.resolve(m.cards!)
+        else job.resolve(m.result)
       })
       w.on('error', (e) => {
         for (const [id, job] of this.jobs) {
@@ -57,6 +57,20 @@ export class SearchPool {
 
   /** The page of cards for the filter, from the least busy worker. */
   find(filter: RoomFilter): Promise<readonly RoomCard[]> {
+    return this.ask(filter, 'cards', null)
+  }
+
+  /** The page as its cards' JSON texts (see searchRoomsJson). */
+  findPage(filter: RoomFilter): Promise<{ ids: number[]; cards: string[] }> {
+    return this.ask(filter, 'page', null)
+  }
+
+  /** The page as the JSON text of its list, the viewer's favourites marked on the worker. */
+  findText(filter: RoomFilter, viewerId: number | null): Promise<string> {
+    return this.ask(filter, 'text', viewerId)
+  }
+
+  private ask<T>(filter: RoomFilter, want: string, viewerId: number | null): Promise<T> {
     let at = 0
     for (let i = 1; i < this.workers.length; i++)
       if (this.workers[i]!.busy < this.workers[at]!.busy) at = i
@@ -65,7 +79,7 @@ export class SearchPool {
     slot.busy++
     return new Promise((resolve, reject) => {
       this.jobs.set(id, { resolve, reject })
-      slot.w.postMessage({ id, filter })
+      slot.w.postMessage({ id, filter, want, viewerId })
     })
   }
 

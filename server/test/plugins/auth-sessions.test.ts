@@ -47,6 +47,32 @@ describe('kept sessions', async () => {
     expect((await mine(other.token)).code).toBe(1)
   })
 
+  it('gives a search the kept user row, and every other call the row as it is now', async () => {
+    const s = await build({ seed: true })
+    const me = await s.signIn()
+    const marked = async () => {
+      const res = await s.post('/api/room/get_room_list_long', { city: '西安市' }, me.token)
+      expect(res.code).toBe(1)
+      return res.data.list.filter((c: { is_like: number }) => c.is_like === 1).length
+    }
+    const first = (await s.post('/api/room/get_room_list_long', { city: '西安市' })).data.list[0]
+    await s.db
+      .insertInto('collection')
+      .values({ user_id: me.id, room_id: first.id, created_at: 1 })
+      .execute()
+    expect(await marked()).toBe(1)
+    // disabled behind the server's back: a search, which needs only who asks, still marks the
+    // caller's favourites while the session is kept; a call that reads the user refuses at once
+    await s.db.updateTable('user').set({ status: 0 }).where('id', '=', me.id).execute()
+    expect(await marked()).toBe(1)
+    expect((await s.post('/api/order/get_me_list', { status: 0, page: 1 }, me.token)).code).toBe(
+      401,
+    )
+    // …and once whatever disabled it says so, the search is signed out too
+    forgetSessions(s.db, me.id)
+    expect(await marked()).toBe(0)
+  })
+
   it('never keeps an unknown token, so a new session works at once', async () => {
     expect((await mine('f'.repeat(48))).code).toBe(401)
     const me = await t.signIn()

@@ -11,6 +11,7 @@ import {
   findRoomPage,
   parseRoomQuery,
   searchRooms,
+  type RoomCard,
 } from '../../src/services/room-search.service.js'
 import { attachSearchPool, SearchPool } from '../../src/services/search-pool.js'
 
@@ -86,5 +87,41 @@ describe.runIf(!process.env.TEST_DATABASE_URL)('searches on worker threads', () 
       .executeTakeFirstOrThrow()
     const page = await searchRooms(db, parseRoomQuery({ city: '西安市' }), null, { cache: false })
     expect(page[0]!.id).toBe(id)
+  })
+
+  it("marks on the worker the caller's favourites, and nobody else's", async () => {
+    const f = parseRoomQuery({ city: '西安市', sort: 2 })
+    const first = await findRoomPage(db, f)
+    const users = await Promise.all(
+      ['13900003410', '13900003411'].map((mobile) =>
+        db
+          .insertInto('user')
+          .values({
+            mobile,
+            username: null,
+            nickname: 'x',
+            avatar: '',
+            password: '',
+            pay_password: '',
+            created_at: now(),
+            updated_at: now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      ),
+    )
+    const liked = [first[0]!.id, first[3]!.id]
+    await db
+      .insertInto('collection')
+      .values(liked.map((room_id) => ({ user_id: users[0]!.id, room_id, created_at: now() })))
+      .execute()
+    const [mine, theirs] = (await Promise.all(
+      users.map((u) => pool.findText(f, u.id).then((t) => JSON.parse(t) as RoomCard[])),
+    )) as [RoomCard[], RoomCard[]]
+    expect(mine.filter((c) => c.is_like === 1).map((c) => c.id)).toEqual(liked)
+    expect(theirs.every((c) => c.is_like === 0)).toBe(true)
+    // beside the marks, the very cards of the main connection, as the search sends them
+    expect(theirs).toEqual(first.map((c) => ({ ...c })))
+    expect(mine.map((c) => c.id)).toEqual(first.map((c) => c.id))
   })
 })

@@ -2,8 +2,14 @@ import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../plugins/fields.js'
 import { ok } from '../../../plugins/reply.js'
 import { recordSearch } from '../../../repositories/search-history.repository.js'
-import { parseRoomQuery, searchRooms } from '../../../services/room-search.service.js'
+import { parseRoomQuery, searchRoomsJson } from '../../../services/room-search.service.js'
 import { route } from '../../define.js'
+
+// the list comes as JSON text: the envelope around it, as the serialiser writes it
+const [head, tail] = JSON.stringify(ok({ list: null }, '获取成功')).split('null') as [
+  string,
+  string,
+]
 
 const plugin: FastifyPluginAsync = async (app) => {
   // SEARCH_CACHE=0 sends every search to the database (to measure it, or to rule the cache out)
@@ -13,14 +19,17 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/room/get_room_list_long',
+    // the caller's id marks the favourites and keeps the keyword history
+    callerOnly: true,
     // the apartment screen shows the msg of every answer
-    handler: async (f, req) => {
+    handler: async (f, req, reply) => {
       const query = parseRoomQuery(f)
-      const list = await searchRooms(app.db, query, req.user?.id ?? null, { cache })
+      const list = await searchRoomsJson(app.db, query, req.user?.id ?? null, { cache })
       // the keyword search sends type "all"; the category searches' keywords are no history
       if (req.user && query.keyword && str(f.type) === 'all')
         await recordSearch(app.db, req.user.id, query.keyword)
-      return ok({ list }, '获取成功')
+      reply.type('application/json; charset=utf-8')
+      return `${head}${list}${tail}`
     },
   })
 }
