@@ -61,7 +61,13 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
-      ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
+      // named statements (below) are planned for each run's own values: after five runs
+      // PostgreSQL would otherwise keep one plan for every value, which for a range or a common
+      // filter walks the wrong index (a search of 0.2 ms took 25)
+      options: [
+        '-c plan_cache_mode=force_custom_plan',
+        ...(opts.schema ? [`-c search_path=${opts.schema}`] : []),
+      ].join(' '),
     })
     pool.on('connect', preparedSelects)
     // An idle connection the server ends (a restart, an operator, a dropped test database) is
