@@ -33,6 +33,7 @@ declare module 'vue' {
     KxTabs: typeof import('./components/kx-tabs/KxTabs.vue')['default']
     KxTabss: typeof import('./components/kx-tabss/KxTabss.vue')['default']
     Pay_Password: typeof import('./components/payPassword/pay_Password.vue')['default']
+    ReviewPhotos: typeof import('./components/review-photos/ReviewPhotos.vue')['default']
     RoomCard: typeof import('./components/room-card/RoomCard.vue')['default']
     TrulmSliderSelector: typeof import('./components/trulm-slider-selector/TrulmSliderSelector.vue')['default']
     VanArea: typeof import('vant/es')['Area']

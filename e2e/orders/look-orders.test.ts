@@ -188,7 +188,7 @@ test('a taken viewing: the salesman, the dialler, look-done, the review and sign
   const chooser = page.waitForEvent('filechooser')
   await form.getByAltText('添加照片').click()
   await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
-  await expect(form.locator('.look-review__photo')).toHaveCount(1)
+  await expect(form.locator('.review-photos__photo')).toHaveCount(1)
   await form.getByText('匿名提交').click()
   await page.screenshot({ path: test.info().outputPath('look-review.png') })
   await form.getByRole('button', { name: '提交' }).click()

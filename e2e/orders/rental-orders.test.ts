@@ -268,7 +268,7 @@ test('after confirm-rental: the review, the finished order and its deletion', as
     await form.getByAltText('添加照片').click()
     await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
   }
-  await expect(form.locator('.rental-review__photo')).toHaveCount(2)
+  await expect(form.locator('.review-photos__photo')).toHaveCount(2)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await form.locator('.rental-review__anonymous img').click()
   await page.screenshot({ path: test.info().outputPath('rental-review.png') })
