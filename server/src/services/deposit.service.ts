@@ -9,7 +9,8 @@ import { chinaTime, notifyUser, ORDER_MESSAGE } from '../repositories/message.re
 import { dropCommission } from './commission.js'
 import { dayValue } from './look-slots.js'
 import { firstPhoto, orderNo, publishedRoom, type Q } from './order-common.js'
-import { addDays, leaseTermAllowed, rentSchedule } from './rent-schedule.js'
+import { addDays, leaseTermAllowed } from './rent-schedule.js'
+import { billsOfOrders, depositFigures, rentalFigures } from './order-figures.js'
 import { leaseTerm, normaliseDate } from './rental.service.js'
 import { moveMoney } from './pay.service.js'
 import { takePhoneProof } from './wallet.service.js'
@@ -115,19 +116,6 @@ export async function useDeposit(trx: Q, orderId: number, at: number) {
     .execute()
 }
 
-/** What is still due after the deposit: the first instalment of its lease less the deposit. */
-export function weiMoney(d: DepositRow): number {
-  if (d.used_at !== null) return 0
-  const first = rentSchedule({
-    rent: d.money,
-    months: d.months,
-    ya: d.pay_ya,
-    fu: d.pay_fu,
-    start: d.settled_time,
-  }).instalments[0]!.pay_money
-  return Math.max(0, first - d.money)
-}
-
 const labels = (s: string) =>
   s
     .split(',')
@@ -138,13 +126,16 @@ const PAY_TEXT: Record<string, string> = { wxpay: 'wechat', alipay: 'alipay', ba
 export const payTextOf = (payType: string) => PAY_TEXT[payType] ?? ''
 
 export function depositReply(d: DepositRow) {
+  const fig = depositFigures(d)
   return {
     id: d.id,
     order_sn: d.order_sn,
     status: d.status,
     room_id: d.room_id,
     money: fenToYuan(d.money),
-    wei_money: fenToYuan(weiMoney(d)),
+    wei_money: fenToYuan(fig.wei_money),
+    refund_money: fenToYuan(fig.refund_money),
+    refund_time: fig.refund_time,
     coupon_money: '',
     pay_type: `押${d.pay_ya}付${d.pay_fu}`,
     pay_text: d.pay_text,
@@ -470,20 +461,11 @@ export async function landlordOrders(db: Q, userId: number, state: unknown, page
           .limit(upto)
           .execute()
       : []
-  const unpaid = rentals.length
-    ? await db
-        .selectFrom('rent_instalment')
-        .select(['order_id', 'pay_money'])
-        .where(
-          'order_id',
-          'in',
-          rentals.map((o) => o.id),
-        )
-        .where('status', '=', 0)
-        .execute()
-    : []
-  const owed = new Map<number, number>()
-  for (const b of unpaid) owed.set(b.order_id, (owed.get(b.order_id) ?? 0) + b.pay_money)
+  const bills = await billsOfOrders(
+    db,
+    rentals.map((o) => o.id),
+  )
+  const figures = (o: (typeof rentals)[number]) => rentalFigures(o, bills.get(o.id) ?? [])
   const rows = [
     ...rentals.map((o) => ({
       at: o.created_at,
@@ -499,7 +481,8 @@ export async function landlordOrders(db: Q, userId: number, state: unknown, page
         thumb: o.thumb,
         room_money: fenToYuan(o.room_money),
         room_ya_money: fenToYuan(o.room_ya_money),
-        surplus_money: fenToYuan(owed.get(o.id) ?? 0),
+        ya_paid_money: fenToYuan(figures(o).ya_paid_money),
+        surplus_money: fenToYuan(figures(o).unpaid_money),
         tentant_name: o.tentant_name,
         start_time: o.start_time,
       },
@@ -519,7 +502,8 @@ export async function landlordOrders(db: Q, userId: number, state: unknown, page
         thumb: d.thumb,
         room_money: fenToYuan(d.money),
         room_ya_money: fenToYuan(d.money),
-        surplus_money: fenToYuan(weiMoney(d)),
+        ya_paid_money: fenToYuan(depositFigures(d).paid_money),
+        surplus_money: fenToYuan(depositFigures(d).wei_money),
         tentant_name: d.deposit_name,
         start_time: d.settled_time,
       },
@@ -550,6 +534,7 @@ export async function readableBooking(db: Q, userId: number, sn: string) {
 
 /** The order detail of a booking, as the signed detail reads a rental order: it has no contract. */
 export async function bookingDetail(db: Q, d: DepositRow & { landlord_id: number }) {
+  const fig = depositFigures(d)
   const landlord = await db
     .selectFrom('user')
     .select(['nickname', 'mobile'])
@@ -586,7 +571,9 @@ export async function bookingDetail(db: Q, d: DepositRow & { landlord_id: number
     create_time: d.settled_time,
     paytime: d.paid_at ? chinaTime(d.paid_at) : '',
     qiyue_no: '',
-    pay: { order_sn: d.order_sn, pay_money: fenToYuan(weiMoney(d)), remark: '尾款' },
+    pay: { order_sn: d.order_sn, pay_money: fenToYuan(fig.wei_money), remark: '尾款' },
+    paid_money: fenToYuan(fig.paid_money),
+    due_time: fig.due_time,
     pay_way: { wechat: '微信支付', alipay: '支付宝支付', balance: '余额支付' }[d.pay_text] ?? '',
     cancel_reason: d.cancel_reason,
     landlord_name: name?.truename || landlord?.nickname || '',
@@ -603,8 +590,7 @@ export function bookingRecords(d: DepositRow) {
       pay_money: fenToYuan(d.money),
       start_time: d.settled_time,
       end_time: d.settled_time,
-      remark: '定金',
-      status: d.paid_at !== null ? 1 : 0,
+      ...depositFigures(d).record,
     },
   ]
   return { list, count: 1, money: fenToYuan(d.money) }

@@ -10,6 +10,7 @@ import { chinaTime, notifyUser, ORDER_MESSAGE } from '../repositories/message.re
 import { realName, type Q } from './order-common.js'
 import { IMAGES, ownUpload } from './landlord.js'
 import { addReview } from './review.service.js'
+import { billsOfOrders, rentalFigures } from './order-figures.js'
 
 /** RentalOrder statuses. */
 export const Rental = {
@@ -131,7 +132,7 @@ async function reviewOf(db: Q, orderId: number) {
 
 /** qyorder_details / qysorder_detail: one order, read-only for the room's landlord. */
 export async function orderDetail(db: Db, userId: number, sn: string) {
-  const { order, party } = await partyOf(db, userId, await orderBySn(db, sn), [
+  const { order } = await partyOf(db, userId, await orderBySn(db, sn), [
     'tenant',
     'landlord',
   ])
@@ -147,6 +148,7 @@ export async function orderDetail(db: Db, userId: number, sn: string) {
     : undefined
   const landlordName = landlordId ? await realName(db, landlordId) : ''
   const firstPaid = bills.find((b) => b.status === 1)
+  const fig = rentalFigures(order, bills)
   return {
     id: order.id,
     order_sn: order.order_sn,
@@ -169,8 +171,11 @@ export async function orderDetail(db: Db, userId: number, sn: string) {
     start_time: order.start_time,
     month: `${order.months}个月`,
     end_time: order.end_time,
-    // the tenant reads when they signed; the landlord when the next rent falls due
-    create_time: party === 'tenant' ? chinaTime(order.created_at) : (due?.start_time ?? ''),
+    create_time: chinaTime(order.created_at),
+    // what was really paid on the order, and the day its rest falls due
+    paid_money: fenToYuan(fig.paid_money),
+    due_time: fig.due_time,
+    deposit_money: fenToYuan(fig.deposit_money),
     paytime: order.paytime ? chinaTime(order.paytime) : '',
     qiyue_no: order.qiyue_no,
     ...(due
@@ -209,6 +214,10 @@ export async function myOrders(db: Db, userId: number, f: Record<string, unknown
     .limit(PAGE_ROWS)
     .offset((page - 1) * PAGE_ROWS)
     .execute()
+  const bills = await billsOfOrders(
+    db,
+    rows.map((o) => o.id),
+  )
   return rows.map((o) => ({
     id: o.id,
     order_sn: o.order_sn,
@@ -221,6 +230,8 @@ export async function myOrders(db: Db, userId: number, f: Record<string, unknown
     label: o.label ? o.label.split(',').filter(Boolean) : [],
     room_money: fenToYuan(o.room_money),
     total_money: fenToYuan(o.total_money),
+    // what the bill now due costs, as the cashier will ask for it
+    due_money: fenToYuan(rentalFigures(o, bills.get(o.id) ?? []).due_money),
     create_time: chinaTime(o.created_at),
   }))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { weiMoney } from '../../src/services/deposit.service.js'
+import { depositFigures } from '../../src/services/order-figures.js'
 import { rentSchedule } from '../../src/services/rent-schedule.js'
 
 const deposit = (ya: number, fu: number, months = 12, used: number | null = null) =>
@@ -9,8 +9,10 @@ const deposit = (ya: number, fu: number, months = 12, used: number | null = null
     pay_fu: fu,
     months,
     settled_time: '2027-03-01',
+    status: 1,
     used_at: used,
   }) as any
+const weiMoney = (d: any) => depositFigures(d).wei_money
 
 describe('the balance after a deposit and the first bill it lowers, by scheme', () => {
   // rent 2000 yuan: the first bill is the deposit months plus the paid months

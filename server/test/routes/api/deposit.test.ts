@@ -482,6 +482,28 @@ describe("the landlord's orders", () => {
       room.landlord.token,
     )
     expect(records.data).toMatchObject({ count: 1, list: [{ remark: '定金', status: 1 }] })
+
+    // refunded, the booking keeps nothing and is owed nothing, on every screen of it
+    await t.post('/api/deposit/refund_deposit', { id: d.id, refund_reson: '时间冲突' }, u.token)
+    expect(await grantRefund(t.db, d.order_sn)).toBe('done')
+    const after = await t.post(
+      '/api/order/get_fd_order_list',
+      { state: 'booking', page: 1 },
+      room.landlord.token,
+    )
+    expect(after.data[0]).toMatchObject({ status: 4, ya_paid_money: '0.00', surplus_money: '0.00' })
+    expect(
+      (
+        await t.post(
+          '/api/order/get_order_info_list_fd',
+          { order_id: d.order_sn },
+          room.landlord.token,
+        )
+      ).data.list,
+    ).toMatchObject([{ remark: '定金(已退款)', status: 0, pay_money: '2000.00' }])
+    const mine = await t.post('/api/deposit/get_deposit_detail', { id: d.id }, u.token)
+    expect(mine.data).toMatchObject({ status: 4, wei_money: '0.00', refund_money: '2000.00' })
+    expect(mine.data.refund_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     const stranger = await t.signIn()
     expect(
       (await t.post('/api/order/order_detail', { order_sn: d.order_sn }, stranger.token)).code,

@@ -130,9 +130,14 @@ describe('rental orders: who may do what', async () => {
     expect(
       await t.post('/api/order/connle_order', { order_sn: o.order_sn, reason: 'x' }, me.token),
     ).toMatchObject({ code: -1 })
-    // the landlord reads the next bill's due date in its place
+    // what was paid is the first bill, and the rest falls due with the second, for either party
     const ld = await t.post('/api/order/order_detail', { order_sn: o.order_sn }, landlord.token)
-    expect(ld.data.create_time).toBe(bills.data[1].start_time)
+    for (const d of [det.data, ld.data])
+      expect(d).toMatchObject({
+        paid_money: bills.data[0].pay_money,
+        due_time: bills.data[1].start_time,
+        create_time: det.data.create_time,
+      })
     expect(
       (await t.post('/api/order/add_comment', { order_sn: o.order_sn, content: '好' }, me.token))
         .code,
