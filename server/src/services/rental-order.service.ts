@@ -132,10 +132,7 @@ async function reviewOf(db: Q, orderId: number) {
 
 /** qyorder_details / qysorder_detail: one order, read-only for the room's landlord. */
 export async function orderDetail(db: Db, userId: number, sn: string) {
-  const { order } = await partyOf(db, userId, await orderBySn(db, sn), [
-    'tenant',
-    'landlord',
-  ])
+  const { order } = await partyOf(db, userId, await orderBySn(db, sn), ['tenant', 'landlord'])
   const bills = await billsOf(db, order.id)
   const due = bills.find((b) => b.status === 0)
   const landlordId = await landlordOf(db, order)
