@@ -65,6 +65,9 @@ export const cashierDefaults = () => ({
 
 export type CashierState = ReturnType<typeof cashierDefaults>
 
+/** The balance row shows: the switch is 0, or was not asked (not iOS) or has not answered. */
+export const balanceShown = (data: CashierState) => data.isstatus === '' || data.isstatus === 0
+
 export interface CashierOptions {
   /** the order number every road pays */
   sn: () => string
@@ -136,7 +139,10 @@ export function useCashier(data: CashierState, opts: CashierOptions) {
   async function getIsstatus() {
     try {
       const res = await http.get(apiUrls.isstatus)
-      if (res.data.code === 1) data.isstatus = Number(res.data.data.status)
+      if (res.data.code !== 1) return
+      data.isstatus = Number(res.data.data.status)
+      // a way the user cannot see is never the one ticked
+      if (!balanceShown(data) && data.payType === 'balance') data.payType = 'wxpay'
     } catch (err) {
       console.log(err)
     }
@@ -306,6 +312,11 @@ export function useCashier(data: CashierState, opts: CashierOptions) {
     if (res.data.code === 2) {
       message.info(res.data.msg)
       setTimeout(() => void switchTab('/pages/tab/home/shopindex/index'), 1500)
+      return
+    }
+    // the server failed on its own account: its words, not a password the user got wrong
+    if (res.statusCode >= 500) {
+      message.info(res.data.msg)
       return
     }
     data.isShow = true

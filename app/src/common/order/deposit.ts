@@ -8,6 +8,9 @@ export interface DepositOrder {
   room_id: number
   money: string
   wei_money: string
+  /** what went back to the booker, and when ('' until refunded) */
+  refund_money?: string
+  refund_time?: string
   coupon_money?: string | number | null
   pay_type: string
   pay_text: string
@@ -132,23 +135,28 @@ export function payDeposit(orderSn: string, money: string | number) {
   })
 }
 
+/** A rental order on the landlord's list: a paid one waits for his confirmation. */
+const LANDLORD_ROW_STATUS: Record<number, string> = {
+  0: '待付款',
+  1: '待确认签约',
+  2: '待评价',
+  3: '已完成',
+  [-1]: '取消',
+}
+
 /** The landlord's list: a rental by its status, a booking whatever its status. */
 export function landlordStatusText(orderType: unknown, status: unknown): string {
   const type = Number(orderType)
   if (type === 2) return '已预订'
   if (type !== 1) return ''
-  return (
-    (
-      { 0: '待付款', 1: '已入住', 2: '待评价', 3: '已完成', [-1]: '取消' } as Record<number, string>
-    )[Number(status)] ?? ''
-  )
+  return LANDLORD_ROW_STATUS[Number(status)] ?? ''
 }
 
 /** The landlord's list tabs; the last is the bookings. */
 export const LANDLORD_TABS = [
   { text: '全部', state: '' },
   { text: '待付款', state: '0' },
-  { text: '已入住', state: '1' },
+  { text: '待确认签约', state: '1' },
   { text: '待评价', state: '2' },
   { text: '已完成', state: '3' },
   { text: '取消', state: '-1' },

@@ -9,6 +9,8 @@ export interface LookOrder {
   id: number
   order_sn: string
   room_id: number
+  /** 1 while the listing still opens (the detail reply) */
+  room_open?: number
   status: number
   thumb: string
   title: string

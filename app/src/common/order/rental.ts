@@ -26,6 +26,14 @@ export interface RentalOrder {
   pay_ya?: number
   pay_fu?: number
   total_money?: string
+  /** what the bill now due costs (list rows) */
+  due_money?: string
+  /** what the bills paid so far came to */
+  paid_money?: string
+  /** when the rest falls due, '' when nothing is */
+  due_time?: string
+  /** a deposit of the tenant's taken off the first bill */
+  deposit_money?: string
   coupon_money?: string
   tentant_name?: string
   tentant_mobile?: string
@@ -44,10 +52,13 @@ export interface RentalOrder {
   gender?: number | string
 }
 
-/** The rental order statuses as the tenant's list names them, in tab order. */
+/**
+ * The rental order statuses as the tenant's list names them, in tab order. A paid order waits
+ * for its landlord's confirmation, as its detail says, before anyone has moved in.
+ */
 export const RENTAL_ROW_STATUS: [number, string][] = [
   [0, '待付款'],
-  [1, '已入住'],
+  [1, '待确认签约'],
   [2, '待评价'],
   [3, '已完成'],
   [-1, '已取消'],

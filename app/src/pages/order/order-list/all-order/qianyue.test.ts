@@ -13,6 +13,8 @@ const row = (status: number, n: number) => ({
   text: '2室1厅',
   label: ['近地铁'],
   room_money: '2000.00',
+  // the bill now due: rent of three months and the deposit
+  due_money: '8000.00',
 })
 const rows = [row(0, 1), row(1, 2), row(2, 3), row(3, 4), row(-1, 5)]
 const user = { id: 5, token: 'tk' }
@@ -33,7 +35,7 @@ describe('MyRentalOrdersScreen', () => {
     const cards = s.wrapper.findAll('.order-row')
     expect(cards.map((c) => c.find('.order-row__status').text())).toEqual([
       '待付款',
-      '已入住',
+      '待确认签约',
       '待评价',
       '已完成',
       '已取消',
@@ -46,7 +48,7 @@ describe('MyRentalOrdersScreen', () => {
       [],
     ])
     expect(cards[0]!.text()).toContain('订单编号: R0001')
-    expect(cards[0]!.text()).toContain('应付款￥2000.00')
+    expect(cards[0]!.text()).toContain('应付款￥8000.00')
   })
 
   it('pays, reviews and opens the detail of a row', async () => {

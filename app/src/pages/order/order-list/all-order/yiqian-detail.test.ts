@@ -15,7 +15,9 @@ const detail = (fields: Record<string, unknown>) => ({
     pay_ya: 1,
     pay_fu: 3,
     end_time: '2028-02-28',
-    create_time: '2027-06-01',
+    create_time: '2027-01-02 01:19',
+    due_time: '2027-06-01',
+    deposit_money: '1000.00',
     landlord_name: '王房东',
     qiyue_no: 'C1',
     ...fields,
@@ -45,8 +47,8 @@ describe('SignedRentalDetailScreen', () => {
   ])('gender %j reads %s', async (gender, text) => {
     const { s } = await open(detail({ gender }))
     expect(sexRow(s)).toBe(text)
-    expect(s.wrapper.text()).toContain('2027-06-01号付尾款')
-    expect(s.wrapper.text()).toContain('定金¥ 2000.00')
+    expect(s.wrapper.text()).toContain('详情2027-06-01号付尾款')
+    expect(s.wrapper.text()).toContain('定金¥ 1000.00')
     expect(s.wrapper.text()).toContain('到期时间2028-02-28')
   })
 
@@ -60,6 +62,12 @@ describe('SignedRentalDetailScreen', () => {
     await s.show()
     expect(sexRow(s)).toBe('性别女')
     expect(s.wrapper.text()).not.toContain('定金')
+    // a lease without a deposit lists none; one paid up has no day left to pay on
+    api.set('qysorder_detail', detail({ deposit_money: '0.00', due_time: '' }))
+    await s.hide()
+    await s.show()
+    expect(s.wrapper.text()).not.toContain('定金')
+    expect(s.wrapper.text()).not.toContain('号付尾款')
     const [records, contract] = s.wrapper.findAll('.rental-block__buttons button')
     expect(contract!.text()).toBe('查看合同')
     await records!.trigger('click')

@@ -49,6 +49,20 @@ describe('CashierScreen', () => {
     expect(s.wrapper.find('[data-way="mix"]').exists()).toBe(mixRow)
   })
 
+  it('should tick WeChat Pay, never the hidden balance row, when the balance covers the bill', async () => {
+    const api = replies('100', '100')
+    api.set('isstatus', { code: 1, msg: '', data: { status: 1 } })
+    const s = await mountScreen(Screen, {
+      query: { out_trade_no: 'R1', status: '1' },
+      userInfo: { id: 5, token: 'tk' },
+      platform: 'ios',
+    })
+    await s.flush()
+    const st = (s.wrapper.findComponent(Screen).vm as any).$.setupState
+    expect(s.wrapper.find('[data-way="balance"]').exists()).toBe(false)
+    expect(st.data.payType).toBe('wxpay')
+  })
+
   it('should take the amount and number paid from the bill lookup for a rent bill', async () => {
     const { s, st, api } = await open('0', '8000.00')
     expect((await api.waitForRequest('get_order_one_info')).fields).toEqual({ order_sn: 'R1' })

@@ -11,6 +11,7 @@ const look = (fields: Record<string, unknown>) => ({
     id: 7,
     order_sn: 'L0001',
     room_id: 33,
+    room_open: 1,
     status: 0,
     thumb: '',
     title: '阳光小区',
@@ -157,6 +158,12 @@ describe('LookOrderDetailScreen', () => {
       '/pages/tab/home/shopindex/ykpingjia?order_sn=L0001',
     ])
     expect(localStorage.getItem('order_goods_list')).toBe(JSON.stringify('[]'))
+  })
+
+  it('opens nothing from the card of a room let since the viewing', async () => {
+    const { s } = await open({ status: 3, room_open: 0 })
+    await s.wrapper.find('.look-detail__room').trigger('click')
+    expect(s.navigations).toEqual([])
   })
 
   it('asks a tenant without a real name for it before signing, as the listing does', async () => {

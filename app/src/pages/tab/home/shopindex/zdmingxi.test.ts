@@ -38,6 +38,24 @@ describe('BillScheduleScreen and PaymentRecordsScreen', () => {
     expect(s.wrapper.findAll('.mingxi__card button')).toHaveLength(0)
   })
 
+  it('says at the tap that an earlier bill comes first, and opens no cashier', async () => {
+    mockApi([
+      'zdget_order_info_list',
+      { code: 1, msg: '', data: [bill(1, 1), bill(2, 0), bill(3, 0)] },
+    ])
+    const s = await mountScreen(Bills, {
+      query: { order_sn: '9' },
+      userInfo: { id: 5, token: 't' },
+    })
+    await s.flush()
+    const [second, third] = s.wrapper.findAll('.mingxi__card button')
+    await third!.trigger('click')
+    expect(s.lastToast).toBe('请先支付第2期租金')
+    expect(s.navigations).toEqual([])
+    await second!.trigger('click')
+    expect(s.navigations.at(-1)!.url).toContain('out_trade_no=R12')
+  })
+
   it('reads paid and unpaid per bill, and stays empty on a reply without its fields', async () => {
     mockApi([
       'get_order_info_list_fd',
