@@ -214,8 +214,22 @@ test('the detail of a paid deposit, its refund and the decision; an unpaid one c
   expect(own.admin('refund-deposit', dep.order_sn)).toContain('refunded')
   expect(() => own.admin('refund-deposit', dep.order_sn)).toThrow()
   await page.reload()
-  await expect(active(page)).toContainText('已退款')
+  const refunded = active(page)
+  await expect(refunded).toContainText('已退款')
   expect(await balance(user.token)).toBeCloseTo(before + Number(dep.money), 2)
+  // the order information says which order it was, what was paid and what went back when
+  const info = (label: string) => refunded.locator('.rental-block__row', { hasText: label })
+  await expect(info('订单编号')).toContainText(dep.order_sn)
+  await expect(info('订单金额:')).toContainText('￥' + dep.money)
+  await expect(info('支付方式:')).toContainText('余额支付')
+  await expect(info('退款金额:')).toContainText('￥' + dep.money)
+  await expect(info('退款时间:')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('deposit-refunded-390x844.png') })
+  // and the list owes no balance on it any more
+  await page.goto(`${own.origin}${LIST}`)
+  const back = active(page).locator('.order-row', { hasText: '已退款' }).first()
+  await expect(back.locator('.deposit-row__amount')).toHaveText('尾款:￥0.00')
 
   // an unpaid one: cancelled with a reason, then deleted from the list
   const unpaid = await unpaidDeposit(user.token, freeRoom(2).id)
@@ -283,12 +297,26 @@ test("the landlord's orders: a paid booking of his room and its one payment", as
   await page.goto(`${own.origin}/pages/order/order-list/all-order/dingdan`)
   const row = active(page).locator('.order-row', { hasText: dep.order_sn })
   await expect(row).toContainText('已预订')
-  await expect(row).toContainText('已付押金')
-  await expect(row).toContainText('剩余应付款')
+  const line = (label: string) => row.locator('.landlord-row__amount', { hasText: label })
+  await expect(line('已付押金')).toContainText('￥' + dep.money)
+  await expect(line('剩余应付款')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('landlord-orders-390x844.png') })
   await row.getByRole('button', { name: '付款记录' }).click()
   await expect(active(page)).toContainText('已付款')
   await page.screenshot({ path: test.info().outputPath('booking-records-390x844.png') })
+
+  // refunded: nothing kept, nothing owed, and the records say the deposit went back
+  await api('/deposit/refund_deposit', tenant.token, { id: dep.id, refund_reson: '时间冲突' })
+  expect(own.admin('refund-deposit', dep.order_sn)).toContain('refunded')
+  await page.goto(`${own.origin}/pages/order/order-list/all-order/dingdan`)
+  await expect(line('已付押金')).toContainText('￥0.00')
+  await expect(line('剩余应付款')).toContainText('￥0.00')
+  await page.screenshot({ path: test.info().outputPath('landlord-refunded-390x844.png') })
+  await row.getByRole('button', { name: '付款记录' }).click()
+  const rec = active(page)
+  await expect(rec).toContainText('未付款')
+  await expect(rec).toContainText('定金(已退款)')
+  await expect(rec).not.toContainText('已付款')
 })
 
 /** The holder's order of the room, committed and its contract signed through the endpoints. */
@@ -412,7 +440,7 @@ test('a paid deposit: its balance opens the signing form, comes off the first bi
   expect(landlord.mobile).toBe('13800000003')
   await page.goto(`${own.origin}/pages/order/order-list/all-order/dingdan`)
   const rental = active(page).locator('.order-row', { hasText: order.order_sn })
-  await expect(rental).toContainText('已入住')
+  await expect(rental).toContainText('待确认签约')
   await expect(rental).toContainText('已付押金')
   await expect(rental).toContainText('剩余应付款')
   await expect(active(page).locator('.order-row', { hasText: dep.order_sn })).toContainText(
@@ -428,6 +456,10 @@ test('a paid deposit: its balance opens the signing form, comes off the first bi
     .getByRole('button', { name: '查看合同' })
     .click()
   await expect(active(page)).toContainText('房东信息')
+  // the deposit that came off this lease's first bill, as it was paid
+  await expect(active(page).locator('.rental-block__row', { hasText: '定金' })).toHaveText(
+    '定金¥ ' + dep.money,
+  )
   await page.screenshot({ path: test.info().outputPath('landlord-signed-detail-390x844.png') })
   await active(page).getByText('查看合同').click()
   await expect(active(page).locator('.webview__frame')).toBeVisible()

@@ -129,6 +129,16 @@ test('a booked viewing: the list, its detail with the count-down, copying, the r
     .where('id', '=', order.id)
     .executeTakeFirstOrThrow()
   expect(stored).toEqual({ status: -1, cancel_reason: '已租到房子' })
+
+  // once the room is let, its card opens nothing rather than a listing that refuses
+  await db.updateTable('room').set({ status: 6 }).where('id', '=', room.id).execute()
+  await page.reload()
+  await expect(active(page)).toContainText('预约已取消')
+  await active(page).locator('.look-detail__room').click()
+  await page.clock.runFor(500)
+  await expect(active(page)).toHaveAttribute('data-route', DETAIL)
+  await expect(page.getByText('房源不存在或已下架')).toHaveCount(0)
+  await db.updateTable('room').set({ status: 3 }).where('id', '=', room.id).execute()
 })
 
 test('a taken viewing: the salesman, the dialler, look-done, the review and signing', async ({

@@ -89,6 +89,15 @@ async function signedOrder(token: string, extra: Record<string, unknown> = {}) {
   return { ...order, room }
 }
 
+const yuan = (fen: number) => (fen / 100).toFixed(2)
+const billsOf = (orderId: number) =>
+  db
+    .selectFrom('rent_instalment')
+    .select(['seq', 'pay_money', 'start_time'])
+    .where('order_id', '=', orderId)
+    .orderBy('seq')
+    .execute()
+
 async function payByBalance(token: string, mobile: string, sn: string) {
   own.admin('credit', mobile, '100000')
   await api(token, '/user/setPayPwd', { paypassword: '123456' })
@@ -112,10 +121,12 @@ test('a paid first bill: the row, the detail, the bills, the second bill by bala
   await expect(active(page).locator('.kx-custom')).toContainText('我的签约')
   const r = row(page, o.order_sn)
   await expect(r).toContainText('订单编号: ' + o.order_sn)
-  await expect(r).toContainText('已入住')
-  await expect(r).toContainText('应付款')
+  // paid, the lease waits for its landlord, as its detail says
+  await expect(r.locator('.order-row__status')).toHaveText('待确认签约')
   const rent = (o.room.room_money / 100).toFixed(2)
-  await expect(r).toContainText('￥' + rent)
+  await expect(r).toContainText(rent + '元/月')
+  const bill = await billsOf(o.id)
+  await expect(r.locator('.rental-row__amount')).toHaveText('应付款￥' + yuan(bill[1]!.pay_money))
   await expect(r.getByRole('button', { name: '查看详情' })).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('rental-list.png') })
 
@@ -129,6 +140,10 @@ test('a paid first bill: the row, the detail, the bills, the second bill by bala
   await expect(d).toContainText('租户信息')
   await expect(d).toContainText('订单信息')
   await expect(d.locator('.rental-block__row', { hasText: '支付方式:' })).toContainText('余额支付')
+  // what was paid: the first bill, not the whole term
+  await expect(d.locator('.rental-block__row', { hasText: '付款金额:' })).toHaveText(
+    '付款金额:' + yuan(bill[0]!.pay_money),
+  )
   // the blocking indicator of the load goes away
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('rental-detail-paid.png') })
@@ -142,6 +157,13 @@ test('a paid first bill: the row, the detail, the bills, the second bill by bala
   await expect(first.getByRole('button', { name: '去支付' })).toHaveCount(0)
   await expect(second.getByRole('button', { name: '去支付' })).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('rental-bills.png') })
+  // a later bill says at the tap that the one before it comes first
+  const third = bills.locator('.mingxi__card', { hasText: '第3期' })
+  if (await third.count()) {
+    await third.getByRole('button', { name: '去支付' }).click()
+    await expect(page.getByText('请先支付第2期租金')).toBeVisible()
+    await route(page).toHaveAttribute('data-route', BILLS)
+  }
 
   await second.getByRole('button', { name: '去支付' }).click()
   await route(page).toHaveAttribute('data-route', CASHIER)
@@ -335,6 +357,8 @@ test("the room's landlord: the signed detail, its payment records and the contra
   await expect(d).toContainText('房东信息')
   await expect(d).toContainText('性别')
   await expect(d.locator('.signed-detail__status')).toHaveText(`${next?.start_time ?? ''}号付尾款`)
+  // no deposit was paid for this lease, so none is listed
+  await expect(d.locator('.rental-block__row', { hasText: '定金' })).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('rental-signed-detail.png') })
 
   await d.getByRole('button', { name: '付款记录' }).click()
@@ -348,4 +372,85 @@ test("the room's landlord: the signed detail, its payment records and the contra
   await active(page).getByRole('button', { name: '查看合同' }).click()
   const src = (await active(page).locator('.webview__frame').getAttribute('src'))!
   expect(new URL(src).pathname).toMatch(/^\/esign\/v\//)
+
+  // his list: the state the tenant reads, the deposit paid with the first bill, the rest owed
+  const bills = await billsOf(o.id)
+  const ya = await db
+    .selectFrom('rental_order')
+    .select('room_ya_money')
+    .where('id', '=', o.id)
+    .executeTakeFirstOrThrow()
+  await page.goto(own.origin + '/pages/order/order-list/all-order/dingdan')
+  const mine = row(page, o.order_sn)
+  await expect(mine.locator('.order-row__status')).toHaveText('待确认签约')
+  const line = (label: string) => mine.locator('.landlord-row__amount', { hasText: label })
+  await expect(line('已付押金')).toHaveText('已付押金￥' + yuan(ya.room_ya_money))
+  const owed = bills.slice(1).reduce((s, b) => s + b.pay_money, 0)
+  await expect(line('剩余应付款')).toHaveText('剩余应付款￥' + yuan(owed))
+  await page.screenshot({ path: test.info().outputPath('landlord-rental-row.png') })
+})
+
+test('one lease at the cashier: the amount the row asks, a way the user can see, a server failure in its own words', async ({
+  page,
+  request,
+}) => {
+  const user = await signIn(page, request, own.origin, '13800000001')
+  const o = await signedOrder(user.token)
+  const bills = await billsOf(o.id)
+  // a balance that covers the bill, behind the iOS switch that hides the balance row
+  own.admin('credit', '13800000001', '100000')
+  await api(user.token, '/user/setPayPwd', { paypassword: '123456' })
+
+  await page.goto(own.origin + LIST)
+  const r = row(page, o.order_sn)
+  await expect(r.locator('.rental-row__amount')).toHaveText('应付款￥' + yuan(bills[0]!.pay_money))
+  await r.getByRole('button', { name: '去付款' }).click()
+  await route(page).toHaveAttribute('data-route', CASHIER)
+  const c = active(page)
+  await expect(c.locator('.cashier__money')).toHaveText(yuan(bills[0]!.pay_money))
+  await expect(c.locator('[data-way="wxpay"]')).toBeVisible()
+  await expect(c.locator('[data-way="balance"]')).toHaveCount(0)
+  const tick = (way: string) =>
+    c.locator(`[data-way="${way}"] .cashier-ways__radio`).getAttribute('src')
+  await expect.poll(async () => (await tick('wxpay')) !== (await tick('alipay'))).toBe(true)
+  await page.screenshot({ path: test.info().outputPath('cashier-ios-wechat.png') })
+  await c.getByRole('button', { name: '立即支付' }).click()
+  await page.locator('.pay-sandbox').getByRole('button', { name: '确认支付' }).click()
+  await route(page).toHaveAttribute('data-route', RESULT)
+
+  await page.goto(own.origin + LIST)
+  await expect(row(page, o.order_sn).locator('.order-row__status')).toHaveText('待确认签约')
+  await expect(row(page, o.order_sn).locator('.rental-row__amount')).toHaveText(
+    '应付款￥' + yuan(bills[1]!.pay_money),
+  )
+  await page.goto(own.origin + `${SIGNED}?order_sn=${o.order_sn}`)
+  await expect(active(page).locator('.signed-detail__status')).toHaveText(
+    `${bills[1]!.start_time}号付尾款`,
+  )
+
+  // the balance road, with the server failing on its own account: its message, no password dialog
+  await page.addInitScript(() => localStorage.setItem('SHELL_PLATFORM', 'android'))
+  await page.goto(own.origin + `${BILLS}?order_sn=${o.id}`)
+  await active(page)
+    .locator('.mingxi__card', { hasText: '第2期' })
+    .getByRole('button', { name: '去支付' })
+    .click()
+  await route(page).toHaveAttribute('data-route', CASHIER)
+  await expect(active(page).locator('.cashier__money')).toHaveText(yuan(bills[1]!.pay_money))
+  await active(page).locator('[data-way="balance"]').click()
+  await page.route('**/api/v1/5e489f45a051d', (r) =>
+    r.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: -1, msg: '服务器繁忙，请稍后再试', data: null }),
+    }),
+  )
+  await active(page).getByRole('button', { name: '立即支付' }).click()
+  const keys = page.getByRole('dialog').last()
+  for (const k of '123456') await keys.getByRole('button', { name: k, exact: true }).tap()
+  await expect(page.getByText('服务器繁忙，请稍后再试')).toBeVisible()
+  await expect(page.getByText('支付密码错误，请重试')).toBeHidden()
+  await route(page).toHaveAttribute('data-route', CASHIER)
+  await page.screenshot({ path: test.info().outputPath('cashier-server-busy.png') })
+  await page.unroute('**/api/v1/5e489f45a051d')
 })
