@@ -65,7 +65,15 @@ export function areaMapOf(
       width: 46,
       height: 56,
       iconPath: '',
-      label: { content: `${nameOf(p)}/${p.num}套`, color: '#ffffff', textAlign: 'center' },
+      // on the disc's own colour, so that the white text reads where it must stand off its disc
+      label: {
+        content: `${nameOf(p)}/${p.num}套`,
+        color: '#ffffff',
+        textAlign: 'center',
+        bgColor: DISC.fillColor,
+        borderRadius: 10,
+        padding: 2,
+      },
       point: p,
     })
   })
