@@ -73,7 +73,20 @@ export interface MapViewOptions {
   showCompass?: boolean
   rotate?: number
   skew?: number
+  /** what the map stands on without tiles */
+  ground?: MapGround
 }
+
+/**
+ * Draws a ground under the map's own marks where no tiles are set: into `pane`, below the discs
+ * and markers, and only while `alive` says the map is still shown.
+ */
+export type MapGround = (
+  L: typeof import('leaflet'),
+  map: LeafletMap,
+  pane: string,
+  alive: () => boolean,
+) => unknown
 
 export type MapTapPart = 'marker' | 'label' | 'callout'
 export type MapTapHandler = (part: MapTapPart, markerId: number) => void
@@ -324,6 +337,11 @@ export function createMapView(
       zoomControl: false,
     })
     if (MAP_TILE_URL) L.tileLayer(MAP_TILE_URL, { maxZoom: 20 }).addTo(map)
+    else if (options.ground) {
+      // under the discs (400) and the markers (600)
+      map.createPane('shell-ground').style.zIndex = '350'
+      void options.ground(L, map, 'shell-ground', () => !destroyed)
+    }
     shapes = L.layerGroup().addTo(map)
     pins = L.layerGroup().addTo(map)
     // labels that do not meet at one zoom may meet at another, or run off after a move

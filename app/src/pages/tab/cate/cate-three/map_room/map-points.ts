@@ -1,4 +1,5 @@
-import type { MapCircle, MapMarker } from '@/shell/device/map-view'
+import type { MapCircle, MapGround, MapMarker } from '@/shell/device/map-view'
+import { drawCityGround } from '@/pages/goods/components/geolocation-layers'
 import { indexDingwei2 } from '@/static/images'
 
 /** One point of a map reply; which name and id it carries depends on the level. */
@@ -22,6 +23,9 @@ export interface AreaMap {
   /** each marker keeps the point it stands for */
   markers: (MapMarker & { point: MapAreaPoint })[]
 }
+
+/** Without tiles the map search stands on the city's districts, areas and metro lines. */
+export const cityGround: MapGround = (L, map, pane, alive) => drawCityGround(L, map, alive, pane)
 
 const DISC = { radius: 1500, strokeWidth: 0, color: '#FE6569', fillColor: '#FE6569' }
 
