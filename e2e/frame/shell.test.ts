@@ -374,10 +374,12 @@ test.describe('window options', () => {
     expect(routes.length).toBe(162)
   })
 
-  test('a placeholder screen shows its route title and the empty view', async ({ page }) => {
+  test('a placeholder screen shows its route title and that the feature is not offered', async ({
+    page,
+  }) => {
     await start(page, '/pages/index/setting/biological/index')
     await expect(active(page).locator('.shell-titlebar__title')).toHaveText('生物检测')
-    await expect(active(page).getByText('暂无数据')).toBeVisible()
+    await expect(active(page).getByText('暂不提供此功能')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('shell-placeholder.png') })
     await start(page, A)
     await expect(active(page).locator('.placeholder-screen__title')).toHaveText('商品列表')

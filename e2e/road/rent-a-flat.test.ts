@@ -90,6 +90,17 @@ test.describe('the road of one request', () => {
     await expect(result).toContainText('预约成功')
     await expect(result).toContainText(`${tomorrow.value} 10:00`)
     await expect(page.locator('section.shell-page')).toHaveCount(2) // the form was replaced
+    // the message breaks evenly: its last line is no lone character
+    const lines = await result.locator('.result__line').evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const rows = new Map<number, number>()
+      for (const r of range.getClientRects()) rows.set(Math.round(r.top), r.width)
+      return [...rows.values()]
+    })
+    expect(lines.length).toBeGreaterThan(1)
+    expect(lines.at(-1)!).toBeGreaterThan(lines[0]! / 3)
+    await page.screenshot({ path: test.info().outputPath('look-booked-390x844.png') })
 
     const booked = await (
       await request.post('/api/look/add_room_look', {
@@ -176,7 +187,11 @@ test.describe('the road of one request', () => {
     const firstSrc = await active(page).locator('.webview__frame').getAttribute('src')
     await page.goBack()
     await expect(active(page).locator('.qianyue__card')).toBeVisible()
-    // contract state 2: the same button makes a new contract and opens its signing page
+    // contract state 2: the form says what its next taps do; the same button makes a new
+    // contract and opens its signing page
+    await expect(active(page).locator('[data-next-step]')).toHaveText(
+      '合同尚未签署完成，点击“确认”并“确认签约”可重新签署',
+    )
     await active(page).getByRole('button', { name: '确认', exact: true }).click()
     await page.locator('.qianyue-confirm__btn').click()
     await expect(active(page).locator('.webview__frame')).toBeVisible()
@@ -201,6 +216,12 @@ test.describe('the road of one request', () => {
     await expect(active(page).locator('.qianyue__card')).toBeVisible()
     expect((await (await refreshed).json()).data.status).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('link'))).toBeNull()
+    // signed: the form and the popup say that the next taps lead on to payment
+    await expect(active(page).locator('[data-next-step]')).toHaveText(
+      '合同已签署，点击“确认”并“确认签约”后前往付款',
+    )
+    await expect(page.locator('.qianyue-confirm .qianyue__next')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('signing-signed-390x844.png') })
     // the sign-again road leaves the confirmation popup open behind the contract page
     await page.locator('.qianyue-confirm__btn').click()
     await expect(page.locator('section.shell-page--active')).toHaveAttribute(

@@ -104,6 +104,11 @@ async function openSearch(page: Page) {
   await expect(active(page).locator('.cat-search__title')).toHaveText('长短租')
   await expect(active(page).getByText('高品房屋')).toBeVisible()
   await expect(cards(page).first()).toBeVisible()
+  // the header in the app's red, like every other screen
+  await expect(active(page).locator('.cat-search__head')).toHaveCSS(
+    'background-image',
+    /rgb\(255, 62, 51\)/,
+  )
 }
 
 test('filters, pages and opens a listing; a return and a reset behave', async ({

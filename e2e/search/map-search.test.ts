@@ -215,6 +215,54 @@ test('from the home grid and the precise tab to the districts, sub-areas, estate
   expect(asked).toBe(0)
 })
 
+/** The drawn boxes of the labels that show on the map: none may cover another or leave the map. */
+async function expectLabelsApart(page: Page) {
+  const map = (await active(page).locator('.shell-map').boundingBox())!
+  const boxes = (
+    await labels(page).evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect()
+        return { text: e.textContent, x: r.x, y: r.y, w: r.width, h: r.height }
+      }),
+    )
+  ).filter(
+    (b) =>
+      b.x < map.x + map.width && b.x + b.w > map.x && b.y < map.y + map.height && b.y + b.h > map.y,
+  )
+  expect(boxes.length).toBeGreaterThan(1)
+  for (const b of boxes) {
+    expect(b.x >= map.x && b.y >= map.y, `${b.text} inside the map`).toBe(true)
+    expect(b.x + b.w <= map.x + map.width && b.y + b.h <= map.y + map.height).toBe(true)
+  }
+  for (const [i, a] of boxes.entries())
+    for (const b of boxes.slice(i + 1)) {
+      const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y
+      expect(apart, `${a.text} and ${b.text} apart`).toBe(true)
+    }
+  return boxes.length
+}
+
+test('the district and area labels stand apart and on the map, at any zoom', async ({ page }) => {
+  await page.goto(`${CITY_MAP}?city=${encodeURIComponent('西安市')}`)
+  await expect(labels(page).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const shown = await expectLabelsApart(page)
+  await page.screenshot({ path: test.info().outputPath('city-map-labels.png') })
+  // zoomed out the districts crowd together: the labels still keep apart
+  await active(page).locator('.shell-map').focus()
+  await page.keyboard.press('Minus')
+  await expect(active(page).locator('.shell-map')).toHaveAttribute('data-zoom', '11')
+  await page.waitForTimeout(600)
+  expect(await expectLabelsApart(page)).toBeGreaterThanOrEqual(shown)
+  await page.screenshot({ path: test.info().outputPath('city-map-labels-zoomed-out.png') })
+
+  await page.goto(`${DISTRICT_MAP}?area=${encodeURIComponent('雁塔区')}`)
+  await expect(labels(page).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expectLabelsApart(page)
+  await page.screenshot({ path: test.info().outputPath('district-map-labels.png') })
+})
+
 test('a card of the grid opens the listing signed out too', async ({ page, request }) => {
   const headers = { 'Accept-Serial': SERIAL }
   const list = await request.post('/api/room/get_room_list_long', {

@@ -101,7 +101,11 @@ test('the profile editor saves the nickname, gender, birthday and avatar', async
 test('the address form: the checks in order, a saved address edited and deleted', async ({
   page,
   request,
+  context,
 }) => {
+  // a new address starts in the region the phone is in: a point of 雁塔区 (WGS-84)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ longitude: 108.942, latitude: 34.22 })
   await signIn(page, request, srv.origin, '13800000002')
   await page.goto(srv.origin + '/pages/user/address/address-add/index')
   const form = active(page)

@@ -3,7 +3,6 @@ import { restoreTransport } from '../../../test'
 import { configureTransport } from './request'
 import {
   browserLocation,
-  DEFAULT_POSITION,
   gcj02ToWgs84,
   locationRecordOf,
   reverseGeocode,
@@ -16,9 +15,12 @@ const geolocation = (impl: (ok: PositionCallback, fail: PositionErrorCallback) =
     value: { getCurrentPosition: impl },
   })
 
+const noGeolocation = () =>
+  Object.defineProperty(navigator, 'geolocation', { configurable: true, value: undefined })
+
 afterEach(() => {
   restoreTransport()
-  Object.defineProperty(navigator, 'geolocation', { configurable: true, value: undefined })
+  noGeolocation()
   history.replaceState(null, '', '/')
 })
 
@@ -52,10 +54,11 @@ describe('the browser position service', () => {
     expect(wgs.longitude).toBeCloseTo(108.9424, 4)
   })
 
-  it('falls back to the demo city when the browser has no position to give', async () => {
+  it('rejects a refused or missing browser position instead of standing anywhere', async () => {
     geolocation((_ok, fail) => fail({ code: 1, message: 'denied' } as GeolocationPositionError))
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    expect(await browserLocation.getLocation({ type: 'gcj02' })).toEqual(DEFAULT_POSITION)
+    await expect(browserLocation.getLocation({ type: 'gcj02' })).rejects.toThrow('denied')
+    noGeolocation()
+    await expect(browserLocation.getLocation()).rejects.toThrow()
   })
 
   it('takes a fixed position from the setting, or fails when locating is switched off', async () => {

@@ -6,10 +6,10 @@ import type { LocationRecord } from '@/store/app'
  * and the city picker use them.
  *
  * Position: the browser's geolocation (WGS-84), converted to GCJ-02 when that is asked for, since
- * every coordinate the server stores is GCJ-02. A machine without a position source uses a fixed
- * position instead: the storage key `SHELL_POSITION` or the address parameter `shell_position`
- * ("lng,lat" in GCJ-02, or "none" to make locating fail); without either a refused or missing
- * browser position falls back to the demo city's centre.
+ * every coordinate the server stores is GCJ-02. A refused or missing browser position rejects, so
+ * each screen takes its own failure path; the app never stands anywhere it was not told. A demo or
+ * a test may fix the position instead, and only on purpose: the storage key `SHELL_POSITION` or
+ * the address parameter `shell_position` ("lng,lat" in GCJ-02, or "none" to make locating fail).
  *
  * Reverse geocoding is answered by our server from the places it knows; no map host is called.
  */
@@ -20,9 +20,6 @@ export interface Position {
 }
 
 export type CoordType = 'wgs84' | 'gcj02'
-
-/** The demo city's centre (GCJ-02), for a machine that cannot tell where it is. */
-export const DEFAULT_POSITION: Position = { longitude: 108.9471, latitude: 34.2596 }
 
 /** The map web-service key (32 lowercase hexadecimal digits); empty, since no map host is used. */
 export const MAP_KEY = ''
@@ -107,17 +104,7 @@ export const browserLocation: LocationService = {
   async getLocation({ type = 'wgs84' } = {}) {
     const setting = fixedSetting()
     if (setting === 'none') throw new Error('locating is switched off')
-    const fixed = parsePosition(setting)
-    let gcj: Position
-    if (fixed) gcj = fixed
-    else {
-      try {
-        gcj = wgs84ToGcj02(await browserPosition())
-      } catch (e) {
-        console.log('browser position unavailable, using the demo city', e)
-        gcj = { ...DEFAULT_POSITION }
-      }
-    }
+    const gcj = parsePosition(setting) ?? wgs84ToGcj02(await browserPosition())
     return type === 'gcj02' ? gcj : gcj02ToWgs84(gcj)
   },
 }

@@ -25,7 +25,7 @@ describe('map view', () => {
     expect(colourOf(undefined, '#123456')).toEqual(['#123456', 1])
   })
 
-  it('draws an icon-less marker as a box centred on its point with its label under it, each part naming the marker', () => {
+  it('draws an icon-less marker as a box centred on its point with its label on it, each part naming the marker', () => {
     const d = host(
       markerHtml({
         id: 3,
@@ -33,7 +33,7 @@ describe('map view', () => {
         latitude: 0,
         width: 46,
         height: 56,
-        label: { content: '雁塔区/12套', color: '#ffffff' },
+        label: { content: '雁塔区/12套', color: '#ffffff', bgColor: '#FE6569', padding: 2 },
       }),
     )
     const box = d.querySelector<HTMLElement>('.shell-map__box')!
@@ -46,7 +46,8 @@ describe('map view', () => {
     ])
     const label = d.querySelector<HTMLElement>('.shell-map__label')!
     expect(label.dataset).toMatchObject({ part: 'label', markerId: '3' })
-    expect(label.style.top).toBe('28px')
+    expect([label.style.top, label.style.transform]).toEqual(['0px', 'translate(-50%,-50%)'])
+    expect(label.style.background).toBe('rgb(254, 101, 105)')
     expect(label.textContent).toBe('雁塔区/12套')
     expect(d.querySelector('.shell-map__callout')).toBeNull()
   })

@@ -1,4 +1,5 @@
 import type { CircleMarker, LayerGroup, Map as LeafletMap, Marker } from 'leaflet'
+import { leaderOf, placeLabels, type Box, type LabelToPlace } from './map-labels'
 
 /**
  * The map view of the phone shell: a centre and zoom level, discs, markers with labels and
@@ -16,6 +17,10 @@ export interface MapLabel {
   color?: string
   fontSize?: number
   textAlign?: 'left' | 'center' | 'right'
+  /** a ground under the text, so that it reads wherever the label has to stand */
+  bgColor?: string
+  borderRadius?: number
+  padding?: number
 }
 export interface MapCallout {
   content: string
@@ -68,7 +73,20 @@ export interface MapViewOptions {
   showCompass?: boolean
   rotate?: number
   skew?: number
+  /** what the map stands on without tiles */
+  ground?: MapGround
 }
+
+/**
+ * Draws a ground under the map's own marks where no tiles are set: into `pane`, below the discs
+ * and markers, and only while `alive` says the map is still shown.
+ */
+export type MapGround = (
+  L: typeof import('leaflet'),
+  map: LeafletMap,
+  pane: string,
+  alive: () => boolean,
+) => unknown
 
 export type MapTapPart = 'marker' | 'label' | 'callout'
 export type MapTapHandler = (part: MapTapPart, markerId: number) => void
@@ -120,8 +138,13 @@ export function markerHtml(m: MapMarker): string {
   }
   if (m.label?.content) {
     const l = m.label
+    // under an icon; on the point itself where the marker is a bare box (a disc's centre)
+    const place = m.iconPath ? `top:${top + h}px` : 'top:0;transform:translate(-50%,-50%)'
+    const ground = l.bgColor
+      ? `;background:${escapeHtml(l.bgColor)};border-radius:${l.borderRadius ?? 0}px;padding:${l.padding ?? 0}px ${(l.padding ?? 0) * 2}px`
+      : ''
     parts.push(
-      `<div class="shell-map__label" data-part="label" data-marker-id="${id}" style="top:${top + h}px;color:${escapeHtml(l.color ?? '#000')};font-size:${l.fontSize ?? 12}px;text-align:${l.textAlign ?? 'center'}">${escapeHtml(l.content)}</div>`,
+      `<div class="shell-map__label" data-part="label" data-marker-id="${id}" style="${place};color:${escapeHtml(l.color ?? '#000')};font-size:${l.fontSize ?? 12}px;text-align:${l.textAlign ?? 'center'}${ground}">${escapeHtml(l.content)}</div>`,
     )
   }
   if (m.callout?.content) {
@@ -147,7 +170,66 @@ const STYLE = `
 .shell-map__box{background:transparent}
 .shell-map__label{left:0;transform:translateX(-50%);white-space:nowrap;line-height:1.3;text-shadow:0 0 2px rgba(0,0,0,.25)}
 .shell-map__callout{left:0;transform:translateX(-50%);white-space:nowrap;line-height:1.3;box-shadow:0 1px 3px rgba(0,0,0,.2)}
+.shell-map__leader{position:absolute;left:0;top:0;height:1px;transform-origin:0 50%;pointer-events:none}
 `
+
+/** Where a marker puts its label or callout: the box's corner relative to the point. */
+function ownPlace(m: MapMarker, part: 'label' | 'callout', w: number, h: number) {
+  const top = m.iconPath ? -m.height : -m.height / 2
+  if (part === 'callout') return { dx: -w / 2, dy: top - 6 - h }
+  return m.iconPath ? { dx: -w / 2, dy: top + m.height } : { dx: -w / 2, dy: -h / 2 }
+}
+
+/**
+ * Moves the drawn labels and callouts so that none covers another or runs off the map, each
+ * taking the nearest free place to its own; one that had to leave its point gets a thin line
+ * back to it.
+ */
+function layOut(map: LeafletMap, drawn: { m: MapMarker; el: HTMLElement }[]) {
+  const size = map.getSize()
+  // a map not on screen has no size to lay out in; it is laid out when it is shown and moved
+  if (!size.x || !size.y) return
+  const bounds: Box = { x: 0, y: 0, w: size.x, h: size.y }
+  const fixed: Box[] = []
+  const items: LabelToPlace[] = []
+  const parts: { el: HTMLElement; host: HTMLElement; colour: string }[] = []
+  for (const { m, el } of drawn) {
+    const p = map.latLngToContainerPoint([m.latitude, m.longitude])
+    el.querySelectorAll('.shell-map__leader').forEach((x) => x.remove())
+    const icon = el.querySelector<HTMLElement>('.shell-map__icon')
+    if (icon)
+      fixed.push({
+        x: p.x + icon.offsetLeft,
+        y: p.y + icon.offsetTop,
+        w: icon.offsetWidth,
+        h: icon.offsetHeight,
+      })
+    for (const part of el.querySelectorAll<HTMLElement>('.shell-map__label, .shell-map__callout')) {
+      const kind = part.dataset.part === 'callout' ? 'callout' : 'label'
+      const w = part.offsetWidth
+      const h = part.offsetHeight
+      items.push({ x: p.x, y: p.y, w, h, ...ownPlace(m, kind, w, h) })
+      const colour =
+        (kind === 'callout' ? m.callout?.bgColor : (m.label?.bgColor ?? m.label?.color)) ?? '#666'
+      parts.push({ el: part, host: el, colour })
+    }
+  }
+  placeLabels(items, bounds, fixed).forEach(({ dx, dy }, i) => {
+    const { el, host, colour } = parts[i]!
+    el.style.left = `${dx}px`
+    el.style.top = `${dy}px`
+    el.style.bottom = 'auto'
+    el.style.transform = 'none'
+    const line = leaderOf(dx, dy, items[i]!.w, items[i]!.h)
+    if (!line) return
+    const leader = document.createElement('div')
+    leader.className = 'shell-map__leader'
+    leader.style.width = `${line.length}px`
+    leader.style.background = colour
+    leader.style.transform = `rotate(${line.angle}deg)`
+    host.prepend(leader)
+  })
+}
 
 /** Draws a map into `el` and keeps it in step with the options given to `update`. */
 export function createMapView(
@@ -163,6 +245,8 @@ export function createMapView(
   let options = first
   let L: typeof import('leaflet') | null = null
   let located = false
+  /** the markers on the map with their elements, for laying out their labels */
+  let drawn: { m: MapMarker; el: HTMLElement }[] = []
 
   if (typeof document !== 'undefined' && !document.getElementById(STYLE_ID)) {
     const s = document.createElement('style')
@@ -181,6 +265,7 @@ export function createMapView(
     el.dataset.zoom = String(zoom)
     shapes.clearLayers()
     pins.clearLayers()
+    drawn = []
     for (const c of o.circles ?? []) {
       const [stroke, strokeOpacity] = colourOf(c.color, '#000000')
       const [fill, fillOpacity] = colourOf(c.fillColor, '#00000000')
@@ -206,16 +291,16 @@ export function createMapView(
         }),
         keyboard: false,
       }).addTo(pins)
-      marker
-        .getElement()
-        ?.querySelectorAll<HTMLElement>('[data-part]')
-        .forEach((part) => {
-          L!.DomEvent.on(part, 'click', (e) => {
-            L!.DomEvent.stop(e)
-            onTap(part.dataset.part as MapTapPart, m.id)
-          })
+      const host = marker.getElement()
+      if (host) drawn.push({ m, el: host })
+      host?.querySelectorAll<HTMLElement>('[data-part]').forEach((part) => {
+        L!.DomEvent.on(part, 'click', (e) => {
+          L!.DomEvent.stop(e)
+          onTap(part.dataset.part as MapTapPart, m.id)
         })
+      })
     }
+    layOut(map, drawn)
     // the device's dot stays above the discs drawn again
     self?.bringToFront()
     if (o.showLocation && o.locate && !located) {
@@ -252,8 +337,19 @@ export function createMapView(
       zoomControl: false,
     })
     if (MAP_TILE_URL) L.tileLayer(MAP_TILE_URL, { maxZoom: 20 }).addTo(map)
+    else if (options.ground) {
+      // under the discs (400) and the markers (600)
+      map.createPane('shell-ground').style.zIndex = '350'
+      void options.ground(L, map, 'shell-ground', () => !destroyed)
+    }
     shapes = L.layerGroup().addTo(map)
     pins = L.layerGroup().addTo(map)
+    // labels that do not meet at one zoom may meet at another, or run off after a move
+    map.on('zoomend moveend resize', () => {
+      if (!map) return
+      el.dataset.zoom = String(map.getZoom())
+      layOut(map, drawn)
+    })
     draw()
   })()
 

@@ -31,9 +31,10 @@ describe('discs and markers from a reply', () => {
         fillColor: '#FE6569',
       },
     ])
+    const label = { color: '#ffffff', textAlign: 'center', bgColor: '#FE6569' }
     expect(m.markers.map((x) => [x.id, x.width, x.height, x.iconPath, x.label])).toEqual([
-      [1, 46, 56, '', { content: '雁塔区/12套', color: '#ffffff', textAlign: 'center' }],
-      [3, 46, 56, '', { content: '未央区/3套', color: '#ffffff', textAlign: 'center' }],
+      [1, 46, 56, '', expect.objectContaining({ content: '雁塔区/12套', ...label })],
+      [3, 46, 56, '', expect.objectContaining({ content: '未央区/3套', ...label })],
     ])
   })
 

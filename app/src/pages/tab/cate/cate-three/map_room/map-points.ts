@@ -1,4 +1,5 @@
-import type { MapCircle, MapMarker } from '@/shell/device/map-view'
+import type { MapCircle, MapGround, MapMarker } from '@/shell/device/map-view'
+import { drawCityGround } from '@/pages/goods/components/geolocation-layers'
 import { indexDingwei2 } from '@/static/images'
 
 /** One point of a map reply; which name and id it carries depends on the level. */
@@ -22,6 +23,9 @@ export interface AreaMap {
   /** each marker keeps the point it stands for */
   markers: (MapMarker & { point: MapAreaPoint })[]
 }
+
+/** Without tiles the map search stands on the city's districts, areas and metro lines. */
+export const cityGround: MapGround = (L, map, pane, alive) => drawCityGround(L, map, alive, pane)
 
 const DISC = { radius: 1500, strokeWidth: 0, color: '#FE6569', fillColor: '#FE6569' }
 
@@ -65,7 +69,15 @@ export function areaMapOf(
       width: 46,
       height: 56,
       iconPath: '',
-      label: { content: `${nameOf(p)}/${p.num}套`, color: '#ffffff', textAlign: 'center' },
+      // on the disc's own colour, so that the white text reads where it must stand off its disc
+      label: {
+        content: `${nameOf(p)}/${p.num}套`,
+        color: '#ffffff',
+        textAlign: 'center',
+        bgColor: DISC.fillColor,
+        borderRadius: 10,
+        padding: 2,
+      },
       point: p,
     })
   })
