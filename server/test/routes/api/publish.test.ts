@@ -82,7 +82,7 @@ describe('add: a whole flat', () => {
       type: 1,
       status: 2,
       room_money: 260000,
-      wuye_money: 250,
+      wuye_text: '2.5',
       ding_money: 50000,
       // the scheme's months are ours, not the request's
       pay_type_ya: 1,
