@@ -92,13 +92,15 @@ describe('the demo landlord’s seeded listings', () => {
   it('still refuses a picture the flat does not hold and that was no upload of the caller', async () => {
     const [{ id }] = (await t.post('/api/room/get_he_list', {}, token)).data
     const body = await formOf(id)
-    const other = await t.db
+    // a picture of another listing, which this flat does not show
+    const others = await t.db
       .selectFrom('room')
       .select('room_thrum')
-      .where('type', '=', 1)
       .where('room_thrum', '!=', '')
-      .executeTakeFirstOrThrow()
-    const foreign = other.room_thrum.split(',')[0]
+      .execute()
+    const held = body.room_thrum.split(',')
+    const foreign = others.flatMap((o) => o.room_thrum.split(',')).find((p) => !held.includes(p))
+    expect(foreign).toBeDefined()
     const saved = await t.post(
       '/api/room/add_room_lease',
       { ...body, room_thrum: `${body.room_thrum},${foreign}` },
