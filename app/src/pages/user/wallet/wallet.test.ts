@@ -49,7 +49,7 @@ describe('withdrawal checks', () => {
   ])('%s of %s (account %s) gives %j', (amount, available, has, msg) => {
     expect(withdrawCheck(amount, available, has)).toBe(msg)
   })
-  it('takes the server\'s least amount, in its own figure', () => {
+  it("takes the server's least amount, in its own figure", () => {
     expect(withdrawCheck('4.99', '1000', true, 5)).toBe('单笔提现不能低于5元')
     expect(withdrawCheck('5', '1000', true, 5)).toBe('')
     expect(withdrawCheck('0.5', '1000', true, 0.5)).toBe('')
