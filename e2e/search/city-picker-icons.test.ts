@@ -11,7 +11,7 @@ test('the city picker shows its close icon and pin from this server’s /photo/ 
   baseURL,
 }) => {
   // the route is among those that need a signed-in user when opened by its address
-  await useAccount(page, await signInByCode(request, '13800000001'))
+  await useAccount(page, await signInByCode(request, '13900411320'))
   await page.goto(PICKER)
   const screen = active(page)
   for (const [selector, path] of [
