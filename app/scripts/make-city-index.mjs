@@ -64,8 +64,9 @@ const FIXED_IDS = {
 }
 /** The library's rows of counties directly under a province become one "直辖县级" row each. */
 const COUNTY_ROWS = { 419000: 1707, 429000: 1822, 469000: 2306, 659000: 3317 }
-/** Romanisations of their own: local names rather than the Mandarin reading. */
-const OWN_PINYIN = { 阿里地区: 'ngari', 九龙: 'kowloon' }
+/** Romanisations of their own: local names rather than the Mandarin reading, and two readings
+ * the pinyin library gets wrong in these names (都 dū, 什 shí). */
+const OWN_PINYIN = { 阿里地区: 'ngari', 九龙: 'kowloon', 昌都市: 'changdu', 喀什地区: 'kashi' }
 const HOT = [
   ['西安市', 'xian'],
   ['深圳市', 'shenzhen'],
@@ -98,10 +99,12 @@ for (const [code, name] of Object.entries(areaList.city_list).sort(([a], [b]) =>
   if (code in COUNTY_ROWS) rows.push({ code, name: '直辖县级', id: COUNTY_ROWS[code] })
   else if (code === '500200')
     continue // 重庆's counties are part of 重庆市
-  else if (code === '820200') {
-    // the library's one row for Macau's islands is the two islands
-    rows.push({ code: '820200', name: '氹仔岛' }, { code: '820300', name: '路环岛' })
-  } else rows.push({ code, name })
+  else if (code === '460400')
+    continue // 儋州 is one of the county-level cities of 海南's 直辖县级 row, as in the index's table
+  else if (code === '820200')
+    // Macau is its peninsula and 路环岛, the row of the islands
+    rows.push({ code: '820200', name: '路环岛' })
+  else rows.push({ code, name })
 }
 for (const r of rows) if (r.name in FIXED_IDS) r.id = FIXED_IDS[r.name]
 

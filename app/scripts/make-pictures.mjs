@@ -1184,8 +1184,9 @@ idx(
     [place(G.building(), 0.56, 5.3, 5.3), C.white],
   ]),
 )
-idx('loc-close', ink('cross', C.grey, 48))
-idx('loc-pin', ink('pinFill', C.red, 48))
+// the city picker's close icon and located-city pin, which it asks of the server's own site
+add('/photo/cha.png', ink('cross', C.grey, 48))
+add('/photo/dingwei2.png', ink('pinFill', C.red, 48))
 
 // /static/my
 add('/static/my/tu.png', ink('image', C.grey))
@@ -1432,6 +1433,7 @@ function pathTable() {
   const out = [
     '// Written by app/scripts/make-pictures.mjs from its drawings; edit the script, not this file.',
     '// Every picture the app ships, by role-free name; the path is the one the page is served at.',
+    "import { BASE_URL } from '@/config'",
     '',
   ]
   for (const [n, p] of names) {
@@ -1441,11 +1443,11 @@ function pathTable() {
   }
   out.push(
     '',
-    "// The two icons of the city picker live on the maker's own web host when one is configured;",
-    '// without one the app shows its local copies.',
-    "const cityIconHost: string = (import.meta.env.VITE_CITY_ICON_HOST ?? '').replace(/\\/+$/, '')",
-    'export const cityPickerCloseIcon = cityIconHost + indexLocClose',
-    'export const cityPickerPinIcon = cityIconHost + indexLocPin',
+    '// The two icons of the city picker are full addresses on the server (its own site serves',
+    '// them); a build may name another web host for them.',
+    "const cityIconHost: string = (import.meta.env.VITE_CITY_ICON_HOST || BASE_URL).replace(/\\/+$/, '')",
+    'export const cityPickerCloseIcon = cityIconHost + photoCha',
+    'export const cityPickerPinIcon = cityIconHost + photoDingwei2',
     '',
     '/** All pictures by name, for the places that pick one by a key. */',
     'export const images = {',

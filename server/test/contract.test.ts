@@ -125,6 +125,7 @@ export const BUILT_KEYS: ApiKey[] = [
   'check',
   'yzcheck',
   'getWithdrawRule',
+  'postLimitWithdraw',
   'withdraw',
   'distribution',
   'yeadd_money',

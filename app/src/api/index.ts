@@ -200,6 +200,7 @@ export const apiMethods: Partial<Record<ApiKey, readonly HttpMethod[]>> = {
   qyadd_comment: ['POST'],
   moneyLog: ['POST'],
   getWithdrawRule: ['POST'],
+  postLimitWithdraw: ['POST'],
   get_withdrawe: ['POST'],
   bind_withdraww: ['POST'],
   check: ['POST'],

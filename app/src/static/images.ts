@@ -1,5 +1,6 @@
 // Written by app/scripts/make-pictures.mjs from its drawings; edit the script, not this file.
 // Every picture the app ships, by role-free name; the path is the one the page is served at.
+import { BASE_URL } from '@/config'
 
 export const checkboxChecked = '/components/elementComponents/kx-checkbox/static/checked.png'
 export const checkboxUnchecked = '/components/elementComponents/kx-checkbox/static/unchecked.png'
@@ -147,6 +148,8 @@ export const userSucc = '/pages/user/static/succ.png'
 export const userUnchecked = '/pages/user/static/unchecked.png'
 export const userWx = '/pages/user/static/wx.png'
 export const userZfb = '/pages/user/static/zfb.png'
+export const photoCha = '/photo/cha.png'
+export const photoDingwei2 = '/photo/dingwei2.png'
 export const kelporaAmapStart = '/static/Kelpora-amap/start.png'
 export const cartSellOut = '/static/cart/sellOut.png'
 export const cartShelf = '/static/cart/shelf.png'
@@ -192,8 +195,6 @@ export const indexLd = '/static/index/ld.png'
 export const indexLeftB = '/static/index/left_b.png'
 export const indexLeftw = '/static/index/leftw.png'
 export const indexLeixing = '/static/index/leixing.png'
-export const indexLocClose = '/static/index/loc-close.png'
-export const indexLocPin = '/static/index/loc-pin.png'
 export const indexLocCenterIcon = '/static/index/loc_center_icon.png'
 export const indexLx = '/static/index/lx.png'
 export const indexPaixu = '/static/index/paixu.png'
@@ -236,11 +237,11 @@ export const tabTab3 = '/static/tab/tab3.png'
 export const tabTab3Active = '/static/tab/tab3_active.png'
 export const tubiao = '/static/tubiao.png'
 
-// The two icons of the city picker live on the maker's own web host when one is configured;
-// without one the app shows its local copies.
-const cityIconHost: string = (import.meta.env.VITE_CITY_ICON_HOST ?? '').replace(/\/+$/, '')
-export const cityPickerCloseIcon = cityIconHost + indexLocClose
-export const cityPickerPinIcon = cityIconHost + indexLocPin
+// The two icons of the city picker are full addresses on the server (its own site serves
+// them); a build may name another web host for them.
+const cityIconHost: string = (import.meta.env.VITE_CITY_ICON_HOST || BASE_URL).replace(/\/+$/, '')
+export const cityPickerCloseIcon = cityIconHost + photoCha
+export const cityPickerPinIcon = cityIconHost + photoDingwei2
 
 /** All pictures by name, for the places that pick one by a key. */
 export const images = {
@@ -385,6 +386,8 @@ export const images = {
   userUnchecked,
   userWx,
   userZfb,
+  photoCha,
+  photoDingwei2,
   kelporaAmapStart,
   cartSellOut,
   cartShelf,
@@ -430,8 +433,6 @@ export const images = {
   indexLeftB,
   indexLeftw,
   indexLeixing,
-  indexLocClose,
-  indexLocPin,
   indexLocCenterIcon,
   indexLx,
   indexPaixu,

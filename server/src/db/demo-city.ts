@@ -591,6 +591,13 @@ export async function seedListings(db: Db, frame: CityIds, count: number, seed =
     if (!station) tags.delete('近地铁')
     if (decoration !== 0) tags.delete('精装修')
     if (decoration === 2) tags.delete('拎包入住')
+    // every form asks for a tag, so a listing has one (taken without a draw, which keeps the
+    // rows after it as they were)
+    const fits = (tag: string) =>
+      !(tag === '近地铁' && !station) &&
+      !(tag === '精装修' && decoration !== 0) &&
+      !(tag === '拎包入住' && decoration === 2)
+    if (!tags.size) tags.add(kind.tags.find(fits)!)
     const floorSum = r.int(6, 33)
     const pics = PICTURES_OF_TYPE[kind.type]!.flatMap((set, i) =>
       i === 0 ? [r.pick(set)] : r.next() < 0.85 ? [r.pick(set)] : [],
@@ -643,7 +650,7 @@ export async function seedListings(db: Db, frame: CityIds, count: number, seed =
       is_stop: r.int(0, 2),
       is_room_status: decoration,
       keep_time: r.int(0, 4),
-      wuye_money: r.int(0, 6) * 50 * 100,
+      wuye_text: String(r.int(0, 6) * 50),
       ding_money: Math.round(rent / 2) * 100,
       room_thrum: pics.join(','),
       vedio: '',

@@ -10,9 +10,17 @@ export function fields(req: FastifyRequest): Record<string, unknown> {
 
 /** A text field, trimmed; a list or a record where one value belongs is refused. */
 export function str(v: unknown): string {
+  return typed(v).trim()
+}
+
+/**
+ * A text as the user typed it, blanks kept: a form's free texts (a description, an address, a
+ * name) are stored as entered, and only the empty text counts as not given.
+ */
+export function typed(v: unknown): string {
   if (v === undefined || v === null) return ''
   if (typeof v === 'object') refuse('参数格式不正确')
-  return String(v).trim()
+  return String(v)
 }
 
 /** The largest id a table holds (the columns are 32-bit integers). */

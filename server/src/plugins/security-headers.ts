@@ -24,7 +24,7 @@ export function outsideOrigins(config: Config) {
     ...new Set(names.map((n) => originOf(e[n])).filter((o): o is string => !!o)),
   ]
   return {
-    img: list('VITE_MAP_TILE_URL', 'VITE_CITY_ICON_HOST', 'PUBLIC_BASE_URL'),
+    img: list('VITE_MAP_TILE_URL', 'VITE_CITY_ICON_HOST', 'PUBLIC_BASE_URL', 'APP_ORIGIN'),
     media: list('PUBLIC_BASE_URL'),
     connect: list('APP_ORIGIN', 'VITE_OBJECT_UPLOAD_URL', 'DIRECT_UPLOAD_URL'),
     frame: list('ESIGN_URL', 'VITE_ESIGN_ORIGIN'),

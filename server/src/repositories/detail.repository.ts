@@ -273,7 +273,7 @@ export async function roomDetail(db: Q, room: RoomRow, viewerId: number | null) 
     link: detailLink(room.id),
     is_owner: viewerId !== null && room.user_id === viewerId ? 1 : 0,
     room_money: roomMoneyText(room.room_money),
-    wuye_money: fenToYuan(room.wuye_money),
+    wuye_money: room.wuye_text,
     ding_money: fenToYuan(room.ding_money),
     pay_type_id: room.pay_type_id,
     pay_type_ya: room.pay_type_ya,

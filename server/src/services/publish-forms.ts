@@ -3,7 +3,7 @@ import type { Database, Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import type { NewRoomRow } from '../db/tables/room.table.js'
 import type { ObjectStore } from '../plugins/object-store.js'
-import { str, yuanToFen } from '../plugins/fields.js'
+import { str, typed, yuanToFen } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import {
   ESTATE_KIND_OF_TYPE,
@@ -48,7 +48,11 @@ export interface Ctx {
   userId?: number
   /** upload keys the listing being edited already shows, which it may name again */
   heldKeys?: string[]
+  /** the media the listing being edited holds, which it keeps by sending them back as they are */
+  held?: HeldMedia
 }
+
+export type HeldMedia = { room_thrum: string; vedio: string }
 
 /** The upload keys a stored listing shows (its pictures and its video). */
 export function mediaKeys(row: { room_thrum: string; vedio: string }): string[] {
@@ -72,7 +76,7 @@ export const code =
 
 /** Yuan text as typed, stored as fen. */
 export const money =
-  (field: 'room_money' | 'wuye_money' | 'ding_money', empty: string, bad: string, min = 0): Step =>
+  (field: 'room_money' | 'ding_money', empty: string, bad: string, min = 0): Step =>
   ({ f, row }) => {
     const s = str(f[field])
     if (s === '') refuse(empty)
@@ -81,7 +85,15 @@ export const money =
     row[field] = fen
   }
 
-/** A text that must be given, at most `max` characters. */
+/** The property fee as typed: a figure or a word ("面议"); it is shown, never reckoned with. */
+export const fee: Step = ({ f, row }) => {
+  const s = typed(f.wuye_money)
+  if (s === '') refuse('请输入物业费！')
+  if (s.length > 32) refuse('物业费格式不正确')
+  row.wuye_text = s
+}
+
+/** A text that must be given, as typed, at most `max` characters. */
 export const text =
   (
     field: 'cate_name' | 'address' | 'room_cont' | 'floor' | 'room_no',
@@ -91,7 +103,7 @@ export const text =
     pattern?: RegExp,
   ): Step =>
   ({ f, row }) => {
-    const s = str(f[field])
+    const s = typed(f[field])
     if (s === '') refuse(empty)
     if (s.length > max || (pattern && !pattern.test(s))) refuse(bad)
     row[field] = s
@@ -201,18 +213,25 @@ export const estateWith =
 export const estate = estateWith('请选择小区地址！')
 
 /** Pictures (1 to 9) or one video, never both, each an address our upload endpoint issued. */
-export const media: Step = async ({ db, store, f, row, userId, heldKeys }) => {
+export const media: Step = async ({ db, store, f, row, userId, heldKeys, held }) => {
+  const heldPictures = splitList(held?.room_thrum ?? '')
   const own = (url: string, kind: typeof IMAGES, msg: string) =>
-    ownUpload(db, store, userId ?? row.user_id ?? 0, url, kind, msg, heldKeys)
+    ownUpload(db, store, userId ?? row.user_id ?? 0, url, kind, msg, heldKeys).then((k) =>
+      store.urlOf(k),
+    )
   const pictures = splitList(str(f.room_thrum))
   const video = str(f.vedio)
   if (!pictures.length && !video) refuse('请上传房源图片或视频！')
   if (pictures.length && video) refuse('图片视频只能上传一种！')
   if (pictures.length > MAX_PICTURES) refuse(`最多可上传${MAX_PICTURES}张图片`)
   const urls: string[] = []
-  for (const p of pictures) urls.push(store.urlOf(await own(p, IMAGES, '图片地址无效，请重新上传')))
+  // a picture the listing already shows stays as it is stored, whether or not it was an upload
+  // (the demo city's own pictures are not)
+  for (const p of pictures)
+    urls.push(heldPictures.includes(p) ? p : await own(p, IMAGES, '图片地址无效，请重新上传'))
   row.room_thrum = urls.join(',')
-  row.vedio = video ? store.urlOf(await own(video, VIDEOS, '视频地址无效，请重新上传')) : ''
+  const keptVideo = video !== '' && video === held?.vedio
+  row.vedio = !video || keptVideo ? video : await own(video, VIDEOS, '视频地址无效，请重新上传')
   row.is_vedio = video ? 1 : 0
 }
 
@@ -266,7 +285,7 @@ export const WHOLE_FLAT: readonly Step[] = [
   code('is_stop', 0, 2, '请选择停车场！', '停车场选项不正确'),
   code('is_room_status', 0, 2, '请选择装修！', '装修选项不正确'),
   code('keep_time', 0, 4, '请选择看房时间！', '看房时间选项不正确'),
-  money('wuye_money', '请输入物业费！', '物业费格式不正确'),
+  fee,
   money('ding_money', '请输入定金！', '定金格式不正确'),
   text('cate_name', '请输入小区名称！', 128, '小区名称过长'),
   estate,
@@ -292,7 +311,7 @@ export const APARTMENT: readonly Step[] = [
   code('is_stop', 0, 2, '请选择停车场！', '停车场选项不正确'),
   code('is_room_status', 0, 2, '请选择装修！', '装修选项不正确'),
   code('keep_time', 0, 4, '请选择看房时间！', '看房时间选项不正确'),
-  money('wuye_money', '请输入物业费！', '物业费格式不正确'),
+  fee,
   money('ding_money', '请输入定金！', '定金格式不正确'),
   pickedName('请选择公寓名称！'),
   estateWith('请选择公寓名称！'),
@@ -338,7 +357,7 @@ export const OFFICE: readonly Step[] = [
   code('is_stop', 0, 2, '请选择停车场！', '停车场选项不正确'),
   code('is_room_status', 0, 2, '请选择装修！', '装修选项不正确'),
   code('keep_time', 0, 4, '请选择看房时间！', '看房时间选项不正确'),
-  money('wuye_money', '请输入物业费！', '物业费格式不正确'),
+  fee,
   money('ding_money', '请输入定金！', '定金格式不正确'),
   pickedName('请输入小区名称！'),
   estateWith('请输入小区名称！'),
@@ -391,6 +410,7 @@ export async function readListing(
   f: Fields,
   kinds: KindTable,
   heldKeys: string[] = [],
+  held?: HeldMedia,
 ): Promise<Ctx> {
   if (f.status !== undefined && f.status !== null) refuse('房源状态不能由发布方指定')
   const type = str(f.type)
@@ -404,6 +424,7 @@ export async function readListing(
     tags: [],
     userId,
     heldKeys,
+    held,
   }
   for (const step of steps) await step(ctx)
   return ctx

@@ -80,7 +80,7 @@ export async function ownRoomDetail(db: Q, userId: number, idField: unknown) {
     is_stop: r.is_stop,
     is_room_status: r.is_room_status,
     keep_time: r.keep_time,
-    wuye_money: fenToYuan(r.wuye_money),
+    wuye_money: r.wuye_text,
     room_feature: splitList(r.room_feature),
     label_text: await amenitiesOf(db, splitList(r.room_configure)),
     room_cont: r.room_cont,

@@ -17,6 +17,7 @@ import {
   code,
   direction,
   estateWith,
+  fee,
   floors,
   layoutWith,
   measureWith,
@@ -59,7 +60,7 @@ export const SHARED_FLAT: readonly Step[] = [
   // the payload's decoration code; the letting state (3) is never a client's
   code('is_room_status', 0, 2, '请选择装修类型！', '装修选项不正确'),
   code('keep_time', 0, 4, '请选择看房时间！', '看房时间选项不正确'),
-  money('wuye_money', '请输入物业费！', '物业费格式不正确'),
+  fee,
   money('ding_money', '请输入定金！', '定金格式不正确'),
   text('cate_name', '请输入小区名称！', 128, '小区名称过长'),
   layoutWith('请选择房源户型！'),
@@ -106,7 +107,7 @@ const COMMON = [
   'is_stop',
   'is_room_status',
   'keep_time',
-  'wuye_money',
+  'wuye_text',
   'ding_money',
   'cate_name',
   'cate_id',
@@ -201,7 +202,7 @@ const roomsOf = (db: Q, flatIds: number[]) =>
     : Promise.resolve([] as RoomRow[])
 
 /** The flat's facts onto one room: tags, amenities after the room's own, and a cover. */
-async function writeRoom(
+export async function writeRoom(
   trx: Q,
   flat: Pick<RoomRow, 'room_thrum' | 'room_configure'> & Common,
   tags: string[],
@@ -256,8 +257,9 @@ export async function saveSharedFlat(
   f: Fields,
 ): Promise<number> {
   const editing = str(f.id) !== ''
-  const held = editing ? mediaKeys(await ownFlat(db, userId, f.id)) : []
-  const ctx: Ctx = await readListing(db, store, userId, f, { '2': SHARED_FLAT }, held)
+  const stored = editing ? await ownFlat(db, userId, f.id) : undefined
+  const held = stored ? mediaKeys(stored) : []
+  const ctx: Ctx = await readListing(db, store, userId, f, { '2': SHARED_FLAT }, held, stored)
   const num = ctx.row.num!
   return db.transaction().execute(async (trx) => {
     const t = now()
@@ -326,7 +328,16 @@ export async function completeRoom(db: Db, store: ObjectStore, userId: number, f
     .executeTakeFirst()
   if (!room) refuse(NOT_FOUND)
   if (room.status !== RoomStatus.incomplete) refuse('只有待完善的房间可以提交')
-  const ctx: Ctx = { db, store, f, row: {}, tags: [], userId, heldKeys: mediaKeys(room) }
+  const ctx: Ctx = {
+    db,
+    store,
+    f,
+    row: {},
+    tags: [],
+    userId,
+    heldKeys: mediaKeys(room),
+    held: room,
+  }
   for (const step of SHARED_ROOM) await step(ctx)
   const flat = await db
     .selectFrom('room')
@@ -417,7 +428,7 @@ export async function flatRecord(db: Q, userId: number, idField: unknown) {
     is_elevator: flat.is_elevator,
     is_stop: flat.is_stop,
     keep_time: flat.keep_time,
-    wuye_money: fenToYuan(flat.wuye_money),
+    wuye_money: flat.wuye_text,
     ding_money: fenToYuan(flat.ding_money),
     cate_name: flat.cate_name,
     cate_id: flat.cate_id ?? '',

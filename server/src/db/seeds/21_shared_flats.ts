@@ -1,7 +1,7 @@
 import type { Db } from '../database.js'
 import type { NewRoomRow } from '../tables/room.table.js'
-import { roomTitle, saveRoomFeatures } from '../../repositories/room.repository.js'
-import { ROOM_LETTERS } from '../../services/shared-flat.js'
+import { roomTitle, saveRoomFeatures, splitList } from '../../repositories/room.repository.js'
+import { ROOM_LETTERS, writeRoom } from '../../services/shared-flat.js'
 
 const ROOMS_PER_FLAT = 3
 
@@ -50,8 +50,10 @@ export async function seed(db: Db): Promise<void> {
           .set({ parent_id: flatId, room_name: ROOM_LETTERS[n]!, num: 0, is_lease: 0 })
           .where('id', '=', r.id)
           .execute()
-      if (rooms.length < 2)
-        await db
+      if (rooms.length < 2) {
+        // the room still to be completed carries the flat's facts, tags and cover, as a room
+        // added by the flat form does
+        const { id: openId } = await db
           .insertInto('room')
           .values({
             user_id: first.user_id,
@@ -59,15 +61,16 @@ export async function seed(db: Db): Promise<void> {
             status: 1,
             parent_id: flatId,
             room_name: ROOM_LETTERS[1]!,
-            cate_id: first.cate_id,
-            cate_name: first.cate_name,
-            city: first.city,
-            district: first.district,
-            sub_area: first.sub_area,
+            is_lease: 0,
             created_at: first.created_at,
             updated_at: first.updated_at,
           } as NewRoomRow)
-          .execute()
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        const row = (id: number) =>
+          db.selectFrom('room').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+        await writeRoom(db, await row(flatId), splitList(first.room_feature), await row(openId), [])
+      }
     }
   }
 }

@@ -6,7 +6,7 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
  * One `room` table serves search, the listing detail, publishing, viewings and contracts. Column
  * names are the wire names, so a reply needs no mapper except where the encoding differs:
  *
- * - Money (`room_money`, `wuye_money`, `ding_money`) is integer fen; the wire carries yuan text
+ * - Money (`room_money`, `ding_money`) is integer fen; the wire carries yuan text
  *   (`fenToYuan` / `yuanToFen` of plugins/fields.ts).
  * - Lists are comma-joined text exactly as the publish forms send them, '' for an empty list:
  *   `room_feature` (tag names), `room_thrum` (picture URLs, upload order; the first is the cover),
@@ -71,8 +71,10 @@ export interface RoomTable {
   is_stop: number
   is_room_status: number
   keep_time: number
-  /** fen */
-  wuye_money: number
+  /** fen; no longer written: the fee is `wuye_text` */
+  wuye_money: Generated<number>
+  /** the property fee as typed ("2.5", "面议") */
+  wuye_text: Generated<string>
   /** fen */
   ding_money: number
   /** comma-joined picture URLs */

@@ -264,6 +264,17 @@ describe('landlord application', () => {
     expect(await status(u.token)).toBe(0)
   })
 
+  it('takes a name of blanks as typed, the only empty name being the empty text', async () => {
+    const u = await t.signIn()
+    const r = await t.post(
+      '/api/member/add_attestation',
+      await application({ true_name: '   ' }, u.id),
+      u.token,
+    )
+    expect(r).toMatchObject({ code: 1 })
+    expect((await t.post('/api/member/get_attestation', {}, u.token)).data.true_name).toBe('   ')
+  })
+
   it('refuses another user’s uploads once they are named by an application', async () => {
     const a = await t.signIn()
     const b = await t.signIn()

@@ -151,7 +151,7 @@ describe('kind specifics', () => {
       is_stop: 0,
       is_room_status: 0,
       keep_time: 0,
-      wuye_money: 0,
+      wuye_text: '',
       room_measure: 0,
       floor_h: 0,
       floor_sum: 0,

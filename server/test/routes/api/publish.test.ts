@@ -82,7 +82,7 @@ describe('add: a whole flat', () => {
       type: 1,
       status: 2,
       room_money: 260000,
-      wuye_money: 250,
+      wuye_text: '2.5',
       ding_money: 50000,
       // the scheme's months are ours, not the request's
       pay_type_ya: 1,
@@ -251,5 +251,30 @@ describe('listing review commands', () => {
     expect((await add(await wholeFlat(t, u.id), u.token)).code).toBe(-1)
     await run('make-landlord', mobile)
     expect((await add(await wholeFlat(t, u.id), u.token)).code).toBe(1)
+  })
+})
+
+describe('texts as typed', () => {
+  // the forms send what was typed, blanks and words included; only the empty text is missing
+  it.each([
+    [{ room_cont: '   ' }, 'room_cont', '   '],
+    [{ address: ' 3号楼 ' }, 'address', ' 3号楼 '],
+    [{ wuye_money: '面议' }, 'wuye_money', '面议'],
+    [{ wuye_money: '2.5' }, 'wuye_money', '2.5'],
+    [{ wuye_money: '  ' }, 'wuye_money', '  '],
+  ])('keeps %o and reads it back unchanged', async (over, field, shown) => {
+    const r = await add(await wholeFlat(t, me.id, over))
+    expect(r).toMatchObject({ code: 1 })
+    const d = await t.post('/api/room/get_one_detail', { id: r.data.id }, me.token)
+    expect(d.data[field]).toBe(shown)
+  })
+
+  it.each([
+    [{ room_cont: '' }, '请输入房源介绍！'],
+    [{ wuye_money: '' }, '请输入物业费！'],
+    [{ wuye_money: 'x'.repeat(33) }, '物业费格式不正确'],
+    [{ floor: ' 3' }, '楼号格式不正确'],
+  ])('refuses %o', async (over, msg) => {
+    expect(await add(await wholeFlat(t, me.id, over))).toMatchObject({ code: -1, msg })
   })
 })

@@ -29,7 +29,7 @@ async function flatFields(userId: number, over: Record<string, unknown> = {}) {
     is_stop: 1,
     is_room_status: 0,
     keep_time: 2,
-    wuye_money: '2',
+    wuye_money: '2.5',
     ding_money: '300',
     cate_name: w.cate_name,
     cate_id: w.cate_id,
@@ -316,6 +316,8 @@ describe('reads', () => {
       floor_h: 5,
       floor_sum: 18,
       keep_time: 2,
+      // the fee as typed, not reformatted as an amount
+      wuye_money: '2.5',
       room_feature: ['近地铁', '拎包入住'],
       label_text: [
         { name: '床', thumb: expect.any(String) },

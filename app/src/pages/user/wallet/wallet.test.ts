@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { bindCheck, checkStatusOf, logAmount, walletAmount, withdrawCheck } from './wallet'
+import {
+  bindCheck,
+  checkStatusOf,
+  logAmount,
+  walletAmount,
+  withdrawCheck,
+  withdrawFeeText,
+} from './wallet'
 
 describe('wallet amounts', () => {
   it.each([
@@ -41,6 +48,24 @@ describe('withdrawal checks', () => {
     ['1000', '1000.00', true, ''],
   ])('%s of %s (account %s) gives %j', (amount, available, has, msg) => {
     expect(withdrawCheck(amount, available, has)).toBe(msg)
+  })
+  it("takes the server's least amount, in its own figure", () => {
+    expect(withdrawCheck('4.99', '1000', true, 5)).toBe('单笔提现不能低于5元')
+    expect(withdrawCheck('5', '1000', true, 5)).toBe('')
+    expect(withdrawCheck('0.5', '1000', true, 0.5)).toBe('')
+  })
+  it.each([
+    ['', ''],
+    ['abc', ''],
+    ['0', ''],
+    ['500', '5.00元，即'],
+    ['500.00', '5.00元，即'],
+    // rounded half up to the fen, as the server keeps it back
+    ['0.5', '0.01元，即'],
+    ['0.49', '0.00元，即'],
+    ['123.45', '1.23元，即'],
+  ])('the fee line of %j reads 提现收取%s1%的手续费', (amount, text) => {
+    expect(withdrawFeeText(amount, 1)).toBe(text)
   })
   it.each([
     ['', '1234', 'u', '请输入真实姓名'],

@@ -67,6 +67,21 @@ export function withdrawCheck(
   return ''
 }
 
+/** Yuan text ("12.5") to whole fen, NaN when it is not an amount. */
+const toFen = (yuan: string) =>
+  /^\d+(\.\d{1,2})?$/.test(yuan) ? Math.round(Number(yuan) * 100) : Number.NaN
+
+/**
+ * What the fee line shows before its "1%" for a typed amount: the fee the server keeps back
+ * (`percent` of the amount, rounded half up to the fen), or nothing while no amount is typed.
+ */
+export function withdrawFeeText(amount: string, percent: number): string {
+  const fen = toFen(amount.trim())
+  if (!(fen > 0)) return ''
+  const fee = Math.floor((fen * percent + 50) / 100)
+  return `${(fee / 100).toFixed(2)}元，即`
+}
+
 /** The bind form's checks, in order. */
 export function bindCheck(name: string, code: string, thumb: string): string {
   if (!name.trim()) return '请输入真实姓名'

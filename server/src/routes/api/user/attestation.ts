@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { now } from '../../../db/dialect.js'
-import { str } from '../../../plugins/fields.js'
+import { str, typed } from '../../../plugins/fields.js'
 import { mimeOf } from '../../../app.js'
 import { fail, ok, refuse } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
@@ -39,7 +39,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       const status = await landlordStatus(db, userId)
       if (status === Landlord.review) refuse('资料审核中，请耐心等待')
       if (status === Landlord.approved) refuse('您已是认证房东，无需重复申请')
-      const trueName = str(f.true_name)
+      // the name as typed: only the empty text is missing
+      const trueName = typed(f.true_name)
       const cardId = str(f.card_id).toUpperCase()
       const address = str(f.address)
       if (trueName === '') refuse('请输入姓名')

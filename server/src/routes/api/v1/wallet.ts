@@ -3,6 +3,7 @@ import { fenToYuan } from '../../../plugins/fields.js'
 import { ok } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
 import { articleLines } from '../../../services/wallet-rules.js'
+import { currentWalletSettings } from '../../../services/commission.js'
 import { promotedOrders, requestWithdrawal } from '../../../services/wallet.service.js'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
@@ -14,6 +15,14 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/v1/5ff560e8c3278',
     handler: async () =>
       ok((await articleLines(app.db, '提现规则')).map((content) => ({ content }))),
+  })
+
+  // postLimitWithdraw: the least amount of one withdrawal (WITHDRAW_MIN) and the fee it keeps
+  route(app, {
+    methods: ['POST'],
+    path: '/v1/5f802beb5cb06',
+    handler: async () =>
+      ok({ withdraw_min: fenToYuan(currentWalletSettings().withdrawMin), fee_percent: 1 }),
   })
 
   // withdraw: pays out of the balance (money_type 1) or the commission (2)
