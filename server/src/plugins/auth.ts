@@ -180,8 +180,9 @@ export default fp(
       // without a valid token is signed out whatever user_id says (an expired or revoked session
       // reads public pages as anybody does; calls that need a user refuse it themselves).
       if (req.routeOptions.config?.foreignUserId) return
-      // a `token` field beside the header must be the same session, never another user's
-      const fieldToken = req.routeOptions.config?.tokenField ? str(fields(req).token) : ''
+      // a `token` field is never a credential, and one beside the header that names another
+      // session is refused outright
+      const fieldToken = str(fields(req).token)
       if (fieldToken && fieldToken !== requestToken(req))
         return reply.send(fail('无权操作', Code.fail))
       if (!req.user) return

@@ -235,7 +235,11 @@ describe('the content check', () => {
     ['poster', posterPng(8, 8), 'png'],
     // a first line that claims a kind, without the rest of it
     ['an MP4 head without a movie', MP4_HEAD, '文件格式不正确'],
-    ['a JPEG marker and nothing else', Buffer.from('ffd8ffe000104a464946', 'hex'), '文件格式不正确'],
+    [
+      'a JPEG marker and nothing else',
+      Buffer.from('ffd8ffe000104a464946', 'hex'),
+      '文件格式不正确',
+    ],
     ['a PNG signature without a header', PNG.subarray(0, 12), '文件格式不正确'],
     ['six bytes of GIF', Buffer.from('GIF89a'), '文件格式不正确'],
     ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), '文件格式不正确'],

@@ -153,7 +153,12 @@ async function readUpload(
   }
   try {
     for await (const part of req.parts({
-      limits: { fileSize: Math.max(limits.image, limits.video) + 1, files: 1, fields: 20, fieldSize: 4096 },
+      limits: {
+        fileSize: Math.max(limits.image, limits.video) + 1,
+        files: 1,
+        fields: 20,
+        fieldSize: 4096,
+      },
     })) {
       if (part.type === 'field') {
         fields[part.fieldname] =

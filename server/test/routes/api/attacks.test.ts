@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { Readable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
@@ -22,6 +22,10 @@ const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '00'.repeat(40),
   'hex',
 )
+const CLIP = readFileSync(new URL('../../fixtures/clip.mp4', import.meta.url))
+// keys of the length a configured server must hold
+const KEY_A = 'a'.repeat(24) + '-own-key-1'
+const KEY_B = 'b'.repeat(24) + '-own-key-2'
 
 const bills = (t: TestApp, orderId: number) =>
   t.db
@@ -506,11 +510,7 @@ describe('uploads under attack', async () => {
       )
     const body = (token: string, key: string, chunks: number) => {
       let pulled = 0
-      const mp4 = Buffer.concat([
-        Buffer.from('0000001866747970', 'hex'),
-        Buffer.from('mp42'),
-        Buffer.alloc(52),
-      ])
+      const mp4 = chunks ? Buffer.alloc(64, 1) : CLIP
       const stream = Readable.from(
         (function* () {
           yield head(token, key)
@@ -538,8 +538,8 @@ describe('uploads under attack', async () => {
 
     const user = await t.signIn()
     const g = (await t.post('/api/index/commonality', {}, user.token)).data
-    expect((await send(body(g.token, g.fileName, 2).stream)).statusCode).toBe(200)
-    const again = await send(body(g.token, g.fileName, 2).stream)
+    expect((await send(body(g.token, g.fileName, 0).stream)).statusCode).toBe(200)
+    const again = await send(body(g.token, g.fileName, 0).stream)
     expect(again.statusCode).toBe(401)
     expect(again.json().error).toBe('上传凭证已使用')
   })
@@ -549,13 +549,13 @@ describe('the start-up guard', () => {
   it.each([
     [{ HOST: '0.0.0.0' }, /PAY_NOTIFY_SECRET/],
     [{ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'zorvane-sandbox-pay-notify' }, /PAY_NOTIFY_SECRET/],
-    [{ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'own-1' }, /ESIGN_SECRET/],
+    [{ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A }, /ESIGN_SECRET/],
     [
-      { HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'own-1', ESIGN_SECRET: 'own-2', PAY_SANDBOX: '1' },
+      { HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: KEY_B, PAY_SANDBOX: '1' },
       /PAY_SANDBOX/,
     ],
     [
-      { HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'own-1', ESIGN_SECRET: 'own-2', SMS_ECHO: '1' },
+      { HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: KEY_B, SMS_ECHO: '1' },
       /SMS_ECHO/,
     ],
     [{ HOST: '0.0.0.0', DEMO: '1' }, /DEMO/],
@@ -579,14 +579,14 @@ describe('the start-up guard', () => {
 
   it('starts the demo on loopback, and a configured server elsewhere', () => {
     expect(startRefusal(loadConfig({}))).toBeNull()
-    const prod = loadConfig({ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'own-1', ESIGN_SECRET: 'own-2' })
+    const prod = loadConfig({ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: KEY_B })
     expect(startRefusal(prod)).toBeNull()
     expect(prod.demo).toBe(false)
   })
 })
 
 describe('with the demo off', async () => {
-  const t = await build({ env: { DEMO: '0', PAY_NOTIFY_SECRET: 'own-1', ESIGN_SECRET: 'own-2' } })
+  const t = await build({ env: { DEMO: '0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: KEY_B } })
 
   it('has no sandbox to pay in and echoes no SMS code', async () => {
     const r = await t.call({
