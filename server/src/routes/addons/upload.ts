@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { mkdir, unlink } from 'node:fs/promises'
 import { once } from 'node:events'
+import { finished } from 'node:stream/promises'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
@@ -119,10 +120,15 @@ async function receiveFile(
     if (!refusal && media && size > limits[(media as Media).kind])
       refusal = TOO_LARGE[(media as Media).kind](limits[(media as Media).kind] / MB)
     if (!refusal && (file.file as any).truncated) refusal = TOO_LARGE.video(limits.video / MB)
-  } finally {
+  } catch (err) {
+    // the sender went away, or the disk failed: nothing of it stays
     out.end()
-    await once(out, 'close').catch(() => undefined)
+    await finished(out).catch(() => undefined)
+    await unlink(path).catch(() => undefined)
+    throw err
   }
+  out.end()
+  await finished(out).catch(() => undefined)
   if (!refusal && media) {
     const checked = await checkMediaFile(path, media)
     if (typeof checked === 'string') refusal = checked
