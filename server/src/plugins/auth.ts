@@ -180,10 +180,11 @@ export default fp(
       // without a valid token is signed out whatever user_id says (an expired or revoked session
       // reads public pages as anybody does; calls that need a user refuse it themselves).
       if (req.routeOptions.config?.foreignUserId) return
-      // a `token` field is never a credential, and one beside the header that names another
-      // session is refused outright
+      // a `token` field is never a credential (alone it signs in nobody, and other tokens, such
+      // as a signing link's, travel so); beside a session that it does not name it is refused
       const fieldToken = str(fields(req).token)
-      if (fieldToken && fieldToken !== requestToken(req))
+      const token = requestToken(req)
+      if (fieldToken && token && fieldToken !== token)
         return reply.send(fail('无权操作', Code.fail))
       if (!req.user) return
       const claimed = str(fields(req).user_id)

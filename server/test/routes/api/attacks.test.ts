@@ -863,6 +863,16 @@ describe('the attacks of the last review', async () => {
         payload: { token: u.token },
       })
       expect(field.body.code).toBe(2000)
+      // other tokens travel in the query, as the direct upload's grant does
+      const g = (await t.post('/api/index/commonality', {}, u.token)).data
+      const direct = uploadStream('a.mp4', () => [CLIP])
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/addons/qiniu/direct?token=${encodeURIComponent(g.token)}&key=${g.fileName}`,
+        payload: direct.stream,
+        headers: direct.headers,
+      })
+      expect(res.statusCode).toBe(200)
     })
   })
 
