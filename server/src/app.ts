@@ -162,12 +162,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Uploaded files are public by their unguessable key, except where a module guards them itself.
   app.get('/uploads/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']
-    const data = await app.store.get(key)
-    if (!data) return reply.code(404).send(fail('文件不存在'))
+    // streamed from the store: a video is never read into memory to be sent
+    const file = await app.store.open(key)
+    if (!file) return reply.code(404).send(fail('文件不存在'))
     return sandboxFile(reply)
       .type(mimeOf(key))
+      .header('content-length', file.size)
       .header('cache-control', 'public, max-age=86400')
-      .send(data)
+      .send(file.stream)
   })
 
   const appDir = opts.config.appDir

@@ -425,17 +425,19 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
   // baseUrl + key; "?vframe/..." asks for a still, which for a video is a poster picture
   app.get(OBJECT_PATH + '*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']
-    const data = await app.store.get(key)
-    if (!data) return reply.code(404).send({ error: '文件不存在' })
+    const file = await app.store.open(key)
+    if (!file) return reply.code(404).send({ error: '文件不存在' })
     const wantsFrame = Object.keys((req.query ?? {}) as object).some((q) => q.startsWith('vframe'))
     if (wantsFrame && !mimeOf(key).startsWith('image/')) {
+      file.stream.destroy()
       poster ??= posterPng()
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(poster)
     }
     return sandboxFile(reply)
       .type(mimeOf(key))
+      .header('content-length', file.size)
       .header('cache-control', 'public, max-age=86400')
-      .send(data)
+      .send(file.stream)
   })
 }
 export default plugin
