@@ -22,6 +22,7 @@ import securityHeaders, { sandboxFile } from './plugins/security-headers.js'
 import { DiskObjectStore, type ObjectStore } from './plugins/object-store.js'
 import { Code, fail, Refusal } from './plugins/reply.js'
 import { fields, MAX_ID } from './plugins/fields.js'
+import { loggableError } from './plugins/error-log.js'
 
 // record ids; an ID-card number (card_id) is a text
 const ID_FIELD = /^(id|cid|(?!card_)[a-z_]*_id)$/
@@ -81,7 +82,7 @@ class OneLinePerRequest extends LogController {
     reply: FastifyReply,
   ): void {
     const line = { req, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }
-    if (err) reply.log.error({ ...line, err }, 'request errored')
+    if (err) reply.log.error({ ...line, err: loggableError(err) }, 'request errored')
     else reply.log.info(line, 'request completed')
   }
 }
@@ -141,7 +142,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       return reply.code(415).send(fail('不支持的请求格式'))
-    req.log.error({ err }, 'request failed')
+    req.log.error({ err: loggableError(err) }, 'request failed')
     return reply.code(500).send(fail('服务器繁忙，请稍后再试'))
   })
 
@@ -161,12 +162,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Uploaded files are public by their unguessable key, except where a module guards them itself.
   app.get('/uploads/*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']
-    const data = await app.store.get(key)
-    if (!data) return reply.code(404).send(fail('文件不存在'))
+    // streamed from the store: a video is never read into memory to be sent
+    const file = await app.store.open(key)
+    if (!file) return reply.code(404).send(fail('文件不存在'))
     return sandboxFile(reply)
       .type(mimeOf(key))
+      .header('content-length', file.size)
       .header('cache-control', 'public, max-age=86400')
-      .send(data)
+      .send(file.stream)
   })
 
   const appDir = opts.config.appDir

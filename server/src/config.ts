@@ -107,10 +107,20 @@ export const PUBLISHED_SECRETS: Record<string, string> = {
   ESIGN_SECRET: 'zorvane-sandbox-esign',
 }
 
+/** Keys that sign or are shared, each at least KEY_MIN_LENGTH characters outside the demo when
+ * set (the first two must be set). */
+export const SIGNING_KEYS = [
+  'PAY_NOTIFY_SECRET',
+  'ESIGN_SECRET',
+  'ORDER_PREVIEW_SECRET',
+  'UPLOAD_TOKEN_SECRET',
+] as const
+export const KEY_MIN_LENGTH = 32
+
 /**
  * Why this configuration must not start, or null. Outside the demo nothing may sign with a
- * published key, take payments without money or hand out SMS codes; the demo itself is for a
- * loopback HOST only.
+ * published or short key, take payments without money or hand out SMS codes; the demo itself
+ * is for a loopback HOST only.
  */
 export function startRefusal(config: Config): string | null {
   const e = config.env
@@ -124,6 +134,11 @@ export function startRefusal(config: Config): string | null {
     const v = e[name] ?? ''
     if (!v || v === published)
       return `${name} ${v ? 'holds its published default' : 'is not set'}: set ${name} to a secret of your own`
+  }
+  for (const name of SIGNING_KEYS) {
+    const v = e[name] ?? ''
+    if (v && v.length < KEY_MIN_LENGTH)
+      return `${name} holds ${v.length} characters: set ${name} to a random key of at least ${KEY_MIN_LENGTH} characters`
   }
   return null
 }

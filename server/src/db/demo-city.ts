@@ -287,6 +287,12 @@ export interface CityIds {
 
 /** The city's districts, areas, lines, stations, room types, tags, estates and landlords. */
 export async function seedCityFrame(db: Db, t: number): Promise<CityIds> {
+  const places = await seedCityPlaces(db, t)
+  return { ...places, landlords: await seedDemoLandlords(db, t) }
+}
+
+/** The city's places (districts, areas, lines, stations, estates), room types and tags. */
+export async function seedCityPlaces(db: Db, t: number): Promise<Omit<CityIds, 'landlords'>> {
   const city = DEMO_CITY
   if ((await db.selectFrom('room_type').select('id').execute()).length === 0) {
     await db
@@ -376,7 +382,11 @@ export async function seedCityFrame(db: Db, t: number): Promise<CityIds> {
       }
     }
   }
+  return { stations, estates }
+}
 
+/** The demo landlords, the owners of the generated listings (accounts without a password). */
+async function seedDemoLandlords(db: Db, t: number): Promise<number[]> {
   const landlords: number[] = []
   for (const [i, mobile] of DEMO_LANDLORDS.entries()) {
     const found = await db
@@ -404,7 +414,7 @@ export async function seedCityFrame(db: Db, t: number): Promise<CityIds> {
       ).id
     landlords.push(id)
   }
-  return { stations, estates, landlords }
+  return landlords
 }
 
 /**

@@ -18,6 +18,10 @@ declare module 'fastify' {
     /** The route needs only who the caller is (a search marking favourites, say): a session
      * kept a few seconds gives the user row as it was read then. */
     callerOnly?: boolean
+    /** The call's client sends the session token in this header instead of `token`. */
+    tokenHeader?: 'user-token'
+    /** The call's client also sends the session token as a field `token` of its fields. */
+    tokenField?: boolean
   }
 }
 
@@ -142,12 +146,22 @@ export async function userForToken(
   return user as UserRow
 }
 
-/** The token travels in the `token` header; uploads use `user-token`; a few older calls also send it as a field. */
+/**
+ * The session token of a call: the `token` header, never the query string or the body, where
+ * proxies and logs would keep it. Only the calls whose clients send it otherwise say so in their
+ * route: the upload sends `user-token` (`tokenHeader`); the payment-password change, the
+ * landlord application and the wallet's older receiving-account calls also send the stored
+ * token as a field `token` (`tokenField`), read when no header carries one.
+ */
 export function requestToken(req: FastifyRequest): string {
-  const h = req.headers['token'] ?? req.headers['user-token']
-  const fromHeader = Array.isArray(h) ? h[0] : h
-  if (fromHeader) return fromHeader.trim()
-  return str(fields(req).token)
+  const config = req.routeOptions.config ?? {}
+  const header = (name: string) => {
+    const h = req.headers[name]
+    return ((Array.isArray(h) ? h[0] : h) ?? '').trim()
+  }
+  const fromHeader = header('token') || (config.tokenHeader ? header(config.tokenHeader) : '')
+  if (fromHeader) return fromHeader
+  return config.tokenField ? str(fields(req).token) : ''
 }
 
 /** preHandler for routes that need a signed-in user. */
@@ -166,9 +180,11 @@ export default fp(
       // without a valid token is signed out whatever user_id says (an expired or revoked session
       // reads public pages as anybody does; calls that need a user refuse it themselves).
       if (req.routeOptions.config?.foreignUserId) return
-      // a `token` field beside the header must be the same session, never another user's
+      // a `token` field is never a credential (alone it signs in nobody, and other tokens, such
+      // as a signing link's, travel so); beside a session that it does not name it is refused
       const fieldToken = str(fields(req).token)
-      if (fieldToken && fieldToken !== requestToken(req))
+      const token = requestToken(req)
+      if (fieldToken && token && fieldToken !== token)
         return reply.send(fail('无权操作', Code.fail))
       if (!req.user) return
       const claimed = str(fields(req).user_id)

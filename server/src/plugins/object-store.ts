@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto'
+import { createReadStream } from 'node:fs'
+import type { Readable } from 'node:stream'
 import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join, normalize, sep } from 'node:path'
 
@@ -11,6 +13,8 @@ export interface ObjectStore {
   /** Removes an object; nothing happens when there is none. */
   remove(key: string): Promise<void>
   get(key: string): Promise<Buffer | null>
+  /** The object as a stream, for sending it on without holding it in memory. */
+  open(key: string): Promise<{ stream: Readable; size: number } | null>
   /** The URL path a client fetches the object from. */
   urlOf(key: string): string
 }
@@ -65,6 +69,18 @@ export class DiskObjectStore implements ObjectStore {
       const file = this.fileOf(key)
       if (!(await stat(file)).isFile()) return null
       return await readFile(file)
+    } catch {
+      return null
+    }
+  }
+
+  async open(key: string): Promise<{ stream: Readable; size: number } | null> {
+    if (!isSafeKey(key)) return null
+    try {
+      const file = this.fileOf(key)
+      const st = await stat(file)
+      if (!st.isFile()) return null
+      return { stream: createReadStream(file), size: st.size }
     } catch {
       return null
     }

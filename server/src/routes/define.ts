@@ -31,6 +31,9 @@ export interface ApiRoute {
   foreignUserId?: boolean
   /** The handler needs only who the caller is, not the rest of the user row as it is now. */
   callerOnly?: boolean
+  /** Where this call's client sends the session token besides the `token` header (see auth). */
+  tokenHeader?: 'user-token'
+  tokenField?: boolean
   handler: (
     f: Record<string, any>,
     req: FastifyRequest,
@@ -53,7 +56,12 @@ export function route(app: FastifyInstance, r: ApiRoute) {
     }
     const opts: RouteShorthandOptions = {
       schema,
-      config: { foreignUserId: r.foreignUserId ?? false, callerOnly: r.callerOnly ?? false },
+      config: {
+        foreignUserId: r.foreignUserId ?? false,
+        callerOnly: r.callerOnly ?? false,
+        tokenHeader: r.tokenHeader,
+        tokenField: r.tokenField ?? false,
+      },
       ...(r.auth ? { preHandler: requireUser } : {}),
     }
     app.route({

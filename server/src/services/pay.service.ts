@@ -10,7 +10,8 @@ import { Code, Refusal, refuse } from '../plugins/reply.js'
 import { orderNo, orderSettings, ROOM_PUBLISHED, ROOM_SIGNED, type Q } from './order-common.js'
 import { currentContract, roomStillLets } from './rental.service.js'
 import { signRecord, verifyRecord } from './signed-payload.js'
-import { hashPassword, verifyPassword } from './password.js'
+import { hashPassword } from './password.js'
+import { checkPayPassword, clearPayPasswordLock } from './password-guard.js'
 import { useCode } from './sms.service.js'
 import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
 import { earnCommission } from './commission.js'
@@ -23,8 +24,6 @@ const refused = (msg: string): never => {
   throw new Refusal(msg, Code.payRefused)
 }
 
-export const PAY_PASSWORD_TRIES = 5
-export const PAY_PASSWORD_LOCK_SECONDS = 15 * 60
 const ORDER_INFO_SECONDS = 30 * 60
 
 export interface Bill {
@@ -499,70 +498,8 @@ const asPayRefusal = (e: unknown): never => {
 
 // ---- payment password ----
 
-/**
- * Checks the payment password; five wrong tries lock it for a quarter of an hour. Each try is
- * counted with one conditional update before the (slow) comparison, so parallel guesses count
- * one each and none is compared once five are out.
- */
-export async function checkPayPassword(db: Db, userId: number, password: string): Promise<void> {
-  const user = await db
-    .selectFrom('user')
-    .select('pay_password')
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow()
-  if (!user.pay_password) refused('请先设置支付密码')
-  const t = now()
-  const counted = await db
-    .insertInto('pay_password_guard')
-    .values({ user_id: userId, fails: 1, locked_until: 0 })
-    .onConflict((oc) =>
-      oc
-        .column('user_id')
-        .doUpdateSet({
-          // a lock that has run out starts the count again
-          fails: sql`case when pay_password_guard.locked_until > 0 then 1 else pay_password_guard.fails + 1 end`,
-          locked_until: 0,
-        })
-        .where('pay_password_guard.locked_until', '<=', t),
-    )
-    .returning('fails')
-    .executeTakeFirst()
-  if (!counted) {
-    const g = await db
-      .selectFrom('pay_password_guard')
-      .select('locked_until')
-      .where('user_id', '=', userId)
-      .executeTakeFirst()
-    refused(
-      `支付密码已锁定，请${Math.max(1, Math.ceil(((g?.locked_until ?? t) - t) / 60))}分钟后再试`,
-    )
-  }
-  const tries = Number(counted!.fails)
-  const lock = () =>
-    db
-      .updateTable('pay_password_guard')
-      .set({ locked_until: t + PAY_PASSWORD_LOCK_SECONDS })
-      .where('user_id', '=', userId)
-      .execute()
-  if (tries > PAY_PASSWORD_TRIES) {
-    await lock()
-    refused('支付密码错误次数过多，已锁定15分钟')
-  }
-  if (await verifyPassword(password, user.pay_password)) {
-    await db
-      .updateTable('pay_password_guard')
-      .set({ fails: 0 })
-      .where('user_id', '=', userId)
-      .where('locked_until', '=', 0)
-      .execute()
-    return
-  }
-  if (tries >= PAY_PASSWORD_TRIES) {
-    await lock()
-    refused('支付密码错误次数过多，已锁定15分钟')
-  }
-  refuse(`支付密码错误，还可尝试${PAY_PASSWORD_TRIES - tries}次`)
-}
+// the check and its lock live with the log-in guard
+export { checkPayPassword }
 
 export const isPayPassword = (v: string) => /^\d{6}$/.test(v)
 
@@ -592,7 +529,7 @@ export async function setPayPassword(db: Db, userId: number, f: Record<string, u
     .set({ pay_password: hash, updated_at: now() })
     .where('id', '=', userId)
     .execute()
-  await db.deleteFrom('pay_password_guard').where('user_id', '=', userId).execute()
+  await clearPayPasswordLock(db, userId)
   return user.pay_password ? '支付密码修改成功' : '支付密码设置成功'
 }
 

@@ -39,12 +39,15 @@ function makeCode(digits: number): string {
 /**
  * Sends a fresh code: one send a minute and ten a day per phone; older codes of the same phone
  * and purpose stop working. Returns the code (for the echo setting and tests only).
+ * With `deliver` false the send is counted and answered alike but no message leaves and the code
+ * is dead at once: for a phone the code could not be used on, whose answer must not tell so.
  */
 export async function sendCode(
   db: Db,
   gateway: SmsGateway,
   mobile: string,
   event: string,
+  deliver = true,
 ): Promise<string> {
   const digits = SMS_EVENTS[event]
   if (!digits) refuse('验证码类型不正确')
@@ -100,9 +103,10 @@ export async function sendCode(
       tries: 0,
       created_at: t,
       expires_at: t + CODE_TTL,
-      used_at: null,
+      used_at: deliver ? null : t,
     })
     .execute()
+  if (!deliver) return ''
   await gateway.deliver({
     mobile,
     text: `【Zorvane】您的验证码是${code}，${CODE_TTL / 60}分钟内有效，请勿告诉他人。`,

@@ -1,16 +1,26 @@
-import { readdirSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { build } from '../helper.js'
-import { posterPng, sniff } from '../../src/routes/addons/upload.js'
+import { posterPng } from '../../src/routes/addons/upload.js'
+import { checkMediaFile, headType } from '../../src/services/upload-check.js'
 
 // 1×1 red PNG
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
   'hex',
 )
-// the head of an MP4: an ftyp box, then padding standing in for the media
-const MP4 = Buffer.concat([
+const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url))
+// short recordings and small pictures, as a phone's browser makes them
+const MP4 = fixture('clip.mp4')
+const WEBM = fixture('clip.webm')
+const MOV = fixture('clip.mov')
+const JPG = fixture('photo.jpg')
+const GIF = fixture('photo.gif')
+const WEBP = fixture('photo.webp')
+// the head of an MP4 without its media: an ftyp box, then padding
+const MP4_HEAD = Buffer.concat([
   Buffer.from('0000001c667479706973366d0000020069736f6d69736f326d703431', 'hex'),
   Buffer.alloc(200, 7),
 ])
@@ -70,13 +80,9 @@ describe('POST /addons/qiniu/index/upload', async () => {
 
   it.each([
     ['a PNG', PNG, 'holiday-photo.png', 'image/png', /^\/uploads\/images\/.+\.png$/],
-    [
-      'an MP4 named like a picture',
-      MP4,
-      'clip-from-phone.jpg',
-      'video/mp4',
-      /^\/uploads\/videos\/.+\.mp4$/,
-    ],
+    ['a JPEG', JPG, 'IMG_0001.JPEG', 'image/jpeg', /^\/uploads\/images\/.+\.jpg$/],
+    ['an MP4', MP4, 'clip-from-phone.mp4', 'video/mp4', /^\/uploads\/videos\/.+\.mp4$/],
+    ['a WebM', WEBM, 'tour.webm', 'video/webm', /^\/uploads\/videos\/.+\.webm$/],
   ])(
     'stores %s and serves it back byte-identical with its real type',
     async (_n, bytes, name, mime, shape) => {
@@ -95,7 +101,9 @@ describe('POST /addons/qiniu/index/upload', async () => {
   )
 
   it.each([
-    ['a renamed text file', () => appForm(TEXT, 'photo.png'), /只能上传图片/],
+    ['a renamed text file', () => appForm(TEXT, 'photo.png'), /^文件格式不正确$/],
+    ['an MP4 named like a picture', () => appForm(MP4, 'clip.jpg'), /^文件格式不正确$/],
+    ['a picture named like a page', () => appForm(PNG, 'a.html'), /^文件格式不正确$/],
     [
       'a picture over the limit',
       () => appForm(Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]), 'big.png'),
@@ -103,7 +111,7 @@ describe('POST /addons/qiniu/index/upload', async () => {
     ],
     [
       'a video over the limit',
-      () => appForm(Buffer.concat([MP4, Buffer.alloc(2 * 1024 * 1024)]), 'big.mp4'),
+      () => appForm(Buffer.concat([MP4_HEAD, Buffer.alloc(2 * 1024 * 1024)]), 'big.mp4'),
       /视频大小不能超过2MB/,
     ],
     ['an empty file', () => appForm(Buffer.alloc(0), 'empty.png'), /空/],
@@ -183,7 +191,7 @@ describe('the direct upload stand-in', async () => {
     })
     expect(cover.statusCode).toBe(200)
     expect(cover.headers['content-type']).toBe('image/png')
-    expect(sniff(cover.rawPayload)?.ext).toBe('png')
+    expect(cover.rawPayload.subarray(1, 4).toString()).toBe('PNG')
   })
 
   it.each([
@@ -205,35 +213,38 @@ describe('the direct upload stand-in', async () => {
   })
 })
 
-describe('sniffing by content', () => {
+describe('the content check', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zorvane-check-'))
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  const judge = async (bytes: Buffer) => {
+    const media = await headType(bytes.subarray(0, 4100))
+    if (!media) return '文件格式不正确'
+    const path = join(dir, Math.random().toString(16).slice(2))
+    writeFileSync(path, bytes)
+    const checked = await checkMediaFile(path, media)
+    return typeof checked === 'string' ? checked : checked.ext
+  }
   it.each([
     ['png', PNG, 'png'],
-    ['jpeg', Buffer.from('ffd8ffe000104a464946', 'hex'), 'jpg'],
-    ['gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
-    ['webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), 'webp'],
+    ['jpeg', JPG, 'jpg'],
+    ['gif', GIF, 'gif'],
+    ['webp', WEBP, 'webp'],
     ['mp4', MP4, 'mp4'],
-    [
-      'mov',
-      Buffer.concat([Buffer.from('00000014667479707174202000000000', 'hex'), Buffer.alloc(8)]),
-      'mov',
-    ],
-    [
-      'webm',
-      Buffer.concat([Buffer.from('1a45dfa3', 'hex'), Buffer.from('\x42\x82\x84webm', 'latin1')]),
-      'webm',
-    ],
-    [
-      'matroska',
-      Buffer.concat([
-        Buffer.from('1a45dfa3', 'hex'),
-        Buffer.from('\x42\x82\x88matroska', 'latin1'),
-      ]),
-      undefined,
-    ],
-    ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
+    ['mov', MOV, 'mov'],
+    ['webm', WEBM, 'webm'],
     ['poster', posterPng(8, 8), 'png'],
-  ])('%s', (_n, bytes, ext) => {
-    expect(sniff(bytes)?.ext).toBe(ext)
+    // a first line that claims a kind, without the rest of it
+    ['an MP4 head without a movie', MP4_HEAD, '文件格式不正确'],
+    [
+      'a JPEG marker and nothing else',
+      Buffer.from('ffd8ffe000104a464946', 'hex'),
+      '文件格式不正确',
+    ],
+    ['a PNG signature without a header', PNG.subarray(0, 12), '文件格式不正确'],
+    ['six bytes of GIF', Buffer.from('GIF89a'), '文件格式不正确'],
+    ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), '文件格式不正确'],
+  ])('%s', async (_n, bytes, want) => {
+    expect(await judge(bytes)).toBe(want)
   })
 })
 

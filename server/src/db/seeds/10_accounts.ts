@@ -10,9 +10,11 @@ export const DEMO_ACCOUNTS = [
 ]
 
 export async function seed(db: Db, opts: SeedOptions): Promise<void> {
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
   const t = now()
   for (const a of DEMO_ACCOUNTS) {
-    const password = opts.demo ? await hashPassword(a.password) : ''
+    const password = await hashPassword(a.password)
     const found = await db
       .selectFrom('user')
       .select('id')

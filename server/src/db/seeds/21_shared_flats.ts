@@ -2,6 +2,7 @@ import type { Db } from '../database.js'
 import type { NewRoomRow } from '../tables/room.table.js'
 import { roomTitle, saveRoomFeatures, splitList } from '../../repositories/room.repository.js'
 import { ROOM_LETTERS, writeRoom } from '../../services/shared-flat.js'
+import type { SeedOptions } from '../seed.js'
 
 const ROOMS_PER_FLAT = 3
 
@@ -10,7 +11,10 @@ const ROOMS_PER_FLAT = 3
  * one estate, three at a time, under a flat row that takes its common facts from its first room.
  * A flat left with one room gets a second one still to be completed, as a flat has two or more.
  */
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
+
   const plain = await db
     .selectFrom('room')
     .selectAll()

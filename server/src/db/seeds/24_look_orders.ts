@@ -1,5 +1,6 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
+import type { SeedOptions } from '../seed.js'
 
 export const CANCEL_REASONS = ['行程有变', '已租到房子', '信息填写错误', '其他原因']
 
@@ -10,11 +11,14 @@ const slot = (at: number) => {
 }
 
 /** The cancel reasons, and look orders of the demo tenant in every state, for demos. */
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   await db
     .insertInto('cancel_reason')
     .values(CANCEL_REASONS.map((text, i) => ({ text, sort: i })))
     .execute()
+
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
 
   const byMobile = (m: string) =>
     db.selectFrom('user').select(['id']).where('mobile', '=', m).executeTakeFirst()

@@ -1,6 +1,7 @@
 import type { Db } from '../database.js'
 import { createAccount, findUserByMobile } from '../../services/account.service.js'
 import { makeSalesman } from '../../services/salesman-application.service.js'
+import type { SeedOptions } from '../seed.js'
 
 /** The platform salesmen of the demo city, under whom users apply (phones in the README). */
 export const PLATFORM_SALESMEN = [
@@ -9,7 +10,10 @@ export const PLATFORM_SALESMEN = [
   { mobile: '13826000003', username: '刘海涛', address: '西安市未央区凤城八路168号' },
 ]
 
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
+
   for (const s of PLATFORM_SALESMEN) {
     const user =
       (await findUserByMobile(db, s.mobile)) ??

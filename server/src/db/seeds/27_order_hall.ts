@@ -29,6 +29,9 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     .values(VIP_BENEFITS.map((name, i) => ({ name, sort: i + 1 })))
     .execute()
 
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
+
   const user =
     (await findUserByMobile(db, DEMO_SALESMAN.mobile)) ??
     (await createAccount(db, {

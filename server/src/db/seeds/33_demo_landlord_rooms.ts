@@ -13,6 +13,9 @@ const SHARE = 10
  * among them one in each state the management tabs show, so none of them is empty.
  */
 export async function seed(db: Db, opts: SeedOptions): Promise<void> {
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
+
   const me = await demoPublisher(db, now(), opts.demo)
   // a shared flat moves with its rooms, so a flat and its rooms always have one landlord
   const theirs = await db

@@ -59,6 +59,9 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     )
     .onConflict((oc) => oc.column('name').doNothing())
     .execute()
+
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
   const publisher = await demoPublisher(db, t, opts.demo)
   const landlords = await db
     .selectFrom('user')

@@ -1,10 +1,14 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
+import type { SeedOptions } from '../seed.js'
 
 const DAY = 86400
 
 /** Rent coupons and a balance for the demo tenant, so signing and paying can be tried at once. */
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
+
   const tenant = await db
     .selectFrom('user')
     .select(['id', 'money'])

@@ -1,5 +1,6 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
+import type { SeedOptions } from '../seed.js'
 
 const DAY = 86400
 
@@ -21,7 +22,7 @@ const DISTRIBUTION_RULES =
  * The wallet's rules, and a promoter with people brought in and their rebates, so the promotion
  * screens have something to show on a first start.
  */
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   const t = now()
   for (const [name, text] of [
     ['提现规则', WITHDRAW_RULES],
@@ -38,6 +39,9 @@ export async function seed(db: Db): Promise<void> {
         .values({ name, category: 'rule', text, created_at: t, updated_at: t })
         .execute()
   }
+
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
   const byPhone = (m: string) =>
     db.selectFrom('user').select(['id']).where('mobile', '=', m).executeTakeFirst()
   const promoter = await byPhone('13800000001')

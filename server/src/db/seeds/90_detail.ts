@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
+import type { SeedOptions } from '../seed.js'
 
 const KIND_WORDS: Record<number, string> = {
   1: '住宅小区',
@@ -17,7 +18,7 @@ export const DEMO_VIDEO = '/static/video/room-tour.webm'
  * The demo city's estate descriptions, facilities on the listings (from the amenities that
  * publishing offers, when its options are seeded) and a video listing among the whole flats and one among the apartments.
  */
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   const t = now()
   const estates = await db
     .selectFrom('estate')
@@ -39,6 +40,9 @@ export async function seed(db: Db): Promise<void> {
       .onConflict((oc) => oc.column('estate_id').doNothing())
       .execute()
   }
+
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
 
   const amenities = (
     await db.selectFrom('room_amenity').select('name').orderBy('sort').orderBy('id').execute()

@@ -1,13 +1,17 @@
 import type { Db } from '../database.js'
 import { REVIEW_LOOK, REVIEW_RENTAL } from '../tables/review.table.js'
 import { addReview } from '../../services/review.service.js'
+import type { SeedOptions } from '../seed.js'
 
 /**
  * A few reviews about the demo landlord, so that the review list has something to show before
  * any viewing or rental has been reviewed. Their orders are made-up (negative) numbers that no
  * real order can take.
  */
-export async function seed(db: Db): Promise<void> {
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
+  // demo data only: outside the demo a start seeds the reference data alone
+  if (!opts.demo) return
+
   const byMobile = (m: string) =>
     db.selectFrom('user').select(['id']).where('mobile', '=', m).executeTakeFirst()
   const [tenant, second, landlord] = await Promise.all(

@@ -11,12 +11,21 @@ export interface UploadGrantUsedTable {
   expires_at: number
 }
 
-/** Failed password log-ins of one subject ("m:<phone>" or "ip:<address>"). */
+/**
+ * Failed password tries of one subject: a phone from one address ("mp:<phone>@<address>"), a
+ * phone ("m:<phone>"), an address ("ip:<address>") or a payment password ("pay:<user id>").
+ */
 export interface LoginGuardTable {
   subject: string
+  /** failed comparisons in the current window */
   fails: number
+  /** tries being compared now, which count against the limit until they are settled */
+  pending: number
+  /** unix seconds of the latest try taken; tries older than a minute are forgotten */
+  pending_at: number
   /** unix seconds; 0 when not locked */
   locked_until: number
+  /** unix seconds the current window of failures began */
   updated_at: number
 }
 

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { mkdir, unlink } from 'node:fs/promises'
 import { once } from 'node:events'
+import { finished } from 'node:stream/promises'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
@@ -10,6 +11,15 @@ import { intSetting, type Config } from '../../config.js'
 import { mimeOf } from '../../app.js'
 import { sandboxFile } from '../../plugins/security-headers.js'
 import { ok, Refusal, refuse } from '../../plugins/reply.js'
+import {
+  BAD_FORMAT,
+  checkMediaFile,
+  HEAD_BYTES,
+  headType,
+  nameAgrees,
+  type Media,
+  type MediaKind,
+} from '../../services/upload-check.js'
 import { route } from '../define.js'
 import type { Db } from '../../db/database.js'
 import { now } from '../../db/dialect.js'
@@ -19,42 +29,6 @@ import { recordUpload } from '../../services/landlord.js'
 export const prefix = ''
 
 const MB = 1024 * 1024
-
-export type MediaKind = 'image' | 'video'
-export interface Sniffed {
-  kind: MediaKind
-  ext: 'png' | 'jpg' | 'gif' | 'webp' | 'mp4' | 'mov' | 'webm'
-}
-
-const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1')
-
-/** What a file is by its first bytes; the name and the declared type are the sender's word only. */
-export function sniff(b: Buffer): Sniffed | null {
-  if (
-    b.length >= 8 &&
-    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return { kind: 'image', ext: 'png' }
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
-    return { kind: 'image', ext: 'jpg' }
-  if (b.length >= 6 && /^GIF8[79]a$/.test(ascii(b, 0, 6))) return { kind: 'image', ext: 'gif' }
-  if (b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP')
-    return { kind: 'image', ext: 'webp' }
-  if (b.length >= 12 && ascii(b, 4, 8) === 'ftyp') {
-    const brand = ascii(b, 8, 12)
-    return { kind: 'video', ext: brand === 'qt  ' ? 'mov' : 'mp4' }
-  }
-  // QuickTime files from older cameras start with a plain atom instead of "ftyp"
-  if (b.length >= 8 && ['moov', 'mdat', 'wide', 'free'].includes(ascii(b, 4, 8)))
-    return { kind: 'video', ext: 'mov' }
-  if (
-    b.length >= 4 &&
-    b.readUInt32BE(0) === 0x1a45dfa3 &&
-    ascii(b, 0, Math.min(b.length, 64)).includes('webm')
-  )
-    return { kind: 'video', ext: 'webm' }
-  return null
-}
 
 export function uploadLimits(config: Config) {
   return {
@@ -67,23 +41,130 @@ const TOO_LARGE: Record<MediaKind, (mb: number) => string> = {
   image: (mb) => `图片大小不能超过${mb}MB`,
   video: (mb) => `视频大小不能超过${mb}MB`,
 }
-const NOT_MEDIA = '只能上传图片（JPG、PNG、GIF、WebP）或视频（MP4、MOV、WebM）'
+const EMPTY = '上传的文件是空的'
 
 /**
- * Reads the one file of a multipart request, refusing it by content and size before it is kept.
- * The rest of the request is drained either way, so a refusal never leaves the socket hanging.
+ * The uploads being received at once, per user and in all: each holds a file handle and disk
+ * bandwidth for as long as its sender takes, so a few accounts cannot tie the server up.
  */
-async function readOneFile(
-  req: FastifyRequest,
+class UploadsInFlight {
+  private total = 0
+  private readonly perUser = new Map<number, number>()
+  constructor(
+    private readonly atOnce: number,
+    private readonly perUserMax: number,
+  ) {}
+
+  /** A release for the slot taken, or the refusal when none is free. */
+  take(userId: number): (() => void) | string {
+    const mine = this.perUser.get(userId) ?? 0
+    if (mine >= this.perUserMax) return '您有文件正在上传，请等它完成后再试'
+    if (this.total >= this.atOnce) return '上传的人太多，请稍后再试'
+    this.total++
+    this.perUser.set(userId, mine + 1)
+    let released = false
+    return () => {
+      if (released) return
+      released = true
+      this.total--
+      const left = (this.perUser.get(userId) ?? 1) - 1
+      if (left > 0) this.perUser.set(userId, left)
+      else this.perUser.delete(userId)
+    }
+  }
+}
+
+interface Received {
+  /** the whole file, on disk under the incoming folder */
+  path: string
+  media: Media
+}
+
+/**
+ * Writes a file part to a temporary file as it arrives: its type is judged by its first bytes
+ * (and must be what its name says), the size limit of that kind stops it, and once whole it is
+ * checked through (a photo's dimensions, a video's track). The received file, or the refusal;
+ * a refused file leaves nothing behind.
+ */
+async function receiveFile(
+  file: MultipartFile,
   limits: { image: number; video: number },
-): Promise<{ data: Buffer; type: Sniffed; fields: Record<string, string> }> {
-  const fields: Record<string, string> = {}
-  let result: { data: Buffer; type: Sniffed } | null = null
+  dir: string,
+): Promise<Received | string> {
+  await mkdir(dir, { recursive: true })
+  const path = join(dir, randomBytes(12).toString('hex'))
+  const out = createWriteStream(path)
+  const name = file.filename ?? ''
+  let size = 0
+  let head = Buffer.alloc(0)
+  let media: Media | null = null
   let refusal: string | null = null
-  const hardLimit = Math.max(limits.image, limits.video) + 1
+  const judge = async () => {
+    media = await headType(head)
+    if (!media || !nameAgrees(name, media)) refusal = BAD_FORMAT
+  }
+  try {
+    for await (const chunk of file.file as AsyncIterable<Buffer>) {
+      size += chunk.length
+      if (!media && !refusal && head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+        if (head.length >= HEAD_BYTES) await judge()
+      }
+      if (media && size > limits[(media as Media).kind])
+        refusal = TOO_LARGE[(media as Media).kind](limits[(media as Media).kind] / MB)
+      if (refusal) break
+      if (!out.write(chunk)) await once(out, 'drain')
+    }
+    if (!refusal && size === 0) refusal = EMPTY
+    if (!refusal && !media) await judge()
+    if (!refusal && media && size > limits[(media as Media).kind])
+      refusal = TOO_LARGE[(media as Media).kind](limits[(media as Media).kind] / MB)
+    if (!refusal && (file.file as any).truncated) refusal = TOO_LARGE.video(limits.video / MB)
+  } catch (err) {
+    // the sender went away, or the disk failed: nothing of it stays
+    out.end()
+    await finished(out).catch(() => undefined)
+    await unlink(path).catch(() => undefined)
+    throw err
+  }
+  out.end()
+  await finished(out).catch(() => undefined)
+  if (!refusal && media) {
+    const checked = await checkMediaFile(path, media)
+    if (typeof checked === 'string') refusal = checked
+  }
+  if (refusal || !media) {
+    await unlink(path).catch(() => undefined)
+    return refusal ?? BAD_FORMAT
+  }
+  return { path, media }
+}
+
+/**
+ * Reads the one file of a multipart request to disk, and its fields. A refusal ends the request
+ * without reading the rest of its body.
+ */
+async function readUpload(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  limits: { image: number; video: number },
+  dir: string,
+): Promise<{ file: Received; fields: Record<string, string> }> {
+  const fields: Record<string, string> = {}
+  let received: Received | null = null
+  const stop = async (msg: string): Promise<never> => {
+    if (received) await unlink(received.path).catch(() => undefined)
+    reply.header('connection', 'close')
+    refuse(msg)
+  }
   try {
     for await (const part of req.parts({
-      limits: { fileSize: hardLimit, files: 1, fields: 20, fieldSize: 4096 },
+      limits: {
+        fileSize: Math.max(limits.image, limits.video) + 1,
+        files: 1,
+        fields: 20,
+        fieldSize: 4096,
+      },
     })) {
       if (part.type === 'field') {
         fields[part.fieldname] =
@@ -91,53 +172,26 @@ async function readOneFile(
         continue
       }
       const file = part as MultipartFile
-      if (file.fieldname !== 'file' || result || refusal) {
+      if (file.fieldname !== 'file' || received) {
         file.file.resume()
         continue
       }
-      const out = await readFilePart(file, limits)
-      if (typeof out === 'string') refusal = out
-      else result = out
+      const out = await receiveFile(file, limits, dir)
+      if (typeof out === 'string') await stop(out)
+      else received = out
     }
   } catch (err: any) {
-    if (err?.code === 'FST_FILES_LIMIT') refuse('一次只能上传一个文件')
-    if (err?.code === 'FST_REQ_FILE_TOO_LARGE') refuse(TOO_LARGE.video(limits.video / MB))
-    if (err?.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') refuse('请选择要上传的文件')
+    if (err instanceof Refusal) throw err
+    if (err?.code === 'FST_FILES_LIMIT') await stop('一次只能上传一个文件')
+    if (err?.code === 'FST_REQ_FILE_TOO_LARGE') await stop(TOO_LARGE.video(limits.video / MB))
+    if (err?.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') await stop('请选择要上传的文件')
     if (typeof err?.code === 'string' && err.code.startsWith('FST_') && err.statusCode < 500)
-      refuse('上传内容格式不正确')
+      await stop('上传内容格式不正确')
+    if (received) await unlink((received as Received).path).catch(() => undefined)
     throw err
   }
-  if (refusal) refuse(refusal)
-  if (!result) refuse('请选择要上传的文件')
-  return { ...result, fields }
-}
-
-async function readFilePart(
-  file: MultipartFile,
-  limits: { image: number; video: number },
-): Promise<{ data: Buffer; type: Sniffed } | string> {
-  const chunks: Buffer[] = []
-  let size = 0
-  let type: Sniffed | null = null
-  let refusal: string | null = null
-  for await (const chunk of file.file as AsyncIterable<Buffer>) {
-    if (refusal) continue // drain
-    size += chunk.length
-    chunks.push(chunk)
-    if (!type && size >= 64) {
-      type = sniff(Buffer.concat(chunks))
-      if (!type) refusal = NOT_MEDIA
-    }
-    if (type && size > limits[type.kind]) refusal = TOO_LARGE[type.kind](limits[type.kind] / MB)
-    if (refusal) chunks.length = 0
-  }
-  if (refusal) return refusal
-  if (size === 0) return '上传的文件是空的'
-  const data = Buffer.concat(chunks)
-  type ??= sniff(data)
-  if (!type) return NOT_MEDIA
-  if (size > limits[type.kind]) return TOO_LARGE[type.kind](limits[type.kind] / MB)
-  return { data, type }
+  if (!received) refuse('请选择要上传的文件')
+  return { file: received, fields }
 }
 
 /** Marks a grant used, once: false when it already served an upload. */
@@ -150,53 +204,6 @@ async function spendGrant(db: Db, g: DirectGrant): Promise<boolean> {
     .returning('grant_key')
     .executeTakeFirst()
   return !!row
-}
-
-/**
- * Writes a file part to a temporary file as it arrives, judging its content by the first bytes
- * and stopping at the size limit of its kind. The path of the whole file, or the refusal.
- */
-async function streamToDisk(
-  file: MultipartFile,
-  limits: { image: number; video: number },
-  dir: string,
-): Promise<{ path: string; type: Sniffed } | string> {
-  await mkdir(dir, { recursive: true })
-  const path = join(dir, randomBytes(12).toString('hex'))
-  const out = createWriteStream(path)
-  let size = 0
-  let head = Buffer.alloc(0)
-  let type: Sniffed | null = null
-  let refusal: string | null = null
-  try {
-    for await (const chunk of file.file as AsyncIterable<Buffer>) {
-      size += chunk.length
-      if (!type && head.length < 64) {
-        head = Buffer.concat([head, chunk]).subarray(0, 64)
-        if (head.length >= 64) {
-          type = sniff(head)
-          if (!type) refusal = NOT_MEDIA
-        }
-      }
-      if (type && size > limits[type.kind]) refusal = TOO_LARGE[type.kind](limits[type.kind] / MB)
-      if (refusal) break
-      if (!out.write(chunk)) await once(out, 'drain')
-    }
-    if (!refusal && size === 0) refusal = '上传的文件是空的'
-    type ??= refusal ? null : sniff(head)
-    if (!refusal && !type) refusal = NOT_MEDIA
-    if (!refusal && type && size > limits[type.kind])
-      refusal = TOO_LARGE[type.kind](limits[type.kind] / MB)
-    if ((file.file as any).truncated && !refusal) refusal = TOO_LARGE.video(limits.video / MB)
-  } finally {
-    out.end()
-    await once(out, 'close').catch(() => undefined)
-  }
-  if (refusal || !type) {
-    await unlink(path).catch(() => undefined)
-    return refusal ?? NOT_MEDIA
-  }
-  return { path, type }
 }
 
 /** `module` and `dir` are accepted as the app sends them (empty) and never reach a path. */
@@ -291,24 +298,46 @@ function directFail(reply: FastifyReply, status: number, error: string) {
 
 const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
   const limits = uploadLimits(app.config)
+  const incoming = join(app.config.uploadDir, '.incoming')
+  const inFlight = new UploadsInFlight(
+    Math.max(1, intSetting(app.config, 'UPLOADS_AT_ONCE', 16)),
+    Math.max(1, intSetting(app.config, 'UPLOADS_PER_USER', 2)),
+  )
   const grants = signer(app.config)
   const origin = publicOrigin(app.config)
   let poster: Buffer | null = null
 
-  // UPLOAD_IMAGE_URL: photos and videos of the publish forms, reviews, applications and feedback
+  // UPLOAD_IMAGE_URL: photos and videos of the publish forms, reviews, applications and feedback.
+  // Its client sends the session token in the `user-token` header.
   route(app, {
     methods: ['POST'],
     path: '/addons/qiniu/index/upload',
     auth: true,
-    handler: async (_f, req) => {
+    tokenHeader: 'user-token',
+    handler: async (_f, req, reply) => {
       if (!req.isMultipart()) refuse('请选择要上传的文件')
-      const { data, type, fields } = await readOneFile(req, limits)
-      checkFolderField('module', fields.module)
-      checkFolderField('dir', fields.dir)
-      const key = await app.store.put(type.kind === 'image' ? 'images' : 'videos', type.ext, data)
-      await recordUpload(app.db, key, req.user!.id)
-      const url = app.store.urlOf(key)
-      return ok({ url, path: origin + url, urls: origin + url }, '上传成功')
+      const release = inFlight.take(req.user!.id)
+      if (typeof release === 'string') {
+        reply.header('connection', 'close')
+        refuse(release)
+      }
+      try {
+        const { file, fields } = await readUpload(req, reply, limits, incoming)
+        try {
+          checkFolderField('module', fields.module)
+          checkFolderField('dir', fields.dir)
+        } catch (e) {
+          await unlink(file.path).catch(() => undefined)
+          throw e
+        }
+        const kind = file.media.kind === 'image' ? 'images' : 'videos'
+        const key = await app.store.putFile(kind, file.media.ext, file.path)
+        await recordUpload(app.db, key, req.user!.id)
+        const url = app.store.urlOf(key)
+        return ok({ url, path: origin + url, urls: origin + url }, '上传成功')
+      } finally {
+        release()
+      }
     },
   })
 
@@ -363,16 +392,22 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
         const grant = grants.verify(fields.token ?? '')
         if (!grant) return refuseNow(401, '上传凭证无效或已过期')
         if (fields.key !== grant.k) return refuseNow(401, '上传凭证与文件名不符')
-        if (!(await spendGrant(app.db, grant))) return refuseNow(401, '上传凭证已使用')
-        const out = await streamToDisk(file, limits, join(app.config.uploadDir, '.incoming'))
-        if (typeof out === 'string') return refuseNow(400, out)
-        const key = await app.store.putFile(
-          out.type.kind === 'image' ? 'images' : 'videos',
-          out.type.ext,
-          out.path,
-        )
-        await recordUpload(app.db, key, grant.u)
-        stored = { key }
+        const release = inFlight.take(grant.u)
+        if (typeof release === 'string') return refuseNow(429, release)
+        try {
+          if (!(await spendGrant(app.db, grant))) return refuseNow(401, '上传凭证已使用')
+          const out = await receiveFile(file, limits, incoming)
+          if (typeof out === 'string') return refuseNow(400, out)
+          const key = await app.store.putFile(
+            out.media.kind === 'image' ? 'images' : 'videos',
+            out.media.ext,
+            out.path,
+          )
+          await recordUpload(app.db, key, grant.u)
+          stored = { key }
+        } finally {
+          release()
+        }
       }
     } catch (err: any) {
       if (err?.code === 'FST_FILES_LIMIT') return refuseNow(400, '一次只能上传一个文件')
@@ -390,17 +425,19 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
   // baseUrl + key; "?vframe/..." asks for a still, which for a video is a poster picture
   app.get(OBJECT_PATH + '*', async (req, reply) => {
     const key = (req.params as { '*': string })['*']
-    const data = await app.store.get(key)
-    if (!data) return reply.code(404).send({ error: '文件不存在' })
+    const file = await app.store.open(key)
+    if (!file) return reply.code(404).send({ error: '文件不存在' })
     const wantsFrame = Object.keys((req.query ?? {}) as object).some((q) => q.startsWith('vframe'))
-    if (wantsFrame && sniff(data)?.kind !== 'image') {
+    if (wantsFrame && !mimeOf(key).startsWith('image/')) {
+      file.stream.destroy()
       poster ??= posterPng()
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(poster)
     }
     return sandboxFile(reply)
       .type(mimeOf(key))
+      .header('content-length', file.size)
       .header('cache-control', 'public, max-age=86400')
-      .send(data)
+      .send(file.stream)
   })
 }
 export default plugin

@@ -134,15 +134,22 @@ describe('the log-in password', async () => {
 describe('the phone change', async () => {
   const t = await build({ env: { SMS_ECHO: '1' } })
 
-  it('refuses a code to a number another account holds', async () => {
+  it('sends no usable code to a number another account holds, and answers as for any', async () => {
     const u = await userWith(t)
     const held = await userWith(t)
+    const sent = await t.post(
+      '/api/sms/send',
+      { mobile: held.mobile, event: 'changemobile' },
+      u.token,
+    )
+    expect(sent).toMatchObject({ code: 1, msg: '发送成功' })
     expect(
-      await t.post('/api/sms/send', { mobile: held.mobile, event: 'changemobile' }, u.token),
-    ).toMatchObject({
-      code: -1,
-      msg: '该手机号已被其他账号绑定',
-    })
+      await t.post(
+        '/api/user/changemobile',
+        { mobile: held.mobile, captcha: sent.data.code ?? '123456', code: '1234' },
+        u.token,
+      ),
+    ).toMatchObject({ code: -1, msg: '验证码已失效，请重新获取' })
   })
 
   it('needs both codes, and moves the account to the new number', async () => {

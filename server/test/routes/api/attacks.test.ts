@@ -1,7 +1,13 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { Readable } from 'node:stream'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import { build, type TestApp } from '../../helper.js'
+import { buildApp } from '../../../src/app.js'
+import { runSeeds } from '../../../src/db/seed.js'
+import { hashPassword } from '../../../src/services/password.js'
+import { checkPayPassword } from '../../../src/services/password-guard.js'
 import { loadConfig, startRefusal } from '../../../src/config.js'
 import { releaseLapsedAttempts } from '../../../src/services/pay.service.js'
 import { privateDir, recordUpload } from '../../../src/services/landlord.js'
@@ -22,6 +28,10 @@ const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '00'.repeat(40),
   'hex',
 )
+const CLIP = readFileSync(new URL('../../fixtures/clip.mp4', import.meta.url))
+// keys of the length a configured server must hold
+const KEY_A = 'a'.repeat(24) + '-own-key-1'
+const KEY_B = 'b'.repeat(24) + '-own-key-2'
 
 const bills = (t: TestApp, orderId: number) =>
   t.db
@@ -506,11 +516,7 @@ describe('uploads under attack', async () => {
       )
     const body = (token: string, key: string, chunks: number) => {
       let pulled = 0
-      const mp4 = Buffer.concat([
-        Buffer.from('0000001866747970', 'hex'),
-        Buffer.from('mp42'),
-        Buffer.alloc(52),
-      ])
+      const mp4 = chunks ? Buffer.alloc(64, 1) : CLIP
       const stream = Readable.from(
         (function* () {
           yield head(token, key)
@@ -538,8 +544,8 @@ describe('uploads under attack', async () => {
 
     const user = await t.signIn()
     const g = (await t.post('/api/index/commonality', {}, user.token)).data
-    expect((await send(body(g.token, g.fileName, 2).stream)).statusCode).toBe(200)
-    const again = await send(body(g.token, g.fileName, 2).stream)
+    expect((await send(body(g.token, g.fileName, 0).stream)).statusCode).toBe(200)
+    const again = await send(body(g.token, g.fileName, 0).stream)
     expect(again.statusCode).toBe(401)
     expect(again.json().error).toBe('上传凭证已使用')
   })
@@ -549,16 +555,32 @@ describe('the start-up guard', () => {
   it.each([
     [{ HOST: '0.0.0.0' }, /PAY_NOTIFY_SECRET/],
     [{ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'zorvane-sandbox-pay-notify' }, /PAY_NOTIFY_SECRET/],
-    [{ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'own-1' }, /ESIGN_SECRET/],
+    [{ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A }, /ESIGN_SECRET/],
     [
-      { HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'own-1', ESIGN_SECRET: 'own-2', PAY_SANDBOX: '1' },
+      { HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: KEY_B, PAY_SANDBOX: '1' },
       /PAY_SANDBOX/,
     ],
-    [
-      { HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'own-1', ESIGN_SECRET: 'own-2', SMS_ECHO: '1' },
-      /SMS_ECHO/,
-    ],
+    [{ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: KEY_B, SMS_ECHO: '1' }, /SMS_ECHO/],
     [{ HOST: '0.0.0.0', DEMO: '1' }, /DEMO/],
+    // keys too short to hold against a guess, each named
+    [
+      { HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'a', ESIGN_SECRET: KEY_B },
+      /PAY_NOTIFY_SECRET holds 1 characters/,
+    ],
+    [{ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: 'b'.repeat(31) }, /ESIGN_SECRET/],
+    [
+      {
+        HOST: '0.0.0.0',
+        PAY_NOTIFY_SECRET: KEY_A,
+        ESIGN_SECRET: KEY_B,
+        ORDER_PREVIEW_SECRET: 'short',
+      },
+      /ORDER_PREVIEW_SECRET/,
+    ],
+    [
+      { HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: KEY_B, UPLOAD_TOKEN_SECRET: 'x' },
+      /UPLOAD_TOKEN_SECRET/,
+    ],
     [{ DEMO: '0' }, /PAY_NOTIFY_SECRET/],
     // a loopback server behind a public origin is no demo by default
     [{ PUBLIC_ORIGIN: 'https://rent.example.com' }, /PAY_NOTIFY_SECRET/],
@@ -579,14 +601,15 @@ describe('the start-up guard', () => {
 
   it('starts the demo on loopback, and a configured server elsewhere', () => {
     expect(startRefusal(loadConfig({}))).toBeNull()
-    const prod = loadConfig({ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: 'own-1', ESIGN_SECRET: 'own-2' })
+    expect(startRefusal(loadConfig({ ORDER_PREVIEW_SECRET: 'demo' }))).toBeNull()
+    const prod = loadConfig({ HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: KEY_B })
     expect(startRefusal(prod)).toBeNull()
     expect(prod.demo).toBe(false)
   })
 })
 
 describe('with the demo off', async () => {
-  const t = await build({ env: { DEMO: '0', PAY_NOTIFY_SECRET: 'own-1', ESIGN_SECRET: 'own-2' } })
+  const t = await build({ env: { DEMO: '0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: KEY_B } })
 
   it('has no sandbox to pay in and echoes no SMS code', async () => {
     const r = await t.call({
@@ -627,5 +650,447 @@ describe('the request log', () => {
     expect(logPath('/api/sms/check?code=123456')).toBe('/api/sms/check')
     expect(logPath('/esign/s/1dLYT7SUQuhnsHcoGkmeOQwz6kbqbNMI/code')).toBe('/esign/s/***/code')
     expect(logPath('/esign/v/abc')).toBe('/esign/v/***')
+  })
+})
+
+// ---- the attacks of the last review, each refused ---------------------------------------------
+
+const MB = 1024 * 1024
+
+/** A multipart upload body as a stream: its head, the file's pieces, its tail. */
+function uploadStream(
+  name: string,
+  pieces: () => AsyncIterable<Buffer> | Iterable<Buffer>,
+  boundary = '----hostile' + Math.random().toString(16).slice(2),
+) {
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="module"\r\n\r\n\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  )
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return {
+    stream: Readable.from(
+      (async function* () {
+        yield head
+        for await (const p of pieces()) yield p
+        yield tail
+      })(),
+    ),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+const sendUpload = (t: TestApp, token: string, body: ReturnType<typeof uploadStream>) =>
+  t.call({
+    method: 'POST',
+    url: '/addons/qiniu/index/upload',
+    payload: body.stream,
+    headers: { ...body.headers, 'user-token': token },
+  })
+
+/** The clip, then a "free" box of padding that makes the file `size` bytes. */
+function* paddedClip(size: number) {
+  yield CLIP
+  const box = Buffer.alloc(8)
+  box.writeUInt32BE(size - CLIP.length)
+  box.write('free', 4, 'latin1')
+  yield box
+  const zeros = Buffer.alloc(256 * 1024)
+  for (let left = size - CLIP.length - 8; left > 0; left -= zeros.length)
+    yield left >= zeros.length ? zeros : zeros.subarray(0, left)
+}
+
+describe('an upload burst', async () => {
+  const t = await build()
+
+  it('streams to disk: four 40 MB uploads at once keep memory far below what they carry', async () => {
+    const size = 40 * MB
+    const users = await Promise.all([1, 2, 3, 4].map(() => t.signIn()))
+    // a first upload loads what any upload needs
+    expect(
+      (
+        await sendUpload(
+          t,
+          users[0]!.token,
+          uploadStream('a.mp4', () => [CLIP]),
+        )
+      ).body.code,
+    ).toBe(1)
+    const before = process.memoryUsage().rss
+    let peak = before
+    const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10)
+    const replies = await Promise.all(
+      users.map((u) =>
+        sendUpload(
+          t,
+          u.token,
+          uploadStream('tour.mp4', () => paddedClip(size)),
+        ),
+      ),
+    )
+    clearInterval(timer)
+    peak = Math.max(peak, process.memoryUsage().rss)
+    expect(replies.map((r) => r.body.msg)).toEqual(Array(4).fill('上传成功'))
+    // held in memory, the burst would add at least the 160 MB it carries
+    expect(peak - before).toBeLessThan((4 * size) / 3)
+  })
+})
+
+describe('uploads in flight', async () => {
+  const t = await build({ env: { UPLOADS_AT_ONCE: '3' } })
+  const incoming = join(t.config.uploadDir, '.incoming')
+  const receiving = () => (existsSync(incoming) ? readdirSync(incoming).length : 0)
+  const until = async (n: number) => {
+    for (let i = 0; i < 200 && receiving() < n; i++) await new Promise((r) => setTimeout(r, 10))
+    expect(receiving()).toBe(n)
+  }
+
+  it('takes two at once from a user and a few in all, and says so to the next', async () => {
+    let open!: () => void
+    const gate = new Promise<void>((r) => (open = r))
+    const slow = () =>
+      uploadStream('a.mp4', async function* () {
+        yield CLIP.subarray(0, 10)
+        await gate
+        yield CLIP.subarray(10)
+      })
+    const fast = () => uploadStream('a.mp4', () => [CLIP])
+    const [a, b, c] = [await t.signIn(), await t.signIn(), await t.signIn()]
+    const held = [sendUpload(t, a.token, slow()), sendUpload(t, a.token, slow())]
+    await until(2)
+    expect((await sendUpload(t, a.token, fast())).body.msg).toBe(
+      '您有文件正在上传，请等它完成后再试',
+    )
+    held.push(sendUpload(t, b.token, slow()))
+    await until(3)
+    expect((await sendUpload(t, c.token, fast())).body.msg).toBe('上传的人太多，请稍后再试')
+    open()
+    expect((await Promise.all(held)).map((r) => r.body.code)).toEqual([1, 1, 1])
+    expect((await sendUpload(t, c.token, fast())).body.code).toBe(1)
+  })
+})
+
+describe('the attacks of the last review', async () => {
+  const t = await build({ env: { SMS_ECHO: '0' } })
+  const codeIn = async (mobile: string) => {
+    const rows = await t.db
+      .selectFrom('sms_outbox')
+      .select('text')
+      .where('mobile', '=', mobile)
+      .orderBy('id', 'desc')
+      .execute()
+    return { sent: rows.length, code: /验证码是(\d+)/.exec(rows[0]?.text ?? '')?.[1] ?? '' }
+  }
+  let phones = 0
+  const phone = () =>
+    `1361${String(process.pid % 1000).padStart(3, '0')}${String(++phones).padStart(4, '0')}`
+
+  describe('uploads that are not what their name says', () => {
+    const cases: [string, Buffer, string][] = [
+      [
+        'a page behind a GIF header',
+        Buffer.from('GIF89a<html><script>alert(1)</script></html>'),
+        'x.gif',
+      ],
+      ['six bytes of GIF', Buffer.from('GIF89a'), 'x.gif'],
+      [
+        'an MP4 header over nothing',
+        Buffer.concat([
+          Buffer.from('0000001866747970', 'hex'),
+          Buffer.from('isom'),
+          Buffer.alloc(4096),
+        ]),
+        'x.mp4',
+      ],
+      [
+        'a QuickTime atom over a page',
+        Buffer.from('\x00\x00\x00\x08free<html><script>alert(1)</script></html>', 'latin1'),
+        'x.mov',
+      ],
+      ['a video named as a photo', CLIP, 'x.jpg'],
+      [
+        'a photo named as a page',
+        readFileSync(new URL('../../fixtures/photo.jpg', import.meta.url)),
+        'x.html',
+      ],
+    ]
+    it.each(cases)('refuses %s', async (_n, bytes, name) => {
+      const u = await t.signIn()
+      const r = await sendUpload(
+        t,
+        u.token,
+        uploadStream(name, () => [bytes]),
+      )
+      expect(r.body).toMatchObject({ code: -1, msg: '文件格式不正确' })
+      expect(
+        await t.db.selectFrom('upload_owner').select('key').where('user_id', '=', u.id).execute(),
+      ).toEqual([])
+    })
+  })
+
+  describe('the session token', () => {
+    it.each([
+      [
+        'in the query string',
+        (tok: string) => ({ url: `/api/user/get_my_money?token=${tok}`, payload: {} }),
+      ],
+      [
+        'in the body',
+        (tok: string) => ({ url: '/api/user/get_my_money', payload: { token: tok } }),
+      ],
+    ])('signs in nobody %s', async (_n, where) => {
+      const u = await t.signIn()
+      const r = await t.call({ method: 'POST', ...where(u.token) })
+      expect(r.body.code).not.toBe(1)
+    })
+
+    it('is read from the header, from user-token on the upload, and as a field where the client sends one', async () => {
+      const u = await t.signIn()
+      expect((await t.post('/api/user/get_my_money', {}, u.token)).code).toBe(1)
+      expect(
+        (
+          await sendUpload(
+            t,
+            u.token,
+            uploadStream('a.mp4', () => [CLIP]),
+          )
+        ).body.code,
+      ).toBe(1)
+      const field = await t.call({
+        method: 'POST',
+        url: '/api/user/post_user_get_user_phone',
+        payload: { token: u.token },
+      })
+      expect(field.body.code).toBe(2000)
+      // other tokens travel in the query, as the direct upload's grant does
+      const g = (await t.post('/api/index/commonality', {}, u.token)).data
+      const direct = uploadStream('a.mp4', () => [CLIP])
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/addons/qiniu/direct?token=${encodeURIComponent(g.token)}&key=${g.fileName}`,
+        payload: direct.stream,
+        headers: direct.headers,
+      })
+      expect(res.statusCode).toBe(200)
+    })
+  })
+
+  describe('the password log-in lock', () => {
+    const login = (mobile: string, password: string, ip: string) =>
+      t
+        .call({
+          method: 'POST',
+          url: '/api/user/postlogin_by_account',
+          payload: { mobile, password },
+          remoteAddress: ip,
+        })
+        .then((r) => r.body.msg as string)
+    const account = async () => {
+      const mobile = phone()
+      const u = await t.signIn({ mobile })
+      await t.db
+        .updateTable('user')
+        .set({ password: await hashPassword('abc1234') })
+        .where('id', '=', u.id)
+        .execute()
+      return mobile
+    }
+    const smsLogin = async (mobile: string, ip: string) => {
+      await t.call({
+        method: 'POST',
+        url: '/api/sms/send',
+        payload: { mobile, event: 'mobilelogin' },
+        remoteAddress: ip,
+      })
+      const { code } = await codeIn(mobile)
+      return t
+        .call({
+          method: 'POST',
+          url: '/api/user/mobilelogin',
+          payload: { mobile, captcha: code },
+          remoteAddress: ip,
+        })
+        .then((r) => r.body.msg as string)
+    }
+
+    it('locks a phone from the address that failed, never from another', async () => {
+      const mobile = await account()
+      for (let i = 0; i < 5; i++) await login(mobile, 'wrong99', '127.0.0.21')
+      expect(await login(mobile, 'abc1234', '127.0.0.21')).toMatch(/登录失败次数过多/)
+      expect(await login(mobile, 'abc1234', '127.0.0.22')).toBe('登录成功')
+    })
+
+    it('compares at most five of 40 parallel guesses from one address', async () => {
+      const mobile = await account()
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, () => login(mobile, 'wrong99', '127.0.0.23')),
+      )
+      const compared = replies.filter(
+        (m) => m === '手机号或密码不正确' || /登录失败次数过多/.test(m),
+      )
+      expect(replies.filter((m) => m === '手机号或密码不正确').length).toBeLessThanOrEqual(4)
+      expect(compared.length).toBeGreaterThan(0)
+      expect(await login(mobile, 'abc1234', '127.0.0.23')).toMatch(/登录失败次数过多/)
+    })
+
+    it('locks a phone everywhere only after failures from many addresses, until an SMS log-in', async () => {
+      const mobile = await account()
+      for (let a = 0; a < 10; a++)
+        for (let i = 0; i < 5; i++) await login(mobile, 'wrong99', `127.0.1.${a + 1}`)
+      expect(await login(mobile, 'abc1234', '127.0.2.1')).toMatch(/登录失败次数过多/)
+      expect(await smsLogin(mobile, '127.0.2.1')).toBe('登录成功')
+      expect(await login(mobile, 'abc1234', '127.0.2.1')).toBe('登录成功')
+    })
+
+    it('lifts the lock of the address with an SMS-code log-in of the phone', async () => {
+      const mobile = await account()
+      for (let i = 0; i < 5; i++) await login(mobile, 'wrong99', '127.0.0.24')
+      expect(await smsLogin(mobile, '127.0.0.24')).toBe('登录成功')
+      expect(await login(mobile, 'abc1234', '127.0.0.24')).toBe('登录成功')
+    })
+  })
+
+  it('never locks the payment password for right passwords in parallel', async () => {
+    const u = await t.signIn()
+    await t.post('/api/user/setPayPwd', { paypassword: '123456' }, u.token)
+    const outcome = (p: Promise<void>) =>
+      p.then(
+        () => 'ok',
+        (e: Error) => e.message,
+      )
+    for (let i = 0; i < 3; i++) await outcome(checkPayPassword(t.db, u.id, '654321'))
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => outcome(checkPayPassword(t.db, u.id, '123456'))),
+    )
+    expect(replies.filter((r) => /锁定/.test(r))).toEqual([])
+    expect(replies.filter((r) => r === 'ok').length).toBeGreaterThan(0)
+    expect(await outcome(checkPayPassword(t.db, u.id, '123456'))).toBe('ok')
+    // the right ones cleared the failures: five more wrong tries are needed for a lock
+    expect(await outcome(checkPayPassword(t.db, u.id, '654321'))).toBe('支付密码错误，还可尝试4次')
+  })
+
+  describe('replies that would tell a registered phone', () => {
+    const pair = async () => {
+      const known = phone()
+      await t.signIn({ mobile: known })
+      return { known, unknown: phone() }
+    }
+    const cases: [string, (mobile: string, token: string) => Promise<any>][] = [
+      [
+        'a registration with a wrong code',
+        (mobile) => t.post('/api/user/register', { mobile, code: '123456', password: 'abc1234' }),
+      ],
+      [
+        'a reset with a wrong code',
+        (mobile) =>
+          t.post('/api/user/post_forget_password', {
+            mobile,
+            captcha: '123456',
+            newpassword: 'abc1234',
+          }),
+      ],
+      ['a reset code sent', (mobile) => t.post('/api/sms/send', { mobile, type: '2' })],
+      [
+        'a new phone code sent',
+        (mobile, token) => t.post('/api/sms/send', { mobile, event: 'changemobile' }, token),
+      ],
+    ]
+    it.each(cases)('answer alike for %s', async (_n, ask) => {
+      const { known, unknown } = await pair()
+      const me = await t.signIn()
+      const a = await ask(known, me.token)
+      const b = await ask(unknown, me.token)
+      expect(a).toEqual(b)
+    })
+
+    it('send a reset code to a registered phone only, and a new-phone code to a free one only', async () => {
+      const { known, unknown } = await pair()
+      const me = await t.signIn()
+      await t.post('/api/sms/send', { mobile: known, type: '2' })
+      await t.post('/api/sms/send', { mobile: unknown, type: '2' })
+      expect([(await codeIn(known)).sent, (await codeIn(unknown)).sent]).toEqual([1, 0])
+      const other = await pair()
+      await t.post('/api/sms/send', { mobile: other.known, event: 'changemobile' }, me.token)
+      await t.post('/api/sms/send', { mobile: other.unknown, event: 'changemobile' }, me.token)
+      expect([(await codeIn(other.known)).sent, (await codeIn(other.unknown)).sent]).toEqual([0, 1])
+    })
+
+    it('tell a registered phone to whoever holds its valid code', async () => {
+      const { known } = await pair()
+      await t.post('/api/sms/send', { mobile: known, event: 'register' })
+      const { code } = await codeIn(known)
+      expect(
+        await t.post('/api/user/register', { mobile: known, code, password: 'abc1234' }),
+      ).toMatchObject({
+        msg: '该手机号已注册，请直接登录',
+      })
+    })
+  })
+
+  it('seeds only the reference data when started outside the demo', async () => {
+    const fresh = await build()
+    await runSeeds(fresh.db, undefined, { demo: false })
+    const count = async (table: string) =>
+      Number(
+        (await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(fresh.db))
+          .rows[0]?.n ?? 0,
+      )
+    for (const table of [
+      'user',
+      'room',
+      'money_log',
+      'commission',
+      'coupon',
+      'look_order',
+      'salesman',
+      'review',
+    ])
+      expect([table, await count(table)]).toEqual([table, 0])
+    for (const table of [
+      'article',
+      'city_district',
+      'estate',
+      'room_type',
+      'room_amenity',
+      'cancel_reason',
+    ])
+      expect(await count(table)).toBeGreaterThan(0)
+    // a database started outside the demo never takes the demo data later
+    await runSeeds(fresh.db, undefined, { demo: true })
+    expect(await count('user')).toBe(0)
+  })
+
+  it('keeps no query input of a failed query in the log', async () => {
+    const lines: string[] = []
+    const app = await buildApp({
+      db: t.db,
+      config: t.config,
+      logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } },
+    })
+    const secret = 'secret-input-8842'
+    app.post('/api/test/failing-query', async () => {
+      await t.db
+        .insertInto('upload_owner')
+        .values({ key: secret, user_id: 1, created_at: 0 })
+        .execute()
+      await t.db
+        .insertInto('upload_owner')
+        .values({ key: secret, user_id: 1, created_at: 0 })
+        .execute()
+      return {}
+    })
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/test/failing-query',
+      payload: {},
+      headers: { 'accept-serial': t.config.serial },
+    })
+    await app.close()
+    expect(r.statusCode).toBe(500)
+    const failed = lines.filter((l) => l.includes('"level":50'))
+    expect(failed.length).toBeGreaterThan(0)
+    expect(failed.join('\n')).not.toContain(secret)
+    expect(failed.join('\n')).toMatch(/SQLITE_CONSTRAINT|23505/)
   })
 })

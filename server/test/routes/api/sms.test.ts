@@ -43,13 +43,16 @@ describe('POST /api/sms/send with echo on', async () => {
 
   it('sends the reset code (type "2") only to a registered phone', async () => {
     const mobile = phone()
+    fakeClock()
+    // answered as for any phone, with no code to show: none went out
     expect(await send(t, { is_test: 2, mobile, type: '2' })).toMatchObject({
-      code: -1,
-      msg: '该手机号未注册',
+      code: 1,
+      msg: '发送成功',
+      data: {},
     })
+    later(61)
     const first = await send(t, { mobile, event: 'mobilelogin' })
     expect((await login(t, mobile, first.data.code)).code).toBe(1)
-    fakeClock()
     later(61)
     const res = await send(t, { is_test: 2, mobile, type: '2' })
     expect(res.code).toBe(1)

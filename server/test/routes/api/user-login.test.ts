@@ -139,7 +139,7 @@ describe('log-in, registration and password reset', async () => {
         mobile: phone(),
         captcha: '123456',
       }),
-    ).toMatchObject({ msg: '该手机号未注册' })
+    ).toMatchObject({ msg: '验证码已失效，请重新获取' })
   })
 
   it('refuses a user_id field that names somebody else', async () => {

@@ -45,18 +45,18 @@ const plugin: FastifyPluginAsync = async (app) => {
       const event = purposeOf(f)
       if (!SMS_EVENTS[event]) refuse('验证码类型不正确')
       // `is_test` is read by nobody: a client cannot ask for a fixed or echoed code
-      if (event === 'forgetpwd' && !(await findUserByMobile(app.db, mobile)))
-        refuse('该手机号未注册')
       if (event === 'withdraw' || event === 'resetpwd') {
         // the wallet's and the account-security checks of the account's own phone
         if (!req.user) refuse('请先登录', Code.needLogin)
         if (req.user.mobile !== mobile) refuse('只能向本账号绑定的手机号发送验证码')
       }
-      // a new phone to bind: one that no account holds yet
-      if (event === 'changemobile' && (await findUserByMobile(app.db, mobile)))
-        refuse('该手机号已被其他账号绑定')
-      const code = await sendCode(app.db, gateway, mobile, event)
-      const data = echo ? { code } : {}
+      // A reset needs an account and a new phone to bind needs none; either answers alike for any
+      // phone, so a send tells nobody whether a phone is registered: the code only goes out
+      // where it can be used (the reset and the binding say why after a valid code)
+      const held = await findUserByMobile(app.db, mobile)
+      const usable = (event !== 'forgetpwd' || !!held) && (event !== 'changemobile' || !held)
+      const code = await sendCode(app.db, gateway, mobile, event, usable)
+      const data = echo && usable ? { code } : {}
       return legacy ? { code: Code.legacyOk, msg: '发送成功', data } : ok(data, '发送成功')
     },
   })

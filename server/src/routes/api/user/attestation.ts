@@ -34,6 +34,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/member/add_attestation',
     auth: true,
+    // its screen also sends the stored token as a field
+    tokenField: true,
     handler: async (f, req) => {
       const userId = req.user!.id
       const status = await landlordStatus(db, userId)

@@ -19,7 +19,7 @@ import {
   verifyPassword,
   verifyPasswordTimed,
 } from '../../../services/password.js'
-import { guardedLogin } from '../../../services/login-guard.js'
+import { clearLoginLock, guardedLogin } from '../../../services/password-guard.js'
 import { rateLimitPerAddress } from '../../../plugins/rate-limits.js'
 import { useCode } from '../../../services/sms.service.js'
 import { readTicket, spendTicket, type WechatIdentity } from '../../../services/wechat-standin.js'
@@ -65,9 +65,10 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/mobilelogin',
-    handler: async (f) => {
+    handler: async (f, req) => {
       const mobile = mobileOf(f)
       await useCode(db, mobile, 'mobilelogin', str(f.captcha))
+      await clearLoginLock(db, mobile, req.ip)
       const user = (await findUserByMobile(db, mobile)) ?? (await createAccount(db, { mobile }))
       return ok({ userinfo: await startSession(db, user) }, '登录成功')
     },
@@ -101,8 +102,9 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (!code) refuse('验证码不能为空')
       const password = passwordOf(f.password)
       const birthday = parseBirthday(str(f.birthday))
-      if (await findUserByMobile(db, mobile)) refuse('该手机号已注册，请直接登录')
+      // whether the phone is registered is told only to whoever holds its code
       await useCode(db, mobile, 'register', code)
+      if (await findUserByMobile(db, mobile)) refuse('该手机号已注册，请直接登录')
       const user = await createAccount(db, { mobile, password, birthday }).catch(() =>
         refuse('该手机号已注册，请直接登录'),
       )
@@ -127,6 +129,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (!captcha) refuse('验证码不能为空')
       const password = passwordOf(f.password)
       const birthday = parseBirthday(str(f.birthday))
+      await useCode(db, mobile, 'register', captcha)
       const existing = await findUserByMobile(db, mobile)
       if (existing) {
         const other = await db
@@ -137,7 +140,6 @@ const plugin: FastifyPluginAsync = async (app) => {
           .executeTakeFirst()
         if (other) refuse('该手机号已绑定其他微信账号')
       }
-      await useCode(db, mobile, 'register', captcha)
       const hash = await hashPassword(password)
       const user = await db
         .transaction()
@@ -201,14 +203,15 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/post_forget_password',
-    handler: async (f) => {
+    handler: async (f, req) => {
       const mobile = mobileOf(f)
       const captcha = str(f.captcha)
       if (!captcha) refuse('请输入验证码')
       const password = passwordOf(f.newpassword)
+      await useCode(db, mobile, 'forgetpwd', captcha)
       const user = await findUserByMobile(db, mobile)
       if (!user) refuse('该手机号未注册')
-      await useCode(db, mobile, 'forgetpwd', captcha)
+      await clearLoginLock(db, mobile, req.ip)
       await db
         .updateTable('user')
         .set({ password: await hashPassword(password), updated_at: now() })

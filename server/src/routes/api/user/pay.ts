@@ -94,6 +94,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/user/setPayPwd',
     auth: true,
+    // its screen also sends the stored token as a field
+    tokenField: true,
     handler: async (f, req) => ok(null, await setPayPassword(db, req.user!.id, f)),
   })
 

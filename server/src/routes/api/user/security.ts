@@ -62,9 +62,9 @@ const plugin: FastifyPluginAsync = async (app) => {
       const password = str(f.newpassword)
       if (!isValidPassword(password)) refuse('请输入字母加数字6-12位新密码')
       if (req.user && req.user.mobile !== mobile) refuse('手机号与绑定手机号不一致')
+      await useCode(db, mobile, 'resetpwd', captcha)
       const user = req.user ?? (await findUserByMobile(db, mobile))
       if (!user) refuse('该手机号未注册')
-      await useCode(db, mobile, 'resetpwd', captcha)
       await setPassword(user.id, password)
       return ok(null, '密码修改成功，请重新登录')
     },
@@ -85,9 +85,10 @@ const plugin: FastifyPluginAsync = async (app) => {
       const oldCode = str(f.code)
       if (!oldCode || !user.mobile) refuse('请先验证原手机号')
       if (mobile === user.mobile) refuse('新手机号不能与原手机号相同')
-      if (await findUserByMobile(db, mobile)) refuse(HELD)
-      // the new number's code first: a typo on this screen must not spend the old phone's proof
+      // the new number's code first: a typo on this screen must not spend the old phone's proof;
+      // whether another account holds the number is told only after its code
       await useCode(db, mobile, 'changemobile', captcha)
+      if (await findUserByMobile(db, mobile)) refuse(HELD)
       await useCode(db, user.mobile, 'resetpwd', oldCode)
       const moved = await db
         .updateTable('user')

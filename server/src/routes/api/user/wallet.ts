@@ -95,6 +95,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['GET', 'POST'],
     path: '/user/get_withdraw_account',
     auth: true,
+    // the bind screens' older road also sends the stored token as a field
+    tokenField: true,
     fields: { type: 'object', properties: { account_type: text(2), token: text(100) } },
     handler: async (f, req) => {
       const uid = req.user!.id
@@ -125,6 +127,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/user/post_user_get_user_phone',
     auth: true,
+    // the bind screens' older road also sends the stored token as a field
+    tokenField: true,
     fields: { type: 'object', properties: { token: text(100) } },
     handler: async (_f, req) => ({
       code: Code.legacyOk,
