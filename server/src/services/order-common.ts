@@ -5,6 +5,8 @@ import type { Database } from '../db/database.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { refuse } from '../plugins/reply.js'
 import { parseTimes } from './look-slots.js'
+import { str } from '../plugins/fields.js'
+import { parseDate } from './rent-schedule.js'
 
 export type Q = Kysely<Database> | Transaction<Database>
 
@@ -92,4 +94,23 @@ export async function realName(db: Q, userId: number): Promise<string> {
     .where('user_id', '=', userId)
     .executeTakeFirst()
   return r?.truename ?? ''
+}
+
+export interface LeaseTerm {
+  label: string
+  months: number
+}
+
+/** The lease-term option a form sent: by the months it stands for, or by its label. */
+export async function leaseTerm(db: Q, month: string): Promise<LeaseTerm | null> {
+  const m = month.trim()
+  if (!m) return null
+  const rows = await db.selectFrom('room_lease_term').select(['label', 'months']).execute()
+  return rows.find((r) => String(r.months) === m || r.label === m) ?? null
+}
+
+export function normaliseDate(v: unknown): string | null {
+  const p = parseDate(str(v))
+  if (!p) return null
+  return `${p.y}-${String(p.m).padStart(2, '0')}-${String(p.d).padStart(2, '0')}`
 }
