@@ -76,6 +76,13 @@ export async function refuseIfHeld(db: Q, roomId: number, userId: number) {
   if (other) refuse(HELD)
 }
 
+/** Inside a payment's settle step: another's deposit holding the room undoes the payment. */
+export async function blockIfHeld(trx: Q, roomId: number, userId: number) {
+  await refuseIfHeld(trx, roomId, userId).catch(() => {
+    throw new SettleBlocked(HELD, Code.payRefused)
+  })
+}
+
 /** The holder's deposit that a new rental order of the room takes off its first bill. */
 export async function deductibleDeposit(db: Q, userId: number, roomId: number) {
   return db
@@ -386,9 +393,7 @@ export async function settleDeposit(trx: Q, id: number, payType: string): Promis
       room?.status === ROOM_SIGNED ? '该房源已出租' : '该房源已下架',
       Code.payRefused,
     )
-  await refuseIfHeld(trx, d.room_id, d.user_id).catch(() => {
-    throw new SettleBlocked(HELD, Code.payRefused)
-  })
+  await blockIfHeld(trx, d.room_id, d.user_id)
   const paid = await trx
     .updateTable('deposit')
     .set({ status: Dep.paid, paid_at: t, pay_text: payTextOf(payType), updated_at: t })

@@ -14,7 +14,7 @@ import { hashPassword, verifyPassword } from './password.js'
 import { useCode } from './sms.service.js'
 import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
 import { FeeType, Salesman, settleFee } from './salesman.service.js'
-import type { DepositRow } from '../db/tables/order.table.js'
+import type { DepositRow, PayOrderRow } from '../db/tables/order.table.js'
 import { Dep, holdDeposit, refuseIfHeld, settleDeposit } from './deposit.service.js'
 import { earlierUnpaid, holdBill, settleBill } from './rental-order.service.js'
 import {
@@ -671,6 +671,16 @@ export async function acceptNotification(
     app.db.selectFrom('pay_order').selectAll().where('pay_no', '=', payNo).executeTakeFirst()
   const first = await attempt()
   if (!first || int(rec.amount) !== first.channel_amount) return { result: 'invalid' }
+  /** The attempt moves on from the state it was read in; false when it had moved meanwhile. */
+  const claim = async (trx: Q, p: PayOrderRow, to: number) => {
+    const r = await trx
+      .updateTable('pay_order')
+      .set({ status: to, trade_no: tradeNo, settled_at: now() })
+      .where('id', '=', p.id)
+      .where('status', '=', p.status)
+      .executeTakeFirst()
+    return Number(r.numUpdatedRows) === 1
+  }
   // An attempt's state may move between the read and the claim (a cancel retires it, the sweep
   // gives it up): the claim is conditional on the state read, and a lost claim reads again.
   for (let round = 0; round < 5; round++) {
@@ -682,13 +692,7 @@ export async function acceptNotification(
       const done = await app.db.transaction().execute(async (trx) => {
         // the order first, as every road that changes it; a cancelled one sends the money below
         await holdPayable(trx, p.bill_kind, p.bill_id)
-        const taken = await trx
-          .updateTable('pay_order')
-          .set({ status: Attempt.paid, trade_no: tradeNo, settled_at: now() })
-          .where('id', '=', p.id)
-          .where('status', '=', p.status)
-          .executeTakeFirst()
-        if (Number(taken.numUpdatedRows) !== 1) return 'again' as const
+        if (!(await claim(trx, p, Attempt.paid))) return 'again' as const
         if (!(await settlePayable(trx, p.bill_kind, p.bill_id, p.pay_type)))
           throw new SettleBlocked(`该${p.bill_kind === 'rent' ? '账单' : '订单'}已支付`)
         // an attempt given up here was paid after all: its held balance went back and is taken again
@@ -721,13 +725,7 @@ export async function acceptNotification(
       return { result: 'refused', msg: blocked }
     }
     const r = await app.db.transaction().execute(async (trx) => {
-      const taken = await trx
-        .updateTable('pay_order')
-        .set({ status: Attempt.refunded, trade_no: tradeNo, settled_at: now() })
-        .where('id', '=', p.id)
-        .where('status', '=', p.status)
-        .executeTakeFirst()
-      if (Number(taken.numUpdatedRows) !== 1) return 'again' as const
+      if (!(await claim(trx, p, Attempt.refunded))) return 'again' as const
       // a waiting mixed attempt still holds its balance part: that goes back with the channel's
       const back = p.channel_amount + (p.status === Attempt.waiting ? p.balance_amount : 0)
       if (!(await moveMoney(trx, p.user_id, back, '支付退回余额', 'refund', payNo)))

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js'
-import { HELD, HOLDING, unbindDeposit, useDeposit } from './deposit.service.js'
+import { blockIfHeld, unbindDeposit, useDeposit } from './deposit.service.js'
 import type { RentalOrderRow, RentInstalmentRow } from '../db/tables/order.table.js'
 import { REVIEW_RENTAL } from '../db/tables/review.table.js'
 import { now } from '../db/dialect.js'
@@ -537,15 +537,7 @@ export async function settleBill(
   const before = await earlierUnpaid(trx, bill)
   if (before) throw new SettleBlocked(`请先支付${before.remark}`, Code.payRefused)
   if (roomId !== null) {
-    const held = await trx
-      .selectFrom('deposit')
-      .select('id')
-      .where('room_id', '=', roomId)
-      .where('status', 'in', HOLDING)
-      .where('used_at', 'is', null)
-      .where('user_id', '!=', bill.user_id)
-      .executeTakeFirst()
-    if (held) throw new SettleBlocked(HELD, Code.payRefused)
+    await blockIfHeld(trx, roomId, bill.user_id)
     const claimed = await trx
       .updateTable('room')
       .set({ status: ROOM_SIGNED, updated_at: t })
