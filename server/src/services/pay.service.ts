@@ -29,7 +29,7 @@ import {
 
 // The pay roads (balance, channel, mixed) sit on top of the money services: each runs one
 // transaction that takes the bill's order first, calls that order kind's settle step, and moves
-// the money through the ledger. Nothing below imports this module.
+// the money through the ledger. None of the modules they call imports this one.
 export { SettleBlocked, type BillKind } from './ledger.js'
 
 /** A balance payment refused for a reason other than a wrong password. */

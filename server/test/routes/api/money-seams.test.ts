@@ -42,14 +42,17 @@ async function expectBooks() {
 describe('a payment and a cancel of the same order', () => {
   it('sent a few milliseconds apart, many times: exactly one wins and the books balance', async () => {
     const outcomes = { paid: 0, cancelled: 0 }
-    for (let i = 0; i < 12; i++) {
+    // the cancel follows the payment by 0 to 44 ms; in the last try it waits for the payment's
+    // answer, so that the paying side is seen to win however slow the machine is
+    for (let i = 0; i < 13; i++) {
       const me = await payer(1_000_000_00)
       const room = await makeRoom(t)
       const o = await signedLease(t, me.token, room.id)
       const bill = o.bills[0]!
+      const paying = payBalance(me.token, o.order_sn)
       const [pay, cancel] = await Promise.all([
-        payBalance(me.token, o.order_sn),
-        sleep(i * 4).then(() =>
+        paying,
+        (i < 12 ? sleep(i * 4) : paying).then(() =>
           t.post(CANCEL, { order_sn: o.order_sn, reason: '不想租了' }, me.token),
         ),
       ])
@@ -70,7 +73,6 @@ describe('a payment and a cancel of the same order', () => {
         expect([order.status, paidBill.status, debited]).toEqual([-1, 0, 0])
       }
     }
-    // the spread of delays lets each side win sometimes
     expect(outcomes.paid).toBeGreaterThan(0)
     expect(outcomes.cancelled).toBeGreaterThan(0)
     await expectBooks()
