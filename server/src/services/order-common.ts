@@ -15,10 +15,14 @@ export const ROOM_SIGNED = 6
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** An order number: a letter for the kind, the time to the second, and six random digits. */
+/**
+ * An order number: a letter for the kind, the time to the second, and nine random digits (with
+ * six, a few hundred numbers in one second, as a busy server or several processes make, met
+ * each other often enough to refuse a payment on the unique index).
+ */
 export function orderNo(kind: string, at = new Date()): string {
   const t = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`
-  return `${kind}${t}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+  return `${kind}${t}${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`
 }
 
 /** The settings of the order, contract and payment code, read once per server. */
