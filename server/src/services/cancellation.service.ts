@@ -100,7 +100,8 @@ async function pendingOf(db: Db, phone: string) {
 
 /**
  * What still ties the account to money or a deal (balance, commission, a withdrawal under way,
- * an unfinished order); a closed account could never be paid out or finish them. An empty list
+ * an unfinished order, a deposit holding a room, a payment under way); a closed account could
+ * never be paid out or finish them. An empty list
  * lets the account close.
  */
 export async function cancellationBlockers(db: Db, userId: number): Promise<string[]> {
@@ -134,6 +135,24 @@ export async function cancellationBlockers(db: Db, userId: number): Promise<stri
     .where('status', 'in', [0, 1, 2])
     .executeTakeFirstOrThrow()
   if (Number(rentals.n) > 0) held.push(`${rentals.n} unfinished rental order(s)`)
+  // a deposit not used by a lease holds its room (or may still be paid, or refunded into the
+  // account): it must be used, refunded or cancelled first
+  const deposits = await db
+    .selectFrom('deposit')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('user_id', '=', userId)
+    .where('status', 'in', [0, 1, 3, 5])
+    .where('used_at', 'is', null)
+    .executeTakeFirstOrThrow()
+  if (Number(deposits.n) > 0) held.push(`${deposits.n} deposit(s) still holding a room`)
+  // a payment under way may still bring money back into the account (a held share, a refund)
+  const attempts = await db
+    .selectFrom('pay_order')
+    .select(sql<number>`count(*)`.as('n'))
+    .where('user_id', '=', userId)
+    .where('status', '=', 0)
+    .executeTakeFirstOrThrow()
+  if (Number(attempts.n) > 0) held.push(`${attempts.n} payment(s) under way`)
   const looks = await db
     .selectFrom('look_order')
     .select(sql<number>`count(*)`.as('n'))

@@ -1,7 +1,9 @@
+import { sql } from 'kysely'
 import type { Config } from '../config.js'
 import { now } from '../db/dialect.js'
 import { yuanToFen } from '../plugins/fields.js'
 import type { Q } from './order-common.js'
+import { ACCOUNT_CLOSED } from './ledger.js'
 
 // ---- settings ----------------------------------------------------------------------------------
 
@@ -48,6 +50,13 @@ export async function earnCommission(
     .executeTakeFirst()
   const promoter = payer?.promoter_id
   if (!promoter) return
+  // a closed account earns nothing more
+  const p = await trx
+    .selectFrom('user')
+    .select('status')
+    .where('id', '=', promoter)
+    .executeTakeFirst()
+  if (!p || p.status === ACCOUNT_CLOSED) return
   const money = Math.round(amountFen * settings.commissionRate)
   if (money <= 0) return
   await trx
@@ -67,13 +76,57 @@ export async function earnCommission(
     .execute()
 }
 
-/** A rebate not yet settled is dropped when its payment is given back. */
-export async function dropCommission(trx: Q, kind: 'rent' | 'deposit', sourceId: number) {
-  await trx
+/** What a claw-back record of a rebate is filed under: one per rebate. */
+const BACK: Record<'rent' | 'deposit', string> = { rent: 'rent_back', deposit: 'deposit_back' }
+
+/**
+ * A payment given back takes its rebate back, once. A frozen rebate is dropped; a settled one is
+ * taken from the promoter's commission (which may go below 0, to be made up by later rebates)
+ * with a claw-back record of the negative amount, which the promoter's rebate list shows. A
+ * promoter whose account is closed keeps what was paid out before the closure.
+ */
+export async function takeBackCommission(trx: Q, kind: 'rent' | 'deposit', sourceId: number) {
+  const dropped = await trx
     .updateTable('commission')
     .set({ status: -1 })
     .where('source_kind', '=', kind)
     .where('source_id', '=', sourceId)
     .where('status', '=', 0)
+    .executeTakeFirst()
+  if (Number(dropped.numUpdatedRows) === 1) return
+  const settled = await trx
+    .selectFrom('commission as c')
+    .innerJoin('user as u', 'u.id', 'c.promoter_id')
+    .select(['c.promoter_id', 'c.from_user_id', 'c.order_sn', 'c.order_money', 'c.money'])
+    .where('c.source_kind', '=', kind)
+    .where('c.source_id', '=', sourceId)
+    .where('c.status', '=', 1)
+    .where('u.status', '!=', ACCOUNT_CLOSED)
+    .executeTakeFirst()
+  if (!settled) return
+  const t = now()
+  const back = await trx
+    .insertInto('commission')
+    .values({
+      promoter_id: settled.promoter_id,
+      from_user_id: settled.from_user_id,
+      source_kind: BACK[kind],
+      source_id: sourceId,
+      order_sn: settled.order_sn,
+      order_money: settled.order_money,
+      money: -Number(settled.money),
+      status: 1,
+      remark: kind === 'rent' ? '推广用户租金退款，返利扣回' : '推广用户定金退款，返利扣回',
+      created_at: t,
+      settled_at: t,
+    })
+    .onConflict((oc) => oc.columns(['source_kind', 'source_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  if (!back) return
+  await trx
+    .updateTable('user')
+    .set({ commission: sql`commission - ${Number(settled.money)}`, updated_at: t })
+    .where('id', '=', settled.promoter_id)
     .execute()
 }

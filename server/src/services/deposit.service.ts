@@ -3,17 +3,25 @@ import type { Db } from '../db/database.js'
 import type { DepositRow } from '../db/tables/order.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str } from '../plugins/fields.js'
-import { refuse } from '../plugins/reply.js'
+import { Code, refuse } from '../plugins/reply.js'
 import type { TimeRule, TimeRules } from '../plugins/sweep.js'
 import { chinaTime, notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
-import { dropCommission } from './commission.js'
+import { earnCommission, takeBackCommission } from './commission.js'
+import { moveMoney, retireAttempts, SettleBlocked } from './ledger.js'
 import { dayValue } from './look-slots.js'
-import { firstPhoto, orderNo, publishedRoom, type Q } from './order-common.js'
-import { addDays, leaseTermAllowed } from './rent-schedule.js'
+import {
+  firstPhoto,
+  leaseTerm,
+  normaliseDate,
+  orderNo,
+  publishedRoom,
+  ROOM_PUBLISHED,
+  ROOM_SIGNED,
+  type Q,
+} from './order-common.js'
+import { takePhoneProof } from './phone-proof.js'
+import { addDays, leaseTermAllowed, rentSchedule } from './rent-schedule.js'
 import { billsOfOrders, depositFigures, rentalFigures } from './order-figures.js'
-import { leaseTerm, normaliseDate } from './rental.service.js'
-import { moveMoney } from './pay.service.js'
-import { takePhoneProof } from './wallet.service.js'
 
 /** The states of a deposit (there is no 2). */
 export const Dep = {
@@ -67,6 +75,13 @@ export async function refuseIfHeld(db: Q, roomId: number, userId: number) {
     .where('user_id', '!=', userId)
     .executeTakeFirst()
   if (other) refuse(HELD)
+}
+
+/** Inside a payment's settle step: another's deposit holding the room undoes the payment. */
+export async function blockIfHeld(trx: Q, roomId: number, userId: number) {
+  await refuseIfHeld(trx, roomId, userId).catch(() => {
+    throw new SettleBlocked(HELD, Code.payRefused)
+  })
 }
 
 /** The holder's deposit that a new rental order of the room takes off its first bill. */
@@ -290,15 +305,21 @@ async function move(trx: Q, id: number, from: number, set: Record<string, unknow
   return Number(r.numUpdatedRows) === 1
 }
 
-/** ydconnel_deposit: an unpaid deposit given up by its booker. */
+/**
+ * ydconnel_deposit: an unpaid deposit given up by its booker. Its waiting payment attempts end
+ * with it, and a balance share they hold goes back at once.
+ */
 export async function cancelDeposit(db: Db, userId: number, id: unknown, reason: unknown) {
   const d = await ownDeposit(db, userId, id)
   const why = str(reason).slice(0, 200)
-  if (
-    d.status !== Dep.unpaid ||
-    !(await move(db, d.id, Dep.unpaid, { status: Dep.cancelled, cancel_reason: why }))
-  )
-    refuse('该订单不可取消')
+  if (d.status !== Dep.unpaid) refuse('该订单不可取消')
+  const done = await db.transaction().execute(async (trx) => {
+    if (!(await move(trx, d.id, Dep.unpaid, { status: Dep.cancelled, cancel_reason: why })))
+      return false
+    await retireAttempts(trx, 'deposit', d.id)
+    return true
+  })
+  if (!done) refuse('该订单不可取消')
 }
 
 /** djrefund_deposit: the booker asks for a paid deposit back, unless an order carries it. */
@@ -317,6 +338,62 @@ export async function askRefund(db: Db, userId: number, id: unknown, reason: unk
     .where('used_at', 'is', null)
     .executeTakeFirst()
   if (Number(r.numUpdatedRows) !== 1) refuse('该订单不可退款')
+}
+
+// ---- the deposit's settle step: its state and its money in one transaction ----
+
+/**
+ * Takes the deposit's row for a payment's transaction, first of all it writes, so that a
+ * payment and a cancel of one deposit queue up here: refused unless it still waits for payment.
+ */
+export async function holdDeposit(trx: Q, id: number) {
+  const held = await trx
+    .updateTable('deposit')
+    .set({ updated_at: now() })
+    .where('id', '=', id)
+    .where('status', '=', Dep.unpaid)
+    .executeTakeFirst()
+  if (Number(held.numUpdatedRows) === 1) return
+  const d = await trx.selectFrom('deposit').select('status').where('id', '=', id).executeTakeFirst()
+  throw new SettleBlocked(
+    d?.status === Dep.cancelled ? '订单已取消' : '该订单已支付',
+    Code.payRefused,
+  )
+}
+
+/**
+ * Settles a deposit once (false when it was paid already). Its room's row is written next, so
+ * that payments for one room (two tenants' deposits, a rental order's first bill) queue up and
+ * each sees the one before: a room let, taken down or held by another's deposit in the meantime
+ * blocks the payment. The rebate is earned only once the deposit is really paid.
+ */
+export async function settleDeposit(trx: Q, id: number, payType: string): Promise<boolean> {
+  const d = await trx.selectFrom('deposit').selectAll().where('id', '=', id).executeTakeFirst()
+  if (!d) return false
+  if (d.status === Dep.cancelled) throw new SettleBlocked('订单已取消', Code.payRefused)
+  if (d.status !== Dep.unpaid) return false
+  const t = now()
+  await trx.updateTable('room').set({ updated_at: t }).where('id', '=', d.room_id).execute()
+  const room = await trx
+    .selectFrom('room')
+    .select('status')
+    .where('id', '=', d.room_id)
+    .executeTakeFirst()
+  if (room?.status !== ROOM_PUBLISHED)
+    throw new SettleBlocked(
+      room?.status === ROOM_SIGNED ? '该房源已出租' : '该房源已下架',
+      Code.payRefused,
+    )
+  await blockIfHeld(trx, d.room_id, d.user_id)
+  const paid = await trx
+    .updateTable('deposit')
+    .set({ status: Dep.paid, paid_at: t, pay_text: payTextOf(payType), updated_at: t })
+    .where('id', '=', id)
+    .where('status', '=', Dep.unpaid)
+    .executeTakeFirst()
+  if (Number(paid.numUpdatedRows) !== 1) return false
+  await earnCommission(trx, d.user_id, 'deposit', d.id, d.order_sn, d.money)
+  return true
 }
 
 /** qydel_order of a deposit: a cancelled one leaves its booker's list. False when none is named. */
@@ -354,8 +431,10 @@ export async function grantRefund(db: Db, sn: string): Promise<Decision> {
     if (!d) return 'not-found'
     if (d.order_id !== null || d.used_at !== null) return 'bound'
     if (!(await move(trx, d.id, Dep.refunding, { status: Dep.refunded }))) return 'not-waiting'
-    await moveMoney(trx, d.user_id, d.money, '定金退款', 'refund', d.order_sn)
-    await dropCommission(trx, 'deposit', d.id)
+    // a closed account would never see it; closing waits for a deposit that holds a room
+    if (!(await moveMoney(trx, d.user_id, d.money, '定金退款', 'refund', d.order_sn)))
+      throw new Error(`the refund of ${d.order_sn} could not be credited`)
+    await takeBackCommission(trx, 'deposit', d.id)
     await notifyUser(
       trx,
       d.user_id,
@@ -397,7 +476,12 @@ export const depositExpiryRule: TimeRule = {
         .where('pay_deadline', '<', at)
       if (scope?.id !== undefined) q = q.where('id', '=', scope.id)
       if (scope?.userId !== undefined) q = q.where('user_id', '=', scope.userId)
-      const gone = await q.returning(['user_id', 'order_sn']).execute()
+      const gone = await q.returning(['id', 'user_id', 'order_sn']).execute()
+      await retireAttempts(
+        trx,
+        'deposit',
+        gone.map((g) => g.id),
+      )
       for (const g of gone)
         await notifyUser(
           trx,

@@ -5,6 +5,8 @@ import type { Database } from '../db/database.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { refuse } from '../plugins/reply.js'
 import { parseTimes } from './look-slots.js'
+import { str } from '../plugins/fields.js'
+import { parseDate } from './rent-schedule.js'
 
 export type Q = Kysely<Database> | Transaction<Database>
 
@@ -13,10 +15,14 @@ export const ROOM_SIGNED = 6
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** An order number: a letter for the kind, the time to the second, and six random digits. */
+/**
+ * An order number: a letter for the kind, the time to the second, and nine random digits (with
+ * six, a few hundred numbers in one second, as a busy server or several processes make, met
+ * each other often enough to refuse a payment on the unique index).
+ */
 export function orderNo(kind: string, at = new Date()): string {
   const t = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`
-  return `${kind}${t}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+  return `${kind}${t}${String(randomInt(0, 1_000_000_000)).padStart(9, '0')}`
 }
 
 /** The settings of the order, contract and payment code, read once per server. */
@@ -92,4 +98,23 @@ export async function realName(db: Q, userId: number): Promise<string> {
     .where('user_id', '=', userId)
     .executeTakeFirst()
   return r?.truename ?? ''
+}
+
+export interface LeaseTerm {
+  label: string
+  months: number
+}
+
+/** The lease-term option a form sent: by the months it stands for, or by its label. */
+export async function leaseTerm(db: Q, month: string): Promise<LeaseTerm | null> {
+  const m = month.trim()
+  if (!m) return null
+  const rows = await db.selectFrom('room_lease_term').select(['label', 'months']).execute()
+  return rows.find((r) => String(r.months) === m || r.label === m) ?? null
+}
+
+export function normaliseDate(v: unknown): string | null {
+  const p = parseDate(str(v))
+  if (!p) return null
+  return `${p.y}-${String(p.m).padStart(2, '0')}-${String(p.d).padStart(2, '0')}`
 }

@@ -14,10 +14,24 @@ import { hashPassword } from './password.js'
 import { checkPayPassword, clearPayPasswordLock } from './password-guard.js'
 import { useCode } from './sms.service.js'
 import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
-import { earnCommission } from './commission.js'
-import { FeeType, Salesman, settleSalesmanOrder } from './salesman.service.js'
-import type { DepositRow } from '../db/tables/order.table.js'
-import { Dep, HELD, payTextOf, refuseIfHeld, useDeposit } from './deposit.service.js'
+import { FeeType, Salesman, settleFee } from './salesman.service.js'
+import type { DepositRow, PayOrderRow } from '../db/tables/order.table.js'
+import { Dep, holdDeposit, refuseIfHeld, settleDeposit } from './deposit.service.js'
+import { earlierUnpaid, holdBill, settleBill } from './rental-order.service.js'
+import {
+  Attempt,
+  holdBalance,
+  moveMoney,
+  releaseAttempt,
+  retireAttempts,
+  SettleBlocked,
+  type BillKind,
+} from './ledger.js'
+
+// The pay roads (balance, channel, mixed) sit on top of the money services: each runs one
+// transaction that takes the bill's order first, calls that order kind's settle step, and moves
+// the money through the ledger. None of the modules they call imports this one.
+export { SettleBlocked, type BillKind } from './ledger.js'
 
 /** A balance payment refused for a reason other than a wrong password. */
 const refused = (msg: string): never => {
@@ -123,115 +137,6 @@ export function cashierOrderReply(b: Bill) {
 }
 
 /**
- * Moves a balance by `delta` fen in one conditional update, never below 0; writes the balance
- * log. False when the balance is too small.
- */
-export async function moveMoney(
-  db: Q,
-  userId: number,
-  delta: number,
-  memo: string,
-  kind: string,
-  ref: string,
-): Promise<boolean> {
-  const row = await db
-    .updateTable('user')
-    .set({ money: sql`money + ${delta}`, updated_at: now() })
-    .where('id', '=', userId)
-    .where(sql<boolean>`money + ${delta} >= 0`)
-    .returning('money')
-    .executeTakeFirst()
-  if (!row) return false
-  const after = Number(row.money)
-  await db
-    .insertInto('money_log')
-    .values({
-      user_id: userId,
-      money: delta,
-      before_money: after - delta,
-      after_money: after,
-      memo,
-      kind,
-      ref,
-      created_at: now(),
-    })
-    .execute()
-  return true
-}
-
-/** A settlement that must not happen after all: the whole transaction is undone. */
-export class SettleBlocked extends Refusal {}
-
-/** The first unpaid bill of the order before this one, if any: bills are paid in order. */
-async function earlierUnpaid(db: Q, bill: RentInstalmentRow) {
-  return db
-    .selectFrom('rent_instalment')
-    .select(['seq', 'remark'])
-    .where('order_id', '=', bill.order_id)
-    .where('seq', '<', bill.seq)
-    .where('status', '=', 0)
-    .orderBy('seq')
-    .executeTakeFirst()
-}
-
-/**
- * Marks a bill paid, once: false when it was paid already. The payment that takes a rental order
- * out of 0 also lets its room, in the same transaction: the room is claimed with a conditional
- * update, so of two tenants' orders only one lets it. A room already let, or no longer
- * published, or an earlier bill still open, throws SettleBlocked, which undoes the transaction.
- */
-async function settleBill(trx: Q, bill: RentInstalmentRow, payType: string): Promise<boolean> {
-  const t = now()
-  const paid = await trx
-    .updateTable('rent_instalment')
-    .set({ status: 1, pay_type: payType, pay_time: t })
-    .where('id', '=', bill.id)
-    .where('status', '=', 0)
-    .executeTakeFirst()
-  if (Number(paid.numUpdatedRows) !== 1) return false
-  const before = await earlierUnpaid(trx, bill)
-  if (before) throw new SettleBlocked(`请先支付${before.remark}`, Code.payRefused)
-  await earnCommission(trx, bill.user_id, 'rent', bill.id, bill.order_sn, bill.pay_money)
-  const moved = await trx
-    .updateTable('rental_order')
-    .set({ status: 1, paytime: t, updated_at: t })
-    .where('id', '=', bill.order_id)
-    .where('status', '=', 0)
-    .returning('room_id')
-    .executeTakeFirst()
-  if (moved) {
-    const held = await trx
-      .selectFrom('deposit')
-      .select('id')
-      .where('room_id', '=', moved.room_id)
-      .where('status', 'in', [Dep.paid, Dep.refunding, Dep.refused])
-      .where('used_at', 'is', null)
-      .where('user_id', '!=', bill.user_id)
-      .executeTakeFirst()
-    if (held) throw new SettleBlocked(HELD, Code.payRefused)
-    const claimed = await trx
-      .updateTable('room')
-      .set({ status: ROOM_SIGNED, updated_at: t })
-      .where('id', '=', moved.room_id)
-      .where('status', '=', ROOM_PUBLISHED)
-      .executeTakeFirst()
-    if (Number(claimed.numUpdatedRows) !== 1) {
-      const room = await trx
-        .selectFrom('room')
-        .select('status')
-        .where('id', '=', moved.room_id)
-        .executeTakeFirst()
-      throw new SettleBlocked(
-        room?.status === ROOM_SIGNED ? '该房源已出租' : '该房源已下架',
-        Code.payRefused,
-      )
-    }
-  }
-  if (bill.seq === 1) await useDeposit(trx, bill.order_id, t)
-  return true
-}
-
-/**
  * What must hold before a bill of this order takes money: the order live, its contract signed,
  * its room still letting to it, the bill open and in time, and every earlier bill paid.
  */
@@ -247,9 +152,6 @@ async function checkPayable(db: Q, b: Bill) {
 }
 
 // ---- what a payment pays ----
-
-/** What `pay_order.bill_id` stands for. */
-export type BillKind = 'rent' | 'salesman_fee' | 'deposit'
 
 /** A bill of either kind, as the pay roads need it. */
 interface Payable {
@@ -352,38 +254,6 @@ export function feeCashierReply(o: SalesmanOrderRow) {
   }
 }
 
-/**
- * Settles a fee order once. The application is claimed first with a conditional update, so of
- * two payments for one application (two fee orders, two roads) only one activates it; the
- * other finds nothing to claim and its money goes back as balance.
- */
-async function settleFee(trx: Q, orderId: number): Promise<boolean> {
-  const o = await trx
-    .selectFrom('salesman_order')
-    .select(['order_no', 'salesman_id', 'status', 'type'])
-    .where('id', '=', orderId)
-    .executeTakeFirst()
-  if (!o || o.status !== 0) return false
-  // a VIP order makes an active salesman VIP, once; an application fee activates the application
-  const claimed =
-    o.type === FeeType.vip
-      ? await trx
-          .updateTable('salesman')
-          .set({ is_vip: 1, updated_at: now() })
-          .where('id', '=', o.salesman_id)
-          .where('status', '=', Salesman.active)
-          .where('is_vip', '=', 0)
-          .executeTakeFirst()
-      : await trx
-          .updateTable('salesman')
-          .set({ updated_at: now() })
-          .where('id', '=', o.salesman_id)
-          .where('status', 'in', [Salesman.unpaid, Salesman.unpaidAgain])
-          .executeTakeFirst()
-  if (Number(claimed.numUpdatedRows) !== 1) return false
-  return settleSalesmanOrder(trx, o.order_no)
-}
-
 /** The deposit a cashier number names, if it names one. */
 export async function depositOf(db: Q, sn: string): Promise<DepositRow | null> {
   if (!sn) return null
@@ -445,49 +315,23 @@ export function depositCashierReply(d: DepositRow) {
 }
 
 /**
- * Settles a deposit once. Its room's row is written first, so that payments for one room
- * (two tenants' deposits, a rental order's first bill) queue up and each sees the one before:
- * a room let, taken down or held by another's deposit in the meantime blocks the payment.
+ * The first write of a payment's transaction: the row of the bill's order, so that a payment
+ * and a cancel (or expiry, or a replacing commit) of one order queue up there; refused with
+ * SettleBlocked once the order is no longer live. Fee orders are never cancelled.
  */
-async function settleDeposit(trx: Q, id: number, payType: string): Promise<boolean> {
-  const d = await trx.selectFrom('deposit').selectAll().where('id', '=', id).executeTakeFirst()
-  if (!d || d.status !== Dep.unpaid) return false
-  const t = now()
-  await trx.updateTable('room').set({ updated_at: t }).where('id', '=', d.room_id).execute()
-  const room = await trx
-    .selectFrom('room')
-    .select('status')
-    .where('id', '=', d.room_id)
-    .executeTakeFirst()
-  if (room?.status !== ROOM_PUBLISHED)
-    throw new SettleBlocked(
-      room?.status === ROOM_SIGNED ? '该房源已出租' : '该房源已下架',
-      Code.payRefused,
-    )
-  await refuseIfHeld(trx, d.room_id, d.user_id).catch(() => {
-    throw new SettleBlocked(HELD, Code.payRefused)
-  })
-  const paid = await trx
-    .updateTable('deposit')
-    .set({ status: Dep.paid, paid_at: t, pay_text: payTextOf(payType), updated_at: t })
-    .where('id', '=', id)
-    .where('status', '=', Dep.unpaid)
-    .executeTakeFirst()
-  if (Number(paid.numUpdatedRows) !== 1) return false
-  await earnCommission(trx, d.user_id, 'deposit', d.id, d.order_sn, d.money)
-  return true
+async function holdPayable(trx: Q, kind: string, id: number) {
+  if (kind === 'deposit') await holdDeposit(trx, id)
+  else if (kind === 'rent') await holdBill(trx, id)
 }
 
-/** Marks the bill of an attempt paid, once; false when it was paid already. */
+/**
+ * The settle step of the bill's order kind: the order's state checked and changed in the
+ * payment's transaction. False when it was paid already; SettleBlocked when it must not be paid.
+ */
 async function settlePayable(trx: Q, kind: string, id: number, payType: string) {
   if (kind === 'salesman_fee') return settleFee(trx, id)
   if (kind === 'deposit') return settleDeposit(trx, id, payType)
-  const bill = await trx
-    .selectFrom('rent_instalment')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow()
-  return settleBill(trx, bill, payType)
+  return settleBill(trx, await holdBill(trx, id), payType)
 }
 
 /** A refusal of the balance road that is not about the password. */
@@ -556,6 +400,7 @@ export async function payByBalance(db: Db, userId: number, f: Record<string, unk
   if (!password) refused('指纹支付不可用，请使用支付密码')
   await checkPayPassword(db, userId, password)
   await db.transaction().execute(async (trx) => {
+    await holdPayable(trx, p.kind, p.id)
     if (!(await settlePayable(trx, p.kind, p.id, 'balance'))) refused(`该${p.noun}已支付`)
     const debited = await moveMoney(trx, userId, -p.amount, p.memo, 'pay', p.sn)
     if (!debited) refused('余额不足')
@@ -605,18 +450,6 @@ function orderInfo(
   })
 }
 
-/** Waiting channel attempts of the bill are superseded; their held balance goes back. */
-async function retireAttempts(trx: Q, kind: BillKind, billId: number) {
-  const waiting = await trx
-    .selectFrom('pay_order')
-    .select('pay_no')
-    .where('bill_kind', '=', kind)
-    .where('bill_id', '=', billId)
-    .where('status', '=', 0)
-    .execute()
-  for (const p of waiting) await releaseAttempt(trx, p.pay_no, -2)
-}
-
 /**
  * Attempts whose order information has expired are given up: the channel can no longer be asked
  * to take them, so their held balance goes back (a late notification still settles them).
@@ -630,20 +463,6 @@ export async function releaseLapsedAttempts(db: Db) {
     .limit(200)
     .execute()
   for (const p of lapsed) await db.transaction().execute((trx) => releaseAttempt(trx, p.pay_no, -1))
-}
-
-async function releaseAttempt(trx: Q, payNo: string, status: number): Promise<boolean> {
-  const p = await trx
-    .updateTable('pay_order')
-    .set({ status, settled_at: now() })
-    .where('pay_no', '=', payNo)
-    .where('status', '=', 0)
-    .returning(['user_id', 'balance_amount'])
-    .executeTakeFirst()
-  if (!p) return false
-  if (p.balance_amount > 0)
-    await moveMoney(trx, p.user_id, p.balance_amount, '组合支付退回', 'release', payNo)
-  return true
 }
 
 /**
@@ -675,6 +494,8 @@ export async function submitToChannel(
   if (str(f.amount) !== '' && yuanToFen(f.amount) !== p.amount) refuse(`支付金额与${p.noun}不符`)
   const payNo = orderNo('P')
   await app.db.transaction().execute(async (trx) => {
+    // an order cancelled since the checks above takes no new attempt
+    await holdPayable(trx, p.kind, p.id)
     await retireAttempts(trx, p.kind, p.id)
     await trx
       .insertInto('pay_order')
@@ -715,6 +536,8 @@ export async function startMixed(app: FastifyInstance, userId: number, f: Record
   await releaseLapsedAttempts(app.db)
   const payNo = orderNo('P')
   await app.db.transaction().execute(async (trx) => {
+    // an order cancelled since the checks above holds no balance
+    await holdPayable(trx, p.kind, p.id)
     await retireAttempts(trx, p.kind, p.id)
     const u = await trx
       .selectFrom('user')
@@ -724,8 +547,7 @@ export async function startMixed(app: FastifyInstance, userId: number, f: Record
     const part = Math.min(Number(u.money), p.amount)
     if (part <= 0) refuse('余额不足，无法组合支付')
     if (part >= p.amount) refuse('余额足够支付，请选择余额支付')
-    if (!(await moveMoney(trx, userId, -part, '组合支付预扣', 'hold', payNo)))
-      refuse('余额不足，无法组合支付')
+    if (!(await holdBalance(trx, userId, part, payNo))) refuse('余额不足，无法组合支付')
     await trx
       .insertInto('pay_order')
       .values({
@@ -753,9 +575,9 @@ export async function startMixed(app: FastifyInstance, userId: number, f: Record
 }
 
 /** Attempt states beyond the waiting (0), given-up (-1) and superseded (-2) ones. */
-export const ATTEMPT_PAID = 1
+export const ATTEMPT_PAID = Attempt.paid
 /** the channel took the money but the bill could not take it: it went to the balance */
-export const ATTEMPT_REFUNDED = 2
+export const ATTEMPT_REFUNDED = Attempt.refunded
 
 /**
  * What a notification did: `invalid` (not ours, or not this attempt), `settled` (the bill is
@@ -769,7 +591,9 @@ export type NotifyResult =
 
 /**
  * The channel's notification: signature, attempt and amount checked, the bill paid once. A
- * repeated notification finds the attempt settled and changes nothing.
+ * repeated notification finds the attempt settled and changes nothing. When the bill cannot
+ * take the payment (its order cancelled meanwhile, its room let to another), what the channel
+ * took goes to the payer's balance with a balance-log entry, once.
  */
 export async function acceptNotification(
   app: FastifyInstance,
@@ -780,67 +604,75 @@ export async function acceptNotification(
   if (!rec || rec.kind !== 'notify' || rec.result !== 'paid') return { result: 'invalid' }
   const payNo = str(rec.pay_no)
   const tradeNo = str(rec.trade_no)
-  const p = await app.db
-    .selectFrom('pay_order')
-    .selectAll()
-    .where('pay_no', '=', payNo)
-    .executeTakeFirst()
-  if (!p || int(rec.amount) !== p.channel_amount) return { result: 'invalid' }
-  if (p.status === ATTEMPT_PAID || p.status === ATTEMPT_REFUNDED) return { result: 'handled' }
-  let blocked = ''
-  try {
-    const done = await app.db.transaction().execute(async (trx) => {
-      const taken = await trx
-        .updateTable('pay_order')
-        .set({ status: ATTEMPT_PAID, trade_no: tradeNo, settled_at: now() })
-        .where('id', '=', p.id)
-        .where('status', '=', p.status)
-        .executeTakeFirst()
-      if (Number(taken.numUpdatedRows) !== 1) return 'handled' as const
-      if (!(await settlePayable(trx, p.bill_kind, p.bill_id, p.pay_type)))
-        throw new SettleBlocked(`该${p.bill_kind === 'rent' ? '账单' : '订单'}已支付`)
-      // an attempt given up here was paid after all: its held balance went back and is taken again
-      if (p.status !== 0 && p.balance_amount > 0) {
-        if (!(await moveMoney(trx, p.user_id, -p.balance_amount, '组合支付扣款', 'pay', payNo)))
-          throw new SettleBlocked('余额不足，支付未完成')
-      }
-      // other attempts of the bill still waiting give their held part back
-      await retireAttempts(trx, p.bill_kind as BillKind, p.bill_id)
-      // the channel settles after the payer has left the cashier: tell them it went through
-      await notifyUser(
-        trx,
-        p.user_id,
-        ORDER_MESSAGE,
-        '支付成功',
-        `您的支付（${p.pay_no}）已成功，金额${fenToYuan(p.amount)}元。`,
-      )
-      return 'settled' as const
-    })
-    return { result: done }
-  } catch (e) {
-    if (!(e instanceof SettleBlocked)) throw e
-    blocked = e.message
-  }
-  // The bill cannot take this payment. The sandbox took no money, so it is refused outright;
-  // a real channel did take it, and what it took goes to the tenant's balance.
-  if (opts.sandbox) {
-    await app.db.transaction().execute((trx) => releaseAttempt(trx, payNo, -1))
-    return { result: 'refused', msg: blocked }
-  }
-  return app.db.transaction().execute(async (trx) => {
-    const taken = await trx
+  const attempt = () =>
+    app.db.selectFrom('pay_order').selectAll().where('pay_no', '=', payNo).executeTakeFirst()
+  const first = await attempt()
+  if (!first || int(rec.amount) !== first.channel_amount) return { result: 'invalid' }
+  /** The attempt moves on from the state it was read in; false when it had moved meanwhile. */
+  const claim = async (trx: Q, p: PayOrderRow, to: number) => {
+    const r = await trx
       .updateTable('pay_order')
-      .set({ status: ATTEMPT_REFUNDED, trade_no: tradeNo, settled_at: now() })
+      .set({ status: to, trade_no: tradeNo, settled_at: now() })
       .where('id', '=', p.id)
       .where('status', '=', p.status)
-      .returning('status')
       .executeTakeFirst()
-    if (!taken) return { result: 'handled' as const }
-    // a waiting mixed attempt still holds its balance part: that goes back with the channel's
-    const back = p.channel_amount + (p.status === 0 ? p.balance_amount : 0)
-    await moveMoney(trx, p.user_id, back, '支付退回余额', 'refund', payNo)
-    return { result: 'refunded' as const }
-  })
+    return Number(r.numUpdatedRows) === 1
+  }
+  // An attempt's state may move between the read and the claim (a cancel retires it, the sweep
+  // gives it up): the claim is conditional on the state read, and a lost claim reads again.
+  for (let round = 0; round < 5; round++) {
+    const p = round === 0 ? first : await attempt()
+    if (!p) return { result: 'invalid' }
+    if (p.status === Attempt.paid || p.status === Attempt.refunded) return { result: 'handled' }
+    let blocked = ''
+    try {
+      const done = await app.db.transaction().execute(async (trx) => {
+        // the order first, as every road that changes it; a cancelled one sends the money below
+        await holdPayable(trx, p.bill_kind, p.bill_id)
+        if (!(await claim(trx, p, Attempt.paid))) return 'again' as const
+        if (!(await settlePayable(trx, p.bill_kind, p.bill_id, p.pay_type)))
+          throw new SettleBlocked(`该${p.bill_kind === 'rent' ? '账单' : '订单'}已支付`)
+        // an attempt given up here was paid after all: its held balance went back and is taken again
+        if (p.status !== Attempt.waiting && p.balance_amount > 0) {
+          if (!(await moveMoney(trx, p.user_id, -p.balance_amount, '组合支付扣款', 'pay', payNo)))
+            throw new SettleBlocked('余额不足，支付未完成')
+        }
+        // other attempts of the bill still waiting give their held part back
+        await retireAttempts(trx, p.bill_kind as BillKind, p.bill_id)
+        // the channel settles after the payer has left the cashier: tell them it went through
+        await notifyUser(
+          trx,
+          p.user_id,
+          ORDER_MESSAGE,
+          '支付成功',
+          `您的支付（${p.pay_no}）已成功，金额${fenToYuan(p.amount)}元。`,
+        )
+        return 'settled' as const
+      })
+      if (done === 'again') continue
+      return { result: done }
+    } catch (e) {
+      if (!(e instanceof SettleBlocked)) throw e
+      blocked = e.message
+    }
+    // The bill cannot take this payment. The sandbox took no money, so it is refused outright;
+    // a real channel did take it, and what it took goes to the payer's balance.
+    if (opts.sandbox) {
+      await app.db.transaction().execute((trx) => releaseAttempt(trx, payNo, Attempt.givenUp))
+      return { result: 'refused', msg: blocked }
+    }
+    const r = await app.db.transaction().execute(async (trx) => {
+      if (!(await claim(trx, p, Attempt.refunded))) return 'again' as const
+      // a waiting mixed attempt still holds its balance part: that goes back with the channel's
+      const back = p.channel_amount + (p.status === Attempt.waiting ? p.balance_amount : 0)
+      if (!(await moveMoney(trx, p.user_id, back, '支付退回余额', 'refund', payNo)))
+        throw new Error(`the channel's money of ${payNo} could not be credited`)
+      return 'refunded' as const
+    })
+    if (r === 'again') continue
+    return { result: r }
+  }
+  throw new Error(`the attempt ${payNo} kept changing under its notification`)
 }
 
 export function verifyOrderInfo(app: FastifyInstance, info: unknown) {

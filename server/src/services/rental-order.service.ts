@@ -1,13 +1,15 @@
 import type { Db } from '../db/database.js'
-import { unbindDeposit } from './deposit.service.js'
+import { blockIfHeld, unbindDeposit, useDeposit } from './deposit.service.js'
 import type { RentalOrderRow, RentInstalmentRow } from '../db/tables/order.table.js'
 import { REVIEW_RENTAL } from '../db/tables/review.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str } from '../plugins/fields.js'
-import { refuse } from '../plugins/reply.js'
+import { Code, refuse } from '../plugins/reply.js'
 import type { ObjectStore } from '../plugins/object-store.js'
 import { chinaTime, notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
-import { realName, type Q } from './order-common.js'
+import { earnCommission } from './commission.js'
+import { retireAttempts, SettleBlocked } from './ledger.js'
+import { realName, ROOM_PUBLISHED, ROOM_SIGNED, type Q } from './order-common.js'
 import { IMAGES, ownUpload } from './landlord.js'
 import { addReview } from './review.service.js'
 import { billsOfOrders, rentalFigures } from './order-figures.js'
@@ -234,9 +236,11 @@ export async function myOrders(db: Db, userId: number, f: Record<string, unknown
 }
 
 /**
- * Ends an unpaid order: one conditional update from 0, its coupon given back and its unsigned
- * contracts voided. False when the order had already left 0. Returns the voided contract
- * numbers, which the caller voids at the e-signature service once the transaction is done.
+ * Ends an unpaid order: one conditional update from 0, its coupon given back, its waiting
+ * payment attempts retired (a balance share they hold goes back at once) and its unsigned
+ * contracts voided. False when the order had already left 0, which is how a payment that
+ * got there first wins. Returns the voided contract numbers, which the caller voids at the
+ * e-signature service once the transaction is done.
  */
 export async function voidUnpaid(
   trx: Q,
@@ -258,6 +262,17 @@ export async function voidUnpaid(
     .execute()
   // a deposit it carried goes back to its holder's next signing
   await unbindDeposit(trx, orderId)
+  const bills = await trx
+    .selectFrom('rent_instalment')
+    .select('id')
+    .where('order_id', '=', orderId)
+    .where('status', '=', 0)
+    .execute()
+  await retireAttempts(
+    trx,
+    'rent',
+    bills.map((b) => b.id),
+  )
   const contracts = await trx
     .updateTable('order_contract')
     .set({ status: -1 })
@@ -433,4 +448,123 @@ export async function confirmRental(db: Db, sn: string): Promise<RentalOrderRow>
     )
     return moved
   })
+}
+
+// ---- the rental order's settle step: its state and its money in one transaction ----
+
+/** The first unpaid bill of the order before this one, if any: bills are paid in order. */
+export async function earlierUnpaid(db: Q, bill: RentInstalmentRow) {
+  return db
+    .selectFrom('rent_instalment')
+    .select(['seq', 'remark'])
+    .where('order_id', '=', bill.order_id)
+    .where('seq', '<', bill.seq)
+    .where('status', '=', 0)
+    .orderBy('seq')
+    .executeTakeFirst()
+}
+
+const cancelled = () => new SettleBlocked('订单已取消', Code.payRefused)
+
+/**
+ * Takes the bill's order row for a payment's transaction, first of all it writes, so that a
+ * payment and a cancel of one order queue up on that row (a cancel takes it first too):
+ * refused once the order is cancelled. Returns the bill.
+ */
+export async function holdBill(trx: Q, billId: number): Promise<RentInstalmentRow> {
+  const bill = await trx
+    .selectFrom('rent_instalment')
+    .selectAll()
+    .where('id', '=', billId)
+    .executeTakeFirstOrThrow()
+  const held = await trx
+    .updateTable('rental_order')
+    .set({ updated_at: now() })
+    .where('id', '=', bill.order_id)
+    .where('status', '!=', Rental.cancelled)
+    .executeTakeFirst()
+  if (Number(held.numUpdatedRows) !== 1) throw cancelled()
+  return bill
+}
+
+/**
+ * Marks a bill paid, once: false when it was paid already (the caller then undoes its
+ * transaction). The order's state is read and changed first, in the payment's transaction: the
+ * first bill takes the order from 0 to 1 with a conditional update, so of a payment and a
+ * cancel only one gets it, and a cancelled order refuses the payment (SettleBlocked, which
+ * undoes the transaction). The payment that takes the order out of 0 also lets its room: the
+ * room is claimed with a conditional update, so of two tenants' orders only one lets it. A room
+ * already let, or no longer published, or an earlier bill still open, blocks it too. The
+ * rebate is written last, once the bill is settled on a live order.
+ */
+export async function settleBill(
+  trx: Q,
+  bill: RentInstalmentRow,
+  payType: string,
+): Promise<boolean> {
+  const t = now()
+  let roomId: number | null = null
+  if (bill.seq === 1) {
+    const moved = await trx
+      .updateTable('rental_order')
+      .set({ status: Rental.paid, paytime: t, updated_at: t })
+      .where('id', '=', bill.order_id)
+      .where('status', '=', Rental.unpaid)
+      .returning('room_id')
+      .executeTakeFirst()
+    if (!moved) {
+      const o = await trx
+        .selectFrom('rental_order')
+        .select('status')
+        .where('id', '=', bill.order_id)
+        .executeTakeFirstOrThrow()
+      if (o.status === Rental.cancelled) throw cancelled()
+      return false
+    }
+    roomId = moved.room_id
+  } else {
+    const live = await trx
+      .updateTable('rental_order')
+      .set({ updated_at: t })
+      .where('id', '=', bill.order_id)
+      .where('status', 'in', [Rental.paid, Rental.toReview, Rental.finished])
+      .executeTakeFirst()
+    if (Number(live.numUpdatedRows) !== 1) {
+      const before = await earlierUnpaid(trx, bill)
+      if (before) throw new SettleBlocked(`请先支付${before.remark}`, Code.payRefused)
+      throw cancelled()
+    }
+  }
+  const paid = await trx
+    .updateTable('rent_instalment')
+    .set({ status: 1, pay_type: payType, pay_time: t })
+    .where('id', '=', bill.id)
+    .where('status', '=', 0)
+    .executeTakeFirst()
+  if (Number(paid.numUpdatedRows) !== 1) return false
+  const before = await earlierUnpaid(trx, bill)
+  if (before) throw new SettleBlocked(`请先支付${before.remark}`, Code.payRefused)
+  if (roomId !== null) {
+    await blockIfHeld(trx, roomId, bill.user_id)
+    const claimed = await trx
+      .updateTable('room')
+      .set({ status: ROOM_SIGNED, updated_at: t })
+      .where('id', '=', roomId)
+      .where('status', '=', ROOM_PUBLISHED)
+      .executeTakeFirst()
+    if (Number(claimed.numUpdatedRows) !== 1) {
+      const room = await trx
+        .selectFrom('room')
+        .select('status')
+        .where('id', '=', roomId)
+        .executeTakeFirst()
+      throw new SettleBlocked(
+        room?.status === ROOM_SIGNED ? '该房源已出租' : '该房源已下架',
+        Code.payRefused,
+      )
+    }
+  }
+  if (bill.seq === 1) await useDeposit(trx, bill.order_id, t)
+  await earnCommission(trx, bill.user_id, 'rent', bill.id, bill.order_sn, bill.pay_money)
+  return true
 }

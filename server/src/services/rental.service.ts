@@ -16,9 +16,13 @@ import {
   orderSettings,
   publishedRoom,
   realName,
+  leaseTerm,
+  normaliseDate,
   type Q,
 } from './order-common.js'
 import { leaseTermAllowed, parseDate, rentSchedule, type Schedule } from './rent-schedule.js'
+// the lease-term and date readers live with the other order helpers; their old home still names them
+export { leaseTerm, normaliseDate, type LeaseTerm } from './order-common.js'
 import { signRecord, verifyRecord } from './signed-payload.js'
 import { bindDeposit, deductibleDeposit, refuseIfHeld } from './deposit.service.js'
 import { voidUnpaid } from './rental-order.service.js'
@@ -27,19 +31,6 @@ const PREVIEW_SECONDS = 30 * 60
 /** how long a first bill waits for its payment */
 export const FIRST_BILL_SECONDS = 24 * 3600
 const MOBILE = /^1\d{10}$/
-
-export interface LeaseTerm {
-  label: string
-  months: number
-}
-
-/** The lease-term option a form sent: by the months it stands for, or by its label. */
-export async function leaseTerm(db: Q, month: string): Promise<LeaseTerm | null> {
-  const m = month.trim()
-  if (!m) return null
-  const rows = await db.selectFrom('room_lease_term').select(['label', 'months']).execute()
-  return rows.find((r) => String(r.months) === m || r.label === m) ?? null
-}
 
 function schemeText(ya: number, fu: number) {
   return `押${ya}付${fu}`
@@ -61,12 +52,6 @@ function leaseStart(v: unknown): string {
   const last = dayValue(new Date(d.getFullYear() + LEASE_START_YEARS, d.getMonth(), d.getDate()))
   if (start > last) refuse(`入住时间不能晚于${LEASE_START_YEARS}年后`)
   return start
-}
-
-export function normaliseDate(v: unknown): string | null {
-  const p = parseDate(str(v))
-  if (!p) return null
-  return `${p.y}-${String(p.m).padStart(2, '0')}-${String(p.d).padStart(2, '0')}`
 }
 
 async function activeSalesman(db: Q, mobile: string) {

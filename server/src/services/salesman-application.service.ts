@@ -6,7 +6,7 @@ import { int, str } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import { notifyUser } from '../repositories/message.repository.js'
 import { attestationStore, copyPrivate, IMAGES, isCardId, ownUpload } from './landlord.js'
-import { moveMoney } from './pay.service.js'
+import { moveMoney } from './ledger.js'
 import { Salesman } from './salesman.service.js'
 
 /** The system message category. */
@@ -170,15 +170,16 @@ export async function makeSalesman(
 }
 
 /**
- * Refuses a user's salesman standing after review. A fee paid for it goes back to the balance in
- * the same transaction, each fee order once: the order moves from paid to given back before
+ * Refuses a user's salesman standing after review. A fee paid for it (the VIP upgrade's too,
+ * whose VIP ends with it) goes back to the balance in the same transaction, each fee order once: the order moves from paid to given back before
  * the money moves, so a repeated command finds nothing left to give back.
  */
 export async function rejectSalesman(db: Db, userId: number) {
   return db.transaction().execute(async (trx) => {
+    // the VIP its refunded upgrade fee bought goes with the standing
     const moved = await trx
       .updateTable('salesman')
-      .set({ status: Salesman.refused, updated_at: now() })
+      .set({ status: Salesman.refused, is_vip: 0, updated_at: now() })
       .where('user_id', '=', userId)
       .where('status', 'in', [Salesman.unpaid, Salesman.active, Salesman.unpaidAgain])
       .returning('id')

@@ -240,3 +240,37 @@ export async function runningLookCount(db: Db, userId: number): Promise<number> 
     .executeTakeFirst()
   return Number(row?.n ?? 0)
 }
+
+// ---- the fee order's settle step ----
+
+/**
+ * Settles a fee order once. The application is claimed first with a conditional update, so of
+ * two payments for one application (two fee orders, two roads) only one activates it; the
+ * other finds nothing to claim and its money goes back as balance.
+ */
+export async function settleFee(trx: Q, orderId: number): Promise<boolean> {
+  const o = await trx
+    .selectFrom('salesman_order')
+    .select(['order_no', 'salesman_id', 'status', 'type'])
+    .where('id', '=', orderId)
+    .executeTakeFirst()
+  if (!o || o.status !== 0) return false
+  // a VIP order makes an active salesman VIP, once; an application fee activates the application
+  const claimed =
+    o.type === FeeType.vip
+      ? await trx
+          .updateTable('salesman')
+          .set({ is_vip: 1, updated_at: now() })
+          .where('id', '=', o.salesman_id)
+          .where('status', '=', Salesman.active)
+          .where('is_vip', '=', 0)
+          .executeTakeFirst()
+      : await trx
+          .updateTable('salesman')
+          .set({ updated_at: now() })
+          .where('id', '=', o.salesman_id)
+          .where('status', 'in', [Salesman.unpaid, Salesman.unpaidAgain])
+          .executeTakeFirst()
+  if (Number(claimed.numUpdatedRows) !== 1) return false
+  return settleSalesmanOrder(trx, o.order_no)
+}

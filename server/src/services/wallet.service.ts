@@ -5,61 +5,15 @@ import { fenToYuan, int, str, yuanToFen } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import { chinaTime, notifyUser, SYSTEM_MESSAGE } from '../repositories/message.repository.js'
 import type { Q } from './order-common.js'
-import { checkPayPassword, moveMoney } from './pay.service.js'
+import { checkPayPassword } from './pay.service.js'
+import { ACCOUNT_CLOSED, moveMoney } from './ledger.js'
+import { takePhoneProof } from './phone-proof.js'
 import { containsPattern } from './room-search.service.js'
-import { useCode } from './sms.service.js'
 import { currentWalletSettings } from './commission.js'
 
-// ---- phone proofs ------------------------------------------------------------------------------
+// ---- phone proofs (kept in their own module, which the deposit form uses too) ----------------
 
-export const PROOF_TTL = 600
-
-/** Uses up a code of `mobile` and leaves the caller one proof of that phone for `event`. */
-export async function provePhone(
-  db: Db,
-  userId: number,
-  mobile: string,
-  event: string,
-  captcha: string,
-): Promise<void> {
-  await useCode(db, mobile, event, captcha)
-  const t = now()
-  await db
-    .insertInto('phone_proof')
-    .values({ user_id: userId, mobile, event, expires_at: t + PROOF_TTL, created_at: t })
-    .execute()
-}
-
-/**
- * Takes the caller's latest live proof of `mobile` for `event`, once: one conditional update, so
- * two requests racing for one proof get it once. False when there is none.
- */
-export async function takePhoneProof(
-  db: Q,
-  userId: number,
-  mobile: string,
-  event: string,
-): Promise<boolean> {
-  const t = now()
-  const r = await db
-    .updateTable('phone_proof')
-    .set({ used_at: t })
-    .where('id', '=', (eb) =>
-      eb
-        .selectFrom('phone_proof')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('mobile', '=', mobile)
-        .where('event', '=', event)
-        .where('used_at', 'is', null)
-        .where('expires_at', '>=', t)
-        .orderBy('id', 'desc')
-        .limit(1),
-    )
-    .where('used_at', 'is', null)
-    .executeTakeFirst()
-  return Number(r.numUpdatedRows) === 1
-}
+export { PROOF_TTL, provePhone, takePhoneProof } from './phone-proof.js'
 
 // ---- the balance log ---------------------------------------------------------------------------
 
@@ -385,12 +339,16 @@ export async function settleCommission(db: Db, which: number | 'all'): Promise<n
         .returning(['promoter_id', 'money'])
         .executeTakeFirst()
       if (!moved) return false
-      await trx
+      const paid = await trx
         .updateTable('user')
         .set({ commission: sql`commission + ${Number(moved.money)}`, updated_at: now() })
         .where('id', '=', moved.promoter_id)
-        .execute()
-      return true
+        .where('status', '!=', ACCOUNT_CLOSED)
+        .executeTakeFirst()
+      // a closed account receives nothing: its rebate lapses instead
+      if (Number(paid.numUpdatedRows) !== 1)
+        await trx.updateTable('commission').set({ status: -1 }).where('id', '=', id).execute()
+      return Number(paid.numUpdatedRows) === 1
     })
     if (done) settled++
   }
@@ -594,7 +552,7 @@ export async function promotedOrders(db: Db, userId: number, f: Record<string, u
       order_money: fenToYuan(Number(c.order_money)),
       user_name: c.nickname,
       create_time: chinaTime(Number(c.created_at)),
-      user_type: c.source_kind === 'rent' ? '租金' : '定金',
+      user_type: c.source_kind.startsWith('rent') ? '租金' : '定金',
       money: fenToYuan(Number(c.money)),
       settlement_text: SETTLEMENT_TEXT[c.status] ?? '',
     })),

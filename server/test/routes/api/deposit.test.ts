@@ -94,7 +94,7 @@ describe('add_deposit', () => {
     await prove(u, u.mobile)
     const first = await request(u, room.id)
     expect(first).toMatchObject({ code: 1, msg: '提交成功', data: { money: '2000.00' } })
-    expect(first.data.order_sn).toMatch(/^D\d{20}$/)
+    expect(first.data.order_sn).toMatch(/^D\d{23}$/)
     const again = await request(u, room.id)
     expect(again.data.order_sn).toBe(first.data.order_sn)
     const d = await row(first.data.order_sn)
