@@ -8,74 +8,30 @@
  *
  * Needs `npm run build` first (the server serves app/dist). Chromium is Debian's, or CHROMIUM_PATH.
  */
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { median, option, startServer } from './measure/serve.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const i = process.argv.indexOf('--runs')
-const RUNS = i < 0 ? 3 : Number(process.argv[i + 1])
+const RUNS = option('runs', 3)
 const PAGES = [
   ['home tab', '/pages/tab/home/shopindex/index'],
   ['category search', `/pages/tab/home/shopindex/jd_xq_detail?type=3&city=${encodeURIComponent('西安市')}&title=3`],
 ]
 const GOAL = { lcp: 2000, cls: 0.05, tbt: 150, score: 0.95 }
 
-const freePort = () =>
-  new Promise((res) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const p = s.address().port
-      s.close(() => res(p))
-    })
-  })
-
-if (!existsSync(join(root, 'app/dist/index.html'))) {
-  console.error('app/dist is missing: run `npm run build` first')
-  process.exit(1)
-}
-const dir = mkdtempSync(join(tmpdir(), 'zorvane-lighthouse-'))
-const port = await freePort()
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATABASE_URL: join(dir, 'demo.db'),
-    UPLOAD_DIR: join(dir, 'uploads'),
-    APP_DIR: join(root, 'app/dist'),
-    LOG_LEVEL: 'warn',
-    NODE_ENV: 'production',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
+const { origin, stop } = await startServer()
 let chrome
 try {
-  for (let n = 0; ; n++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/index.html`)).ok) break
-    } catch {
-      /* not up yet */
-    }
-    if (n > 300) throw new Error('the server did not start')
-    await new Promise((r) => setTimeout(r, 100))
-  }
   chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
   })
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   const lines = []
   for (const [name, path] of PAGES) {
     const runs = []
     for (let r = 0; r < RUNS; r++) {
       // the preset's own default: a phone, simulated slow 4G and a four times slower CPU
-      const result = await lighthouse(`http://127.0.0.1:${port}${path}`, {
+      const result = await lighthouse(`${origin}${path}`, {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
@@ -109,6 +65,5 @@ try {
   )
 } finally {
   await chrome?.kill()
-  server.kill('SIGTERM')
-  rmSync(dir, { recursive: true, force: true })
+  stop()
 }
