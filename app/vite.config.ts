@@ -35,7 +35,7 @@ const ownIconFont = {
   },
 }
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
   plugins: [
     ownIconFont,
@@ -48,7 +48,7 @@ export default defineConfig({
     }),
     // the app, and the home tab for a start that opens it
     preloadEntryScreen({ app: '/src/main.ts', home: '/src/pages/tab/home/shopindex/index.vue' }),
-    precompress(),
+    ...(isSsrBuild ? [] : [precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
@@ -65,5 +65,9 @@ export default defineConfig({
       '/uploads': `http://127.0.0.1:${process.env.PORT ?? defaults.PORT}`,
     },
   },
-  build: { chunkSizeWarningLimit: 800 },
-})
+  // the manifest tells the server which scripts a screen needs
+  build: { chunkSizeWarningLimit: 800, copyPublicDir: !isSsrBuild, manifest: !isSsrBuild },
+  // the server's drawing of the first screen (src/first-screen/render.ts) carries every module
+  // it runs, so that the server needs none of the app's packages
+  ssr: { noExternal: true },
+}))

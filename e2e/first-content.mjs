@@ -73,6 +73,7 @@ function watcher() {
   const CHECKS = {
     gridLabel: () => any('.kx-grid__label', onTop),
     homeCard: () => any('.home-card:not(.home-card--reserved) .home-card__title', () => true),
+    appShown: () => !document.getElementById('launch') && getComputedStyle(document.getElementById('app')).visibility === 'visible',
     loginScreen: () => any('.login__submit', onTop),
     detailRent: () => any('.room-detail__money', onTop),
     detailTitle: () => any('.room-detail__title', onTop),
@@ -107,7 +108,7 @@ function watcher() {
     }
     for (const img of document.images) {
       const src = img.currentSrc || img.src
-      if (src && pictures[src] === undefined && pictureOk(img) && inView(img) && shown(img)) pictures[src] = t
+      if (src && pictures[src] === undefined && pictureOk(img) && shown(img)) pictures[src] = t
     }
     requestAnimationFrame(frame)
   }
@@ -131,8 +132,13 @@ function watcher() {
       last = t
       cls = Math.max(cls, win)
     }
+    const slowest = now
+      .map((src) => [Math.round(pictures[src] ?? Infinity), src.startsWith('data:') ? 'data:…' : src])
+      .sort((a, b) => b[0] - a[0])
+      .slice(0, 3)
     return {
       seen: { ...seen },
+      slowest,
       pictures: times.length ? Math.max(...times) : 0,
       pictureCount: now.length,
       missing,
@@ -264,6 +270,8 @@ async function home(origin, analyser) {
     }
   }
   return {
+    slowest: s.slowest,
+    appShown: s.seen.appShown,
     labels: s.seen.gridLabel,
     cards: s.seen.homeCard,
     content,
@@ -281,7 +289,10 @@ async function detail(origin, id) {
   const r = await onePage(origin, detailPath(id), async (page) => {
     await waitFor(page, 'detailPhoto', 30000)
     await waitFor(page, 'detailRent', 10000)
-    return { s: await waitFor(page, 'detailTitle', 10000) }
+    const s = await waitFor(page, 'detailTitle', 10000)
+    if (process.env.WATERFALL)
+      console.error(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${Math.round(e.startTime)}–${Math.round(e.responseEnd)} ${e.name.replace(location.origin, '')}`).join('\n')))
+    return { s }
   })
   const { seen } = r.s
   return {

@@ -1,0 +1,60 @@
+/**
+ * The server's drawing of a guest's first screen: the same components the app draws, rendered to
+ * HTML from the answers the page will hold, inside the shell's own page and tab bar. Built apart
+ * (`vite build --ssr`, into dist-ssr/) and loaded by the server, which serves the markup in
+ * index.html until the app takes over.
+ */
+import { createSSRApp, h, reactive, type Component } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { createPinia } from 'pinia'
+import ShellPage from '@/shell/ShellPage.vue'
+import TabBar from '@/shell/TabBar.vue'
+import { createPageContext } from '@/shell/page-hooks'
+import { MAX_APP_WIDTH, getSystemInfoSync } from '@/shell/system'
+import { findRoute } from '@/router/routes'
+import { setAppBars, setTabBarItem } from '@/common/mixin/use-screen'
+import { tabBar } from '@/shell/tab-bar'
+import HomeScreen from '@/pages/tab/home/shopindex/index.vue'
+import { HOME_PATH } from '@/launch-links'
+import { setStartAnswers, type StartAnswer } from './prefilled'
+
+const SCREENS: Record<string, Component> = { [HOME_PATH]: HomeScreen }
+
+export const drawnPaths = Object.keys(SCREENS)
+
+let queue: Promise<unknown> = Promise.resolve()
+
+/** The markup of the screen at `path` drawn from `answers`, or '' for a screen not drawn here. */
+export function renderFirstScreen(path: string, answers: StartAnswer[]): Promise<string> {
+  const screen = SCREENS[path]
+  const route = findRoute(path)
+  if (!screen || !route) return Promise.resolve('')
+  // the answers and the bars are the module's own: one drawing at a time
+  const run = queue.then(async () => {
+    setStartAnswers(answers)
+    setAppBars(getSystemInfoSync())
+    setTabBarItem()
+    tabBar.selected = route.tab ?? 0
+    const page = reactive({
+      ctx: createPageContext(1, route.path, {}, route),
+      component: screen,
+      tabIndex: route.tab ?? -1,
+      entering: false,
+    })
+    const app = createSSRApp({
+      render: () =>
+        h('div', { class: 'shell-app', style: { '--shell-max-width': MAX_APP_WIDTH + 'px' } }, [
+          h(ShellPage, { page, active: true, canGoBack: false, withTabBar: page.tabIndex >= 0 }),
+          page.tabIndex >= 0 ? h(TabBar) : null,
+        ]),
+    })
+    app.use(createPinia())
+    try {
+      return await renderToString(app)
+    } finally {
+      setStartAnswers([])
+    }
+  })
+  queue = run.catch(() => undefined)
+  return run
+}
