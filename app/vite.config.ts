@@ -35,6 +35,9 @@ const ownIconFont = {
   },
 }
 
+const CORE_MODULES =
+  /node_modules[\\/](vue|@vue|pinia|vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]|[\\/]src[\\/](shell|store|router|api|lang|static|common[\\/](mixin|utils|globals))[\\/]/
+
 export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
   plugins: [
@@ -66,7 +69,16 @@ export default defineConfig(({ isSsrBuild }) => ({
     },
   },
   // the manifest tells the server which scripts a screen needs
-  build: { chunkSizeWarningLimit: 800, copyPublicDir: !isSsrBuild, manifest: !isSsrBuild },
+  build: {
+    chunkSizeWarningLimit: 800,
+    copyPublicDir: !isSsrBuild,
+    manifest: !isSsrBuild,
+    // A phone on a slow network waits the same long while for each request, small or large: the
+    // framework and the app's shared code go in one file instead of a dozen small ones.
+    rolldownOptions: isSsrBuild
+      ? {}
+      : { output: { codeSplitting: { groups: [{ name: 'core', test: CORE_MODULES }] } } },
+  },
   // the server's drawing of the first screen (src/first-screen/render.ts) carries every module
   // it runs, so that the server needs none of the app's packages
   ssr: { noExternal: true },

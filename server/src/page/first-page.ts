@@ -169,17 +169,22 @@ export function firstPage(app: FastifyInstance, appDir: string) {
     }
   }
 
-  /** The scripts a screen's chunk needs, from the build's manifest, as head links. */
+  /** The scripts and stylesheets a screen's chunk needs, from the build's manifest, as links. */
   function screenLinks(b: Build, path: string): string {
     const files = new Set<string>()
+    const sheets = new Set<string>()
     const visit = (key: string) => {
       const e = b.manifest[key]
       if (!e || files.has(e.file)) return
       files.add(e.file)
+      e.css?.forEach((c) => sheets.add(c))
       e.imports?.forEach(visit)
     }
     visit(`src${path}.vue`)
-    return [...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('')
+    return [
+      ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+      ...[...sheets].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+    ].join('')
   }
 
   async function page(path: string, query: URLSearchParams): Promise<string> {
@@ -205,12 +210,17 @@ export function firstPage(app: FastifyInstance, appDir: string) {
       }
     }
     if (markup) {
+      // the drawn copy is not the app's front screen: it wears its looks under a name of its own
+      markup = markup.replace('shell-page shell-page--active', 'shell-page shell-page--drawn')
       html = html
         .replace(
           /<div id="launch"[\s\S]*?<\/div><\/div>/,
           `<div id="launch" data-drawn="${HOME}" style="position:fixed;inset:0">${markup}</div>`,
         )
-        .replace('</head>', `<style>${b.sheets}</style>\n  </head>`)
+        .replace(
+          '</head>',
+          `<style>${b.sheets}\n.shell-page--drawn{visibility:visible;pointer-events:auto;z-index:auto}</style>\n  </head>`,
+        )
     } else if (!home) {
       // the app's scripts and the screen's, asked beside the first script
       const app = /<template data-after-launch="app">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? ''
