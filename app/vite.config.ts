@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress'
 import { preloadEntryScreen } from './build/preload-entry'
+import { inlineSmallPictures } from './build/inline-pictures'
 
 // Settings shared with the server, so both sides agree on the serial; the environment wins.
 const defaults = JSON.parse(
@@ -35,13 +36,29 @@ const ownIconFont = {
   },
 }
 
-const CORE_MODULES =
-  /node_modules[\\/](vue|@vue|pinia|vant|@vant[\\/]use|@vant[\\/]popperjs)[\\/]|[\\/]src[\\/](shell|store|router|api|lang|static|common[\\/](mixin|utils|globals))[\\/]/
+// What the first screens run, in one script file: the framework, the parts of Vant they draw, the
+// shell, the stores, the request client and the helpers every screen shares. Large parts only
+// some screens use (the city index) stay in their own files.
+const CORE_PACKAGES =
+  /node_modules[\\/](vue|@vue|pinia|dompurify|@vant[\\/](use|popperjs)|vant[\\/]es[\\/](utils|composables|locale|lazyload|style|swipe|swipe-item|icon|badge|popup|overlay|toast|loading|image|image-preview|config-provider))[\\/]/
+const CORE_SOURCES =
+  /[\\/]src[\\/]((shell|store|router|api|lang|static|common[\\/](mixin|utils)|components[\\/]kx-popup)[\\/]|(config|common[\\/]globals|first-screen[\\/]prefilled|components[\\/]units|components[\\/]kx-pay-fingerprint[\\/]fingerprint)\.ts$)/
+const LEFT_OUT = /[\\/]src[\\/]static[\\/]city-index\.ts$/
+const inCore = (id: string) =>
+  id.includes('plugin-vue:export-helper') ||
+  CORE_PACKAGES.test(id) ||
+  (CORE_SOURCES.test(id) && !LEFT_OUT.test(id))
 
 export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
   plugins: [
     ownIconFont,
+    inlineSmallPictures({
+      files: /[\\/]src[\\/]static[\\/]images\.ts$/,
+      // the home tab's small icons
+      pictures: ['/static/index/jiantou.png', '/static/index/kefu.png'],
+      maxBytes: 2048,
+    }),
     vue(),
     // The declarations follow the screens the build sees; the unit tests mount components of
     // their own, so under Vitest they would rewrite the committed file.
@@ -77,7 +94,18 @@ export default defineConfig(({ isSsrBuild }) => ({
     // framework and the app's shared code go in one file instead of a dozen small ones.
     rolldownOptions: isSsrBuild
       ? {}
-      : { output: { codeSplitting: { groups: [{ name: 'core', test: CORE_MODULES }] } } },
+      : {
+          output: {
+            codeSplitting: {
+              groups: [
+                // the loader of later scripts is the page's first script's too: a file of its
+                // own, so that the first script needs nothing more
+                { name: 'preload', test: /vite[\\/]preload-helper/, priority: 2 },
+                { name: 'core', test: inCore, priority: 1 },
+              ],
+            },
+          },
+        },
   },
   // the server's drawing of the first screen (src/first-screen/render.ts) carries every module
   // it runs, so that the server needs none of the app's packages

@@ -76,6 +76,8 @@ async function start() {
     // the app stays hidden under the launch screen (or the drawn first screen) until now
     await takeOver(document.getElementById('app')!)
   }
+  // the moment the app's own first screen is up, for measures and tests
+  performance.mark('first-screen')
   dropLaunchScreen()
   afterFirstScreen(() => stack.preloadScreens(LIKELY_NEXT))
   // the start counts as the first return to the front

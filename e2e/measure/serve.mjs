@@ -31,7 +31,7 @@ export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 
 /** Starts the server; resolves to `{ origin, stop }` once it answers. */
 export async function startServer() {
-  if (!existsSync(join(root, 'app/dist/index.html'))) {
+  if (!existsSync(join(process.env.APP_DIR ?? join(root, 'app/dist'), 'index.html'))) {
     console.error('app/dist is missing: run `npm run build` first')
     process.exit(1)
   }
@@ -45,7 +45,7 @@ export async function startServer() {
       HOST: '127.0.0.1',
       DATABASE_URL: join(dir, 'demo.db'),
       UPLOAD_DIR: join(dir, 'uploads'),
-      APP_DIR: join(root, 'app/dist'),
+      APP_DIR: process.env.APP_DIR ?? join(root, 'app/dist'),
       LOG_LEVEL: 'warn',
       NODE_ENV: 'production',
     },

@@ -4,7 +4,7 @@
  * (`vite build --ssr`, into dist-ssr/) and loaded by the server, which serves the markup in
  * index.html until the app takes over.
  */
-import { createSSRApp, h, reactive, type Component } from 'vue'
+import { createSSRApp, h, reactive, vShow, withDirectives, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { createPinia } from 'pinia'
 import ShellPage from '@/shell/ShellPage.vue'
@@ -14,18 +14,26 @@ import { MAX_APP_WIDTH, getSystemInfoSync } from '@/shell/system'
 import { findRoute } from '@/router/routes'
 import { setAppBars, setTabBarItem } from '@/common/mixin/use-screen'
 import { tabBar } from '@/shell/tab-bar'
+import { parseUrl } from '@/shell/url'
 import HomeScreen from '@/pages/tab/home/shopindex/index.vue'
+import RoomDetailScreen from '@/pages/goods/goodsdetail/goods-detail/index.vue'
+import CategorySearchScreen from '@/pages/tab/home/shopindex/xq_detail.vue'
 import { HOME_PATH } from '@/launch-links'
 import { setStartAnswers, type StartAnswer } from './prefilled'
 
-const SCREENS: Record<string, Component> = { [HOME_PATH]: HomeScreen }
+const SCREENS: Record<string, Component> = {
+  [HOME_PATH]: HomeScreen,
+  '/pages/goods/goodsdetail/goods-detail/index': RoomDetailScreen,
+  '/pages/tab/home/shopindex/xq_detail': CategorySearchScreen,
+}
 
 export const drawnPaths = Object.keys(SCREENS)
 
 let queue: Promise<unknown> = Promise.resolve()
 
-/** The markup of the screen at `path` drawn from `answers`, or '' for a screen not drawn here. */
-export function renderFirstScreen(path: string, answers: StartAnswer[]): Promise<string> {
+/** The markup of the screen at `url` drawn from `answers`, or '' for a screen not drawn here. */
+export function renderFirstScreen(url: string, answers: StartAnswer[]): Promise<string> {
+  const { path, query } = parseUrl(url)
   const screen = SCREENS[path]
   const route = findRoute(path)
   if (!screen || !route) return Promise.resolve('')
@@ -36,7 +44,7 @@ export function renderFirstScreen(path: string, answers: StartAnswer[]): Promise
     setTabBarItem()
     tabBar.selected = route.tab ?? 0
     const page = reactive({
-      ctx: createPageContext(1, route.path, {}, route),
+      ctx: createPageContext(1, route.path, query, route),
       component: screen,
       tabIndex: route.tab ?? -1,
       entering: false,
@@ -44,8 +52,14 @@ export function renderFirstScreen(path: string, answers: StartAnswer[]): Promise
     const app = createSSRApp({
       render: () =>
         h('div', { class: 'shell-app', style: { '--shell-max-width': MAX_APP_WIDTH + 'px' } }, [
-          h(ShellPage, { page, active: true, canGoBack: false, withTabBar: page.tabIndex >= 0 }),
-          page.tabIndex >= 0 ? h(TabBar) : null,
+          // as the shell draws the bottom screen of the stack
+          h(ShellPage, {
+            page,
+            active: true,
+            canGoBack: page.tabIndex < 0,
+            withTabBar: page.tabIndex >= 0,
+          }),
+          withDirectives(h(TabBar), [[vShow, page.tabIndex >= 0]]),
         ]),
     })
     app.use(createPinia())

@@ -9,12 +9,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
  * wait for every request, so the page carries what its first screen needs:
  * - the answers of the calls that screen makes at start, asked here as a guest would ask them
  *   (`<script type="application/json" id="start-answers">`), which the app takes instead of
- *   asking again; small pictures those answers name are carried inline;
- * - for the home tab, the screen itself drawn by the app's own components (the server build of
- *   the app, dist-ssr/ beside APP_DIR) with its stylesheets inline, shown until the app takes
- *   over;
- * - for any other start, the links of the screen's scripts, so that they download beside the
- *   page's first script instead of after it.
+ *   asking again; the home tab's small pictures named in them are carried inline;
+ * - for the home tab, a listing's detail and the category search, the screen itself drawn by
+ *   the app's own components (the server build of the app, dist-ssr/ beside APP_DIR) with its
+ *   stylesheets inline, shown until the app takes over;
+ * - the links of the app's scripts and the screen's, so that they download beside the page's
+ *   first script instead of after it.
  * Without the server build the page is sent with the answers and links only.
  */
 
@@ -24,7 +24,8 @@ interface StartAnswer {
   fields: Record<string, string>
   reply: unknown
 }
-type Ask = Omit<StartAnswer, 'reply'>
+/** a call to ask, and whether the small pictures its answer names are carried inline */
+type Ask = Omit<StartAnswer, 'reply'> & { inline?: boolean }
 
 const HOME = '/pages/tab/home/shopindex/index'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
@@ -37,23 +38,28 @@ export function startCalls(path: string, query: URLSearchParams): Ask[] {
     path: p,
     fields,
   })
-  const post = (p: string, fields: Record<string, string> = {}): Ask => ({
+  const post = (p: string, fields: Record<string, string> = {}, inline = false): Ask => ({
     method: 'POST',
     path: p,
     fields,
+    inline,
   })
   const calls: Ask[] = [get('/index/isstatus')]
   if (path === '/' || path === '/index.html' || path === HOME) {
+    // the home tab's many small pictures (tiles, partner apps, banners, cards) come inline
     calls.push(
-      post('/home/get_ads', { type: '11' }),
+      post('/home/get_ads', { type: '11' }, true),
       get('/index/get_paltform_mobile'),
-      post('/member/get_banner'),
-      post('/home/get_ads', { type: '14' }),
-      post('/home/get_home', { city: '' }),
+      post('/member/get_banner', {}, true),
+      post('/home/get_ads', { type: '14' }, true),
+      post('/home/get_home', { city: '' }, true),
     )
   } else if (path === DETAIL && /^\d{1,10}$/.test(query.get('detail_id') ?? '')) {
     const id = query.get('detail_id')!
-    calls.push(post('/home/get_room_detail', { id, user_id: '' }))
+    calls.push(
+      post('/home/get_room_detail', { id, user_id: '' }),
+      post('/room/get_room_look', { id, user_id: '' }),
+    )
   } else if (path === CATEGORY_SEARCH && /^\d$/.test(query.get('type') ?? '')) {
     calls.push(
       post('/room/get_room_list_long', {
@@ -85,8 +91,12 @@ const INLINE_MAX_BYTES = 4096
 interface Build {
   html: string
   mtimeMs: number
-  sheets: string
-  render: ((path: string, answers: StartAnswer[]) => Promise<string>) | null
+  /** the links of the app's own scripts and stylesheets */
+  appLinks: string
+  appSheets: string[]
+  /** the stylesheets a drawn screen needs, as one text, by its route */
+  sheets: Map<string, string>
+  render: ((url: string, answers: StartAnswer[]) => Promise<string>) | null
   manifest: Record<string, { file: string; imports?: string[]; css?: string[] }>
   pictures: Map<string, string | null>
 }
@@ -103,11 +113,12 @@ export function firstPage(app: FastifyInstance, appDir: string) {
     if (loading) return loading
     loading = (async () => {
       const html = readFileSync(indexFile, 'utf8')
-      // the stylesheets the app and the home tab ask for, inline for the drawn screen
-      const hrefs = [
-        ...html.matchAll(/<link rel="preload" as="style"[^>]*href="\/(assets\/[^"]+\.css)"/g),
+      // the app's own stylesheets (its template of links), inline for a drawn screen
+      const appLinks =
+        /<template data-after-launch="app">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? ''
+      const appSheets = [
+        ...appLinks.matchAll(/rel="preload" as="style"[^>]*href="\/([^"]+\.css)"/g),
       ].map((m) => m[1]!)
-      const sheets = hrefs.map((h) => readFileSync(join(appDir, h), 'utf8')).join('\n')
       let render: Build['render'] = null
       if (existsSync(ssrFile) && statSync(ssrFile).mtimeMs >= mtimeMs - 60_000) {
         try {
@@ -123,7 +134,16 @@ export function firstPage(app: FastifyInstance, appDir: string) {
       const manifest = existsSync(manifestFile)
         ? (JSON.parse(readFileSync(manifestFile, 'utf8')) as Build['manifest'])
         : {}
-      build = { html, mtimeMs, sheets, render, manifest, pictures: new Map() }
+      build = {
+        html,
+        mtimeMs,
+        appLinks: appLinks.trim(),
+        appSheets,
+        render,
+        manifest,
+        pictures: new Map(),
+        sheets: new Map(),
+      }
       return build
     })().finally(() => (loading = null))
     return loading
@@ -163,28 +183,37 @@ export function firstPage(app: FastifyInstance, appDir: string) {
     })
     if (res.statusCode !== 200) return null
     try {
-      return { ...call, reply: withPictures(b, res.json()) }
+      const { inline, ...asked } = call
+      return { ...asked, reply: inline ? withPictures(b, res.json()) : res.json() }
     } catch {
       return null
     }
   }
 
-  /** The scripts and stylesheets a screen's chunk needs, from the build's manifest, as links. */
-  function screenLinks(b: Build, path: string): string {
-    const files = new Set<string>()
+  /** The scripts and stylesheets a screen's chunk needs, from the build's manifest. */
+  function screenFiles(b: Build, path: string) {
+    const scripts = new Set<string>()
     const sheets = new Set<string>()
     const visit = (key: string) => {
       const e = b.manifest[key]
-      if (!e || files.has(e.file)) return
-      files.add(e.file)
+      if (!e || scripts.has(e.file)) return
+      scripts.add(e.file)
       e.css?.forEach((c) => sheets.add(c))
       e.imports?.forEach(visit)
     }
     visit(`src${path}.vue`)
-    return [
-      ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-      ...[...sheets].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
-    ].join('')
+    return { scripts: [...scripts], sheets: [...sheets] }
+  }
+
+  function inlineSheets(b: Build, path: string, files: string[]): string {
+    let text = b.sheets.get(path)
+    if (text === undefined) {
+      text = [...new Set([...b.appSheets, ...files])]
+        .map((f) => readFileSync(join(appDir, f), 'utf8'))
+        .join('\n')
+      b.sheets.set(path, text)
+    }
+    return text
   }
 
   async function page(path: string, query: URLSearchParams): Promise<string> {
@@ -200,11 +229,12 @@ export function firstPage(app: FastifyInstance, appDir: string) {
       '<div id="app"',
       `<script type="application/json" id="start-answers">${json}</script>\n    <div id="app"`,
     )
-    const home = path === '/' || path === '/index.html' || path === HOME
+    const route = path === '/' || path === '/index.html' ? HOME : path
+    const files = screenFiles(b, route)
     let markup = ''
-    if (home && b.render) {
+    if (b.render) {
       try {
-        markup = await b.render(HOME, answers as StartAnswer[])
+        markup = await b.render(route + (route === path && query.size ? `?${query}` : ''), answers)
       } catch (err) {
         app.log.warn({ err }, 'the first screen could not be drawn')
       }
@@ -212,20 +242,25 @@ export function firstPage(app: FastifyInstance, appDir: string) {
     if (markup) {
       // the drawn copy is not the app's front screen: it wears its looks under a name of its own
       markup = markup.replace('shell-page shell-page--active', 'shell-page shell-page--drawn')
+      const sheets = inlineSheets(b, route, files.sheets)
       html = html
         .replace(
           /<div id="launch"[\s\S]*?<\/div><\/div>/,
-          `<div id="launch" data-drawn="${HOME}" style="position:fixed;inset:0">${markup}</div>`,
+          () =>
+            `<div id="launch" data-drawn="${route}" style="position:fixed;inset:0">${markup}</div>`,
         )
         .replace(
           '</head>',
-          `<style>${b.sheets}\n.shell-page--drawn{visibility:visible;pointer-events:auto;z-index:auto}</style>\n  </head>`,
+          () =>
+            `<style>${sheets}\n#launch .shell-page--drawn{visibility:visible;pointer-events:auto;z-index:auto}</style>\n  </head>`,
         )
-    } else if (!home) {
-      // the app's scripts and the screen's, asked beside the first script
-      const app = /<template data-after-launch="app">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? ''
-      html = html.replace('</head>', `${app.trim()}${screenLinks(b, path)}\n  </head>`)
     }
+    // the app's scripts and the screen's, asked beside the first script
+    const links = [
+      ...files.scripts.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+      ...files.sheets.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+    ].join('')
+    html = html.replace('</head>', () => `${b.appLinks}${links}\n  </head>`)
     return html
   }
 
