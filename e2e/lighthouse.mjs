@@ -5,6 +5,7 @@
  *
  *   npm run lighthouse                 the home tab and the category search
  *   npm run lighthouse -- --runs 5
+ *   npm run lighthouse -- --page "home tab"
  *
  * Needs `npm run build` first (the server serves app/dist). Chromium is Debian's, or CHROMIUM_PATH.
  */
@@ -13,10 +14,12 @@ import lighthouse from 'lighthouse'
 import { median, option, startServer } from './measure/serve.mjs'
 
 const RUNS = option('runs', 3)
-const PAGES = [
+const ONLY = process.argv.indexOf('--page')
+const PAGES_ALL = [
   ['home tab', '/pages/tab/home/shopindex/index'],
   ['category search', `/pages/tab/home/shopindex/jd_xq_detail?type=3&city=${encodeURIComponent('西安市')}&title=3`],
 ]
+const PAGES = ONLY < 0 ? PAGES_ALL : PAGES_ALL.filter(([n]) => n === process.argv[ONLY + 1])
 const GOAL = { lcp: 2000, cls: 0.05, tbt: 150, score: 0.95 }
 
 const { origin, stop } = await startServer()
@@ -44,13 +47,17 @@ try {
         cls: a['cumulative-layout-shift'].numericValue,
         tbt: a['total-blocking-time'].numericValue,
         score: result.lhr.categories.performance.score,
+        // what the largest paint was: the page's own content, not a picture the app then covers
+        element: a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
       })
     }
-    const m = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((x) => x[k]))]))
+    const numbers = Object.keys(runs[0]).filter((k) => k !== 'element')
+    const m = Object.fromEntries(numbers.map((k) => [k, median(runs.map((x) => x[k]))]))
+    m.element = runs.find((r) => r.lcp === m.lcp)?.element ?? ''
     const met =
       m.lcp <= GOAL.lcp && m.cls <= GOAL.cls && m.tbt <= GOAL.tbt && m.score >= GOAL.score
     lines.push(
-      `| ${name} | ${(m.lcp / 1000).toFixed(2)} s | ${(m.fcp / 1000).toFixed(2)} s | ${m.cls.toFixed(3)} | ${Math.round(m.tbt)} ms | ${m.score.toFixed(2)} | ${met ? 'yes' : 'no'} |`,
+      `| ${name} | ${(m.lcp / 1000).toFixed(2)} s | ${(m.fcp / 1000).toFixed(2)} s | ${m.cls.toFixed(3)} | ${Math.round(m.tbt)} ms | ${m.score.toFixed(2)} | ${met ? 'yes' : 'no'} | \`${m.element.replace(/\|/g, '\\|').slice(0, 80)}\` |`,
     )
     console.error(`${name}: ${RUNS} runs done`)
   }
@@ -58,8 +65,8 @@ try {
     [
       `Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile preset, median of ${RUNS} runs, ${new Date().toISOString().slice(0, 10)}.`,
       '',
-      `| page | LCP | FCP | CLS | TBT | score | goal met (LCP ≤ ${GOAL.lcp / 1000} s, CLS ≤ ${GOAL.cls}, TBT ≤ ${GOAL.tbt} ms, score ≥ ${GOAL.score}) |`,
-      '|---|---|---|---|---|---|---|',
+      `| page | LCP | FCP | CLS | TBT | score | goal met (LCP ≤ ${GOAL.lcp / 1000} s, CLS ≤ ${GOAL.cls}, TBT ≤ ${GOAL.tbt} ms, score ≥ ${GOAL.score}) | largest paint |`,
+      '|---|---|---|---|---|---|---|---|',
       ...lines,
     ].join('\n'),
   )

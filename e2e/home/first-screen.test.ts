@@ -35,8 +35,7 @@ test('the home tab is drawn before the app runs, and the app takes over the same
   expect(await page.locator('#app .kx-grid__label').allTextContents()).toEqual(drawnTiles)
 })
 
-// the held tap is not answered yet: the replay after the take-over opens nothing
-test.fixme('a tap on the drawn home tab before the app runs is answered once the app has taken over', async ({
+test('a tap on the drawn home tab before the app runs is answered once the app has taken over', async ({
   page,
 }) => {
   await slowScripts(page, 2000)
@@ -57,23 +56,30 @@ test('a deep link and a reload of a stacked screen open that screen with its bac
 }) => {
   const html = await (await request.get(HOME)).text()
   const id = /"id":(\d+),"room_thrum"/.exec(html)?.[1]
-  expect(id, 'the page holds the home tab\'s listings').toBeTruthy()
+  expect(id, "the page holds the home tab's listings").toBeTruthy()
 
-  await page.goto(`${DETAIL}?detail_id=${id}`)
+  // the listing is drawn by the server, and the app takes it over with the same rent and title
+  await slowScripts(page, 1000)
+  await page.goto(`${DETAIL}?detail_id=${id}`, { waitUntil: 'commit' })
+  const drawn = page.locator('#launch[data-drawn]')
+  await expect(drawn.locator('.room-detail__money')).not.toBeEmpty()
+  const rent = await drawn.locator('.room-detail__money').textContent()
+  const title = await drawn.locator('.room-detail__title').textContent()
+  await expect(drawn).toHaveCount(0, { timeout: 15000 })
   const detail = page.locator(`section.shell-page--active[data-route="${DETAIL}"]`)
-  await expect(detail.locator('.room-detail__title')).not.toBeEmpty()
-  await expect(detail.locator('.room-detail__money')).not.toBeEmpty()
+  await expect(detail.locator('.room-detail__money')).toHaveText(rent!)
+  await expect(detail.locator('.room-detail__title')).toHaveText(title!)
   await detail.getByLabel('返回').click()
   await expect(page.locator(`section.shell-page--active[data-route="${HOME}"]`)).toBeVisible()
 
   // a screen pushed over the home tab, then the page reloaded: the same screen, and back
   await page.evaluate((url) => (window as any).__shell.navigateTo(url), SEARCH)
   const pushed = page.locator('section.shell-page--active .cat-search')
-  await expect(pushed).toBeVisible()
+  await expect(pushed.locator('.room-card').first()).toBeVisible()
   const url = page.url()
   await page.reload()
   expect(page.url()).toBe(url)
-  await expect(pushed).toBeVisible()
+  await expect(pushed.locator('.room-card').first()).toBeVisible()
   await page.locator('section.shell-page--active .cat-search__back').click()
   await expect(page.locator(`section.shell-page--active[data-route="${HOME}"]`)).toBeVisible()
 })

@@ -31,6 +31,20 @@ const HOME = '/pages/tab/home/shopindex/index'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 const CATEGORY_SEARCH = '/pages/tab/home/shopindex/xq_detail'
 
+/** The filters of the category search as it opens: none chosen. */
+const UNFILTERED = [
+  'keyworks',
+  'subway',
+  'address',
+  'min_room_money',
+  'max_room_money',
+  'room_measure',
+  'label',
+  'room_direction',
+  'house_type_room',
+  'sort',
+]
+
 /** The calls a guest's first screen makes at start, by the address it is opened with. */
 export function startCalls(path: string, query: URLSearchParams): Ask[] {
   const get = (p: string, fields: Record<string, string> = {}): Ask => ({
@@ -65,16 +79,7 @@ export function startCalls(path: string, query: URLSearchParams): Ask[] {
       post('/room/get_room_list_long', {
         user_id: '',
         type: query.get('type')!,
-        keyworks: '',
-        subway: '',
-        address: '',
-        min_room_money: '',
-        max_room_money: '',
-        room_measure: '',
-        label: '',
-        room_direction: '',
-        house_type_room: '',
-        sort: '',
+        ...Object.fromEntries(UNFILTERED.map((k) => [k, ''])),
         city: (query.get('city') ?? '').slice(0, 40),
         juli: '',
         page: '1',
@@ -83,6 +88,11 @@ export function startCalls(path: string, query: URLSearchParams): Ask[] {
   } else return []
   return calls
 }
+
+const ICON_FONT = /@font-face\{[^}]*font-family:\s*["']?vant-icon[^}]*\}/g
+
+/** How many of a drawn screen's pictures are asked before its scripts. */
+const FIRST_PICTURES = 6
 
 /** Pictures named in an answer that are carried inline: our own small vector pictures. */
 const INLINE_PICTURE = /^\/static\/[\w/-]+\.svg$/
@@ -159,7 +169,8 @@ export function firstPage(app: FastifyInstance, appDir: string) {
       existsSync(file) &&
       statSync(file).size <= INLINE_MAX_BYTES
     )
-      uri = 'data:image/svg+xml;base64,' + readFileSync(file).toString('base64')
+      // as text, which compresses with the page (a base64 copy would not)
+      uri = 'data:image/svg+xml,' + encodeURIComponent(readFileSync(file, 'utf8'))
     b.pictures.set(src, uri)
     return uri
   }
@@ -205,13 +216,17 @@ export function firstPage(app: FastifyInstance, appDir: string) {
     return { scripts: [...scripts], sheets: [...sheets] }
   }
 
-  function inlineSheets(b: Build, path: string, files: string[]): string {
-    let text = b.sheets.get(path)
+  function inlineSheets(b: Build, path: string, files: string[], icons: boolean): string {
+    const key = `${path} ${icons}`
+    let text = b.sheets.get(key)
     if (text === undefined) {
       text = [...new Set([...b.appSheets, ...files])]
         .map((f) => readFileSync(join(appDir, f), 'utf8'))
         .join('\n')
-      b.sheets.set(path, text)
+      // the icon font is most of the stylesheets' weight: left to the linked copy when the
+      // drawn screen shows no icon of it
+      if (!icons) text = text.replace(ICON_FONT, '')
+      b.sheets.set(key, text)
     }
     return text
   }
@@ -242,8 +257,22 @@ export function firstPage(app: FastifyInstance, appDir: string) {
     if (markup) {
       // the drawn copy is not the app's front screen: it wears its looks under a name of its own
       markup = markup.replace('shell-page shell-page--active', 'shell-page shell-page--drawn')
-      const sheets = inlineSheets(b, route, files.sheets)
+      const sheets = inlineSheets(b, route, files.sheets, markup.includes('van-icon'))
+      // the drawn screen's first pictures are asked first, ahead of the scripts (a phone opens
+      // few connections at once), the first (its largest, at the top) before all, in place of
+      // the launch screen's picture
+      const pictures = [
+        ...new Set([...markup.matchAll(/<img[^>]*?\ssrc="(\/[^"]+)"/g)].map((m) => m[1]!)),
+      ].slice(0, FIRST_PICTURES)
       html = html
+        .replace(/<link rel="preload" as="image"[^>]*>/, () =>
+          pictures
+            .map(
+              (src, i) =>
+                `<link rel="preload" as="image" href="${src}"${i ? '' : ' fetchpriority="high"'} />`,
+            )
+            .join(''),
+        )
         .replace(
           /<div id="launch"[\s\S]*?<\/div><\/div>/,
           () =>
@@ -261,6 +290,12 @@ export function firstPage(app: FastifyInstance, appDir: string) {
       ...files.sheets.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
     ].join('')
     html = html.replace('</head>', () => `${b.appLinks}${links}\n  </head>`)
+    // with the screen drawn, its pictures come before the scripts that take it over
+    if (markup)
+      html = html.replace(
+        /<(link rel="modulepreload"|script type="module")/g,
+        '<$1 fetchpriority="low"',
+      )
     return html
   }
 
