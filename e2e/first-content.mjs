@@ -22,7 +22,7 @@
  * Needs `npm run build` first (the server serves app/dist). Chromium is Debian's, or CHROMIUM_PATH.
  */
 import { chromium } from '@playwright/test'
-import { median, option, SERIAL, startServer } from './measure/serve.mjs'
+import { firstListing, median, option, startServer } from './measure/serve.mjs'
 
 const RUNS = option('runs', 3)
 const THROTTLING = {
@@ -309,19 +309,6 @@ async function search(origin) {
     return { s: await waitFor(page, 'searchPicture', 10000) }
   })
   return { card: r.s.seen.searchCard, picture: r.s.seen.searchPicture }
-}
-
-/** The first listing the home tab offers a guest, for the deep link. */
-async function firstListing(origin) {
-  const res = await fetch(`${origin}/api/home/get_home`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Accept-Serial': SERIAL },
-    body: JSON.stringify({ city: '' }),
-  })
-  const body = await res.json()
-  const id = body?.data?.list?.[0]?.id
-  if (!id) throw new Error(`no listing on the home tab: ${JSON.stringify(body).slice(0, 200)}`)
-  return id
 }
 
 const s = (ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : 'never')

@@ -3,7 +3,7 @@
  * slow 4G, 4× CPU slowdown) on the built app as the server serves it, three runs a page, the
  * median printed. A measurement, not a test: nothing fails on a figure.
  *
- *   npm run lighthouse                 the home tab and the category search
+ *   npm run lighthouse                 the home tab, two searches and a listing's detail
  *   npm run lighthouse -- --runs 5
  *   npm run lighthouse -- --page "home tab"
  *
@@ -11,18 +11,23 @@
  */
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { median, option, startServer } from './measure/serve.mjs'
+import { firstListing, median, option, startServer } from './measure/serve.mjs'
 
 const RUNS = option('runs', 3)
 const ONLY = process.argv.indexOf('--page')
 const PAGES_ALL = [
   ['home tab', '/pages/tab/home/shopindex/index'],
-  ['category search', `/pages/tab/home/shopindex/jd_xq_detail?type=3&city=${encodeURIComponent('西安市')}&title=3`],
+  ['category search', `/pages/tab/home/shopindex/xq_detail?type=1&city=${encodeURIComponent('西安市')}&title=2`],
+  ['search of one kind', `/pages/tab/home/shopindex/jd_xq_detail?type=3&city=${encodeURIComponent('西安市')}&title=3`],
+  ['listing detail', '/pages/goods/goodsdetail/goods-detail/index?detail_id='],
 ]
 const PAGES = ONLY < 0 ? PAGES_ALL : PAGES_ALL.filter(([n]) => n === process.argv[ONLY + 1])
 const GOAL = { lcp: 2000, cls: 0.05, tbt: 150, score: 0.95 }
 
 const { origin, stop } = await startServer()
+// the detail of the first listing the home tab offers
+const detail = PAGES.find(([n]) => n === 'listing detail')
+if (detail) detail[1] += await firstListing(origin)
 let chrome
 try {
   chrome = await chromeLauncher.launch({

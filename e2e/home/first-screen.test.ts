@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 
 const HOME = '/pages/tab/home/shopindex/index'
@@ -28,11 +29,27 @@ test('the home tab is drawn before the app runs, and the app takes over the same
   expect(drawnCards.length).toBeGreaterThan(2)
   // the app is not drawn over it meanwhile (no white screen)
   await expect(page.locator('#app')).toHaveCSS('visibility', 'hidden')
+  // the grid and the partner apps, which nothing changes later (the city follows the located
+  // place, the banner gets its dots once the app measures it)
+  const still = { x: 0, y: 100, width: 390, height: 360 }
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.querySelectorAll('#launch img')].every((i) => i.complete)),
+    )
+    .toBe(true)
+  const before = await page.screenshot({ clip: still })
 
   await expect(drawn).toHaveCount(0, { timeout: 15000 })
   await expect(page.locator('#app')).toHaveCSS('visibility', 'visible')
   expect(await titles(page, '#app')).toEqual(drawnCards)
   expect(await page.locator('#app .kx-grid__label').allTextContents()).toEqual(drawnTiles)
+  // what the person sees there did not change when the app took over
+  const after = await page.screenshot({ clip: still })
+  if (!after.equals(before)) {
+    writeFileSync(test.info().outputPath('drawn.png'), before)
+    writeFileSync(test.info().outputPath('app.png'), after)
+  }
+  expect(after.equals(before)).toBe(true)
 })
 
 test('a tap on the drawn home tab before the app runs is answered once the app has taken over', async ({

@@ -70,3 +70,16 @@ export async function startServer() {
   }
   return { origin, stop }
 }
+
+/** The first listing the home tab offers a guest, for the deep link. */
+export async function firstListing(origin) {
+  const res = await fetch(`${origin}/api/home/get_home`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Accept-Serial': SERIAL },
+    body: JSON.stringify({ city: '' }),
+  })
+  const body = await res.json()
+  const id = body?.data?.list?.[0]?.id
+  if (!id) throw new Error(`no listing on the home tab: ${JSON.stringify(body).slice(0, 200)}`)
+  return id
+}

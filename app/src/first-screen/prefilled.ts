@@ -2,7 +2,8 @@
  * Answers the server put into the page for the calls its first screen makes at start
  * (`<script type="application/json" id="start-answers">`), so that the screen draws without
  * waiting for the network. Each answer is taken once: a later call of the same request asks the
- * server again. The server asks as a guest, so the answers serve only while no one is signed in.
+ * server again. The server asks as a guest, so the calls of a signed-in user are not answered
+ * from them.
  */
 export const START_ANSWERS_ID = 'start-answers'
 
@@ -53,15 +54,14 @@ const index = (
 
 /**
  * The `data` of the page's successful answer to this request, taken or not: what a screen draws
- * at its creation, before its calls are answered. Undefined without one, or for a signed-in user.
+ * at its creation, before its calls are answered (for a signed-in user too: the server drew the
+ * same, and the user's own answers follow). Undefined without one.
  */
 export function startData<T>(
   method: 'GET' | 'POST',
   path: string,
   fields: Record<string, unknown> = {},
-  signedIn = false,
 ): T | undefined {
-  if (signedIn) return undefined
   const list = pageAnswers()
   const reply = list[index(list, method, path, fields)]?.reply as
     | { code?: number; data?: T }

@@ -10,7 +10,13 @@ import { createPinia } from 'pinia'
 import ShellPage from '@/shell/ShellPage.vue'
 import TabBar from '@/shell/TabBar.vue'
 import { createPageContext } from '@/shell/page-hooks'
-import { MAX_APP_WIDTH, getSystemInfoSync } from '@/shell/system'
+import {
+  MAX_APP_WIDTH,
+  getSystemInfoSync,
+  overrideSystemInfo,
+  platformOf,
+  resetSystemInfo,
+} from '@/shell/system'
 import { findRoute } from '@/router/routes'
 import { setAppBars, setTabBarItem } from '@/common/mixin/use-screen'
 import { tabBar } from '@/shell/tab-bar'
@@ -18,6 +24,7 @@ import { parseUrl } from '@/shell/url'
 import HomeScreen from '@/pages/tab/home/shopindex/index.vue'
 import RoomDetailScreen from '@/pages/goods/goodsdetail/goods-detail/index.vue'
 import CategorySearchScreen from '@/pages/tab/home/shopindex/xq_detail.vue'
+import FixedTypeSearchScreen from '@/pages/tab/home/shopindex/jd_xq_detail.vue'
 import { HOME_PATH } from '@/launch-links'
 import { setStartAnswers, type StartAnswer } from './prefilled'
 
@@ -25,14 +32,22 @@ const SCREENS: Record<string, Component> = {
   [HOME_PATH]: HomeScreen,
   '/pages/goods/goodsdetail/goods-detail/index': RoomDetailScreen,
   '/pages/tab/home/shopindex/xq_detail': CategorySearchScreen,
+  '/pages/tab/home/shopindex/jd_xq_detail': FixedTypeSearchScreen,
 }
 
 export const drawnPaths = Object.keys(SCREENS)
 
 let queue: Promise<unknown> = Promise.resolve()
 
-/** The markup of the screen at `url` drawn from `answers`, or '' for a screen not drawn here. */
-export function renderFirstScreen(url: string, answers: StartAnswer[]): Promise<string> {
+/**
+ * The markup of the screen at `url` drawn from `answers` for the phone of `userAgent` (its title
+ * bar's height is the platform's), or '' for a screen not drawn here.
+ */
+export function renderFirstScreen(
+  url: string,
+  answers: StartAnswer[],
+  userAgent = '',
+): Promise<string> {
   const { path, query } = parseUrl(url)
   const screen = SCREENS[path]
   const route = findRoute(path)
@@ -40,6 +55,10 @@ export function renderFirstScreen(url: string, answers: StartAnswer[]): Promise<
   // the answers and the bars are the module's own: one drawing at a time
   const run = queue.then(async () => {
     setStartAnswers(answers)
+    const asked = query.shell_platform
+    overrideSystemInfo({
+      platform: asked === 'ios' || asked === 'android' ? asked : platformOf(userAgent),
+    })
     setAppBars(getSystemInfoSync())
     setTabBarItem()
     tabBar.selected = route.tab ?? 0
@@ -67,6 +86,7 @@ export function renderFirstScreen(url: string, answers: StartAnswer[]): Promise<
       return await renderToString(app)
     } finally {
       setStartAnswers([])
+      resetSystemInfo()
     }
   })
   queue = run.catch(() => undefined)

@@ -29,7 +29,11 @@ type Ask = Omit<StartAnswer, 'reply'> & { inline?: boolean }
 
 const HOME = '/pages/tab/home/shopindex/index'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
-const CATEGORY_SEARCH = '/pages/tab/home/shopindex/xq_detail'
+/** the category search, and the search of one kind the grid opens the same way */
+const CATEGORY_SEARCHES = [
+  '/pages/tab/home/shopindex/xq_detail',
+  '/pages/tab/home/shopindex/jd_xq_detail',
+]
 
 /** The filters of the category search as it opens: none chosen. */
 const UNFILTERED = [
@@ -74,7 +78,7 @@ export function startCalls(path: string, query: URLSearchParams): Ask[] {
       post('/home/get_room_detail', { id, user_id: '' }),
       post('/room/get_room_look', { id, user_id: '' }),
     )
-  } else if (path === CATEGORY_SEARCH && /^\d$/.test(query.get('type') ?? '')) {
+  } else if (CATEGORY_SEARCHES.includes(path) && /^\d$/.test(query.get('type') ?? '')) {
     calls.push(
       post('/room/get_room_list_long', {
         user_id: '',
@@ -106,7 +110,7 @@ interface Build {
   appSheets: string[]
   /** the stylesheets a drawn screen needs, as one text, by its route */
   sheets: Map<string, string>
-  render: ((url: string, answers: StartAnswer[]) => Promise<string>) | null
+  render: ((url: string, answers: StartAnswer[], userAgent: string) => Promise<string>) | null
   manifest: Record<string, { file: string; imports?: string[]; css?: string[] }>
   pictures: Map<string, string | null>
 }
@@ -231,7 +235,7 @@ export function firstPage(app: FastifyInstance, appDir: string) {
     return text
   }
 
-  async function page(path: string, query: URLSearchParams): Promise<string> {
+  async function page(path: string, query: URLSearchParams, userAgent: string): Promise<string> {
     const b = await load()
     const calls = startCalls(path, query)
     if (!calls.length) return b.html
@@ -249,7 +253,8 @@ export function firstPage(app: FastifyInstance, appDir: string) {
     let markup = ''
     if (b.render) {
       try {
-        markup = await b.render(route + (route === path && query.size ? `?${query}` : ''), answers)
+        const url = route + (route === path && query.size ? `?${query}` : '')
+        markup = await b.render(url, answers, userAgent)
       } catch (err) {
         app.log.warn({ err }, 'the first screen could not be drawn')
       }
@@ -303,12 +308,12 @@ export function firstPage(app: FastifyInstance, appDir: string) {
     const url = new URL(req.url, 'http://page')
     let html: string
     try {
-      html = await page(url.pathname, url.searchParams)
+      html = await page(url.pathname, url.searchParams, String(req.headers['user-agent'] ?? ''))
     } catch (err) {
       req.log.warn({ err }, 'the page was sent without its first screen')
       return reply.type('text/html').sendFile('index.html')
     }
-    reply.type('text/html; charset=utf-8').header('vary', 'accept-encoding')
+    reply.type('text/html; charset=utf-8').header('vary', 'accept-encoding, user-agent')
     const accept = String(req.headers['accept-encoding'] ?? '')
     if (/\bbr\b/.test(accept))
       return reply
