@@ -34,7 +34,9 @@ test('the home tab is drawn before the app runs, and the app takes over the same
   const still = { x: 0, y: 100, width: 390, height: 360 }
   await expect
     .poll(() =>
-      page.evaluate(() => [...document.querySelectorAll('#launch img')].every((i) => i.complete)),
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('#launch img')].every((i) => i.complete),
+      ),
     )
     .toBe(true)
   const before = await page.screenshot({ clip: still })
