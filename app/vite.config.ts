@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress'
 import { preloadEntryScreen } from './build/preload-entry'
+import { inlineSmallPictures } from './build/inline-pictures'
 
 // Settings shared with the server, so both sides agree on the serial; the environment wins.
 const defaults = JSON.parse(
@@ -35,10 +36,29 @@ const ownIconFont = {
   },
 }
 
-export default defineConfig({
+// What the first screens run, in one script file: the framework, the parts of Vant they draw, the
+// shell, the stores, the request client and the helpers every screen shares. Large parts only
+// some screens use (the city index) stay in their own files.
+const CORE_PACKAGES =
+  /node_modules[\\/](vue|@vue|pinia|dompurify|@vant[\\/](use|popperjs)|vant[\\/]es[\\/](utils|composables|locale|lazyload|style|swipe|swipe-item|icon|badge|popup|overlay|toast|loading|image|image-preview|config-provider))[\\/]/
+const CORE_SOURCES =
+  /[\\/]src[\\/]((shell|store|router|api|lang|static|common[\\/](mixin|utils)|components[\\/]kx-popup)[\\/]|(config|common[\\/]globals|first-screen[\\/]prefilled|components[\\/]units|components[\\/]kx-pay-fingerprint[\\/]fingerprint)\.ts$)/
+const LEFT_OUT = /[\\/]src[\\/]static[\\/]city-index\.ts$/
+const inCore = (id: string) =>
+  id.includes('plugin-vue:export-helper') ||
+  CORE_PACKAGES.test(id) ||
+  (CORE_SOURCES.test(id) && !LEFT_OUT.test(id))
+
+export default defineConfig(({ isSsrBuild }) => ({
   base: '/',
   plugins: [
     ownIconFont,
+    inlineSmallPictures({
+      files: /[\\/]src[\\/]static[\\/]images\.ts$/,
+      // the home tab's small icons
+      pictures: ['/static/index/jiantou.png', '/static/index/kefu.png'],
+      maxBytes: 2048,
+    }),
     vue(),
     // The declarations follow the screens the build sees; the unit tests mount components of
     // their own, so under Vitest they would rewrite the committed file.
@@ -48,7 +68,7 @@ export default defineConfig({
     }),
     // the app, and the home tab for a start that opens it
     preloadEntryScreen({ app: '/src/main.ts', home: '/src/pages/tab/home/shopindex/index.vue' }),
-    precompress(),
+    ...(isSsrBuild ? [] : [precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
@@ -65,5 +85,29 @@ export default defineConfig({
       '/uploads': `http://127.0.0.1:${process.env.PORT ?? defaults.PORT}`,
     },
   },
-  build: { chunkSizeWarningLimit: 800 },
-})
+  // the manifest tells the server which scripts a screen needs
+  build: {
+    chunkSizeWarningLimit: 800,
+    copyPublicDir: !isSsrBuild,
+    manifest: !isSsrBuild,
+    // A phone on a slow network waits the same long while for each request, small or large: the
+    // framework and the app's shared code go in one file instead of a dozen small ones.
+    rolldownOptions: isSsrBuild
+      ? {}
+      : {
+          output: {
+            codeSplitting: {
+              groups: [
+                // the loader of later scripts is the page's first script's too: a file of its
+                // own, so that the first script needs nothing more
+                { name: 'preload', test: /vite[\\/]preload-helper/, priority: 2 },
+                { name: 'core', test: inCore, priority: 1 },
+              ],
+            },
+          },
+        },
+  },
+  // the server's drawing of the first screen (src/first-screen/render.ts) carries every module
+  // it runs, so that the server needs none of the app's packages
+  ssr: { noExternal: true },
+}))

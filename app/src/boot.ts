@@ -5,6 +5,7 @@
  * once (the links index.html holds in its templates) and the app starts.
  */
 import { askForTheStart } from './launch-links'
+import { drawnScreen, holdTaps } from './first-screen/take-over'
 
 const PICTURE_WAIT_MS = 300
 const FRAME_WAIT_MS = 100
@@ -23,7 +24,11 @@ async function launchPictureDrawn(): Promise<void> {
   ])
 }
 
-void launchPictureDrawn().then(() => {
+// a first screen the server drew is already there: nothing to wait for, and a tap on it is kept
+const drawn = drawnScreen()
+if (drawn) holdTaps()
+
+void (drawn ? Promise.resolve() : launchPictureDrawn()).then(() => {
   askForTheStart(location.pathname)
   return import('./main')
 })

@@ -96,14 +96,25 @@ test.describe('cold start', () => {
 
 test.describe('performance', () => {
   test('the first load carries at most 120 kB of JavaScript gzipped', async ({ page }) => {
-    const sizes: Promise<number>[] = []
+    const sizes = new Map<string, Promise<number>>()
     page.on('response', (r) => {
       if (new URL(r.url()).pathname.endsWith('.js'))
-        sizes.push(r.body().then((b) => gzipSync(b).length))
+        sizes.set(r.url(), r.body().then((b) => gzipSync(b).length))
     })
     await start(page)
     await page.waitForLoadState('networkidle')
-    const total = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
+    // what was asked before the first screen was up; the screens fetched in idle time after it
+    // are not part of the first load
+    const asked = await page.evaluate(() => {
+      const up = performance.getEntriesByName('first-screen')[0]!.startTime
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= up)
+        .map((e) => e.name)
+    })
+    const first = [...sizes].filter(([url]) => asked.includes(url)).map(([, n]) => n)
+    expect(first.length).toBeGreaterThan(2)
+    const total = (await Promise.all(first)).reduce((a, b) => a + b, 0)
     expect(total).toBeLessThanOrEqual(120 * 1024)
   })
 

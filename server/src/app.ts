@@ -23,6 +23,7 @@ import { DiskObjectStore, type ObjectStore } from './plugins/object-store.js'
 import { Code, fail, Refusal } from './plugins/reply.js'
 import { fields, MAX_ID } from './plugins/fields.js'
 import { loggableError } from './plugins/error-log.js'
+import { firstPage } from './page/first-page.js'
 
 // record ids; an ID-card number (card_id) is a text
 const ID_FIELD = /^(id|cid|(?!card_)[a-z_]*_id)$/
@@ -174,12 +175,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   const appDir = opts.config.appDir
   const hasApp = existsSync(join(appDir, 'index.html'))
+  // the page itself is sent with its first screen's answers (page/first-page.ts)
+  const sendPage = firstPage(app, appDir)
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
       wildcard: false,
-      index: ['index.html'],
+      index: false,
+      allowedPath: (path) => path !== '/index.html',
       // the build writes .br and .gz copies beside each text file; they are sent by
       // Accept-Encoding and never served under their own names
       preCompressed: true,
@@ -202,7 +206,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       !path.startsWith('/addons/') &&
       !path.startsWith('/uploads/')
     ) {
-      return reply.type('text/html').sendFile('index.html')
+      return sendPage(req, reply)
     }
     return reply.code(404).send(fail('接口不存在', Code.fail))
   })

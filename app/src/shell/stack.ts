@@ -56,6 +56,11 @@ async function loadScreen(path: string): Promise<Component> {
   return comp
 }
 
+/** Fetches screens ahead of their first opening; a failure is left for the opening to meet. */
+export function preloadScreens(paths: string[]): Promise<void> {
+  return Promise.all(paths.map((p) => loadScreen(p).catch(() => undefined))).then(() => undefined)
+}
+
 export interface StackPage {
   ctx: PageContext
   component: Component

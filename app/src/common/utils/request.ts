@@ -2,6 +2,7 @@ import { API_BASE_URL, IS_DEV, SERIAL } from '../../config'
 import { getStorageSync, removeStorageSync } from '../../shell/storage'
 import { appGlobals } from '../globals'
 import { REQUEST_TIMEOUT_MS } from '../../router/app-config'
+import { takeStartAnswer } from '../../first-screen/prefilled'
 
 /** Every server reply: `code` 1 is success, anything else a refusal whose `msg` is shown. */
 export interface ReplyEnvelope<T = any> {
@@ -75,6 +76,11 @@ async function request<T>(
   // while mocking, the caller's record is never the one we send
   const data: Fields = IS_DEV === 2 ? { ...(fields ?? {}) } : (fields ?? {})
   const headers: Record<string, string> = { token: currentToken(), 'Accept-Serial': SERIAL }
+  // the page's own answer, when the server put one in for a guest's first screen
+  if (!headers.token) {
+    const prefilled = takeStartAnswer<ReplyEnvelope<T>>(method, path, data)
+    if (prefilled) return { statusCode: 200, data: prefilled }
+  }
   const init: RequestInit = { method, headers }
   let url = API_BASE_URL + path
   if (method === 'GET') url += query(data)

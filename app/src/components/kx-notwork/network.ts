@@ -10,6 +10,8 @@ export interface NetworkSource {
 export const browserNetwork: NetworkSource = {
   isOnline: () => (typeof navigator === 'undefined' ? true : navigator.onLine !== false),
   subscribe(fn) {
+    // drawn on the server: no window, and nothing changes
+    if (typeof window === 'undefined') return () => undefined
     const on = () => fn(true)
     const off = () => fn(false)
     window.addEventListener('online', on)
