@@ -1097,7 +1097,8 @@ describe('the attacks of the last review', async () => {
     ])
     expect(await users()).toBe(0)
     // nothing left to run: no setting is needed, and the demo data never come later
-    for (const env of [{}, { DEMO: '1' }]) expect(await seed(env)).toEqual({ ran: [], lines: [] })
+    for (const env of [{}, { DEMO: '1' }] as Record<string, string>[])
+      expect(await seed(env)).toEqual({ ran: [], lines: [] })
     expect(await users()).toBe(0)
   })
 
