@@ -431,9 +431,23 @@ test('a paid deposit: its balance opens the signing form, comes off the first bi
     pay_password: '123456',
   })
   expect(paid.code, paid.msg).toBe(1)
+  // used by the paid lease: its balance went with the first bill, nothing to ask back or sign
   await page.goto(`${own.origin}${LIST}`)
-  const used = active(page).locator('.order-row', { hasText: '待付尾款' }).first()
-  await expect(used).toContainText('￥0.00')
+  const used = active(page).locator('.order-row', { hasText: '已付尾款' }).first()
+  await expect(used.locator('.deposit-row__amount')).toHaveText('尾款:￥0.00')
+  await expect(used.getByRole('button')).toHaveText(['查看详情'])
+  await page.screenshot({ path: test.info().outputPath('deposit-used-list-390x844.png') })
+  await used.getByRole('button', { name: '查看详情' }).click()
+  await expect(active(page)).toHaveAttribute('data-route', DETAIL)
+  await expect(active(page)).toContainText('订单已付尾款')
+  await expect(active(page).locator('.rental-block__buttons')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.screenshot({ path: test.info().outputPath('deposit-used-detail-390x844.png') })
+  // the room is let: its card opens nothing rather than a listing that refuses
+  await active(page).locator('.order-room').click()
+  await page.waitForTimeout(300)
+  await expect(active(page)).toHaveAttribute('data-route', DETAIL)
+  await expect(page.getByText('房源不存在或已下架')).toHaveCount(0)
 
   // the landlord: the rental and the booking of his room
   const landlord = await signIn(page, request, own.origin, '13800000003')

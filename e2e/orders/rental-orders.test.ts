@@ -147,6 +147,11 @@ test('a paid first bill: the row, the detail, the bills, the second bill by bala
   // the blocking indicator of the load goes away
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: test.info().outputPath('rental-detail-paid.png') })
+  // the paid lease let the room: its card opens nothing rather than a listing that refuses
+  await d.locator('.order-room').click()
+  await page.waitForTimeout(300)
+  await route(page).toHaveAttribute('data-route', DETAIL)
+  await expect(page.getByText('房源不存在或已下架')).toHaveCount(0)
 
   await d.getByRole('button', { name: '查看详情' }).click()
   const bills = active(page)

@@ -36,7 +36,7 @@ if (workers > 0 && config.databaseUrl !== ':memory:' && !isPostgresUrl(config.da
 if (config.demo)
   app.log.warn('DEMO is on: sandbox payments, SMS codes in replies, demo accounts (loopback only)')
 if (seeded.length) {
-  app.log.info({ seeded }, 'demo data seeded')
+  app.log.info({ seeded }, config.demo ? 'demo data seeded' : 'reference data seeded (DEMO is off)')
   if (config.demo && seeded.includes('10_accounts')) console.log(demoAccountsLine())
 }
 

@@ -41,9 +41,24 @@ export function listingId(f: Record<string, unknown>): number {
  */
 export async function visibleRoom(db: Q, id: number, viewerId: number | null): Promise<RoomRow> {
   const room = await db.selectFrom('room').selectAll().where('id', '=', id).executeTakeFirst()
-  if (!room || (room.status !== PUBLISHED && room.user_id !== viewerId))
-    throw new Refusal('房源不存在或已下架')
+  if (!room || !opensFor(room, viewerId)) throw new Refusal('房源不存在或已下架')
   return room
+}
+
+const opensFor = (room: Pick<RoomRow, 'status' | 'user_id'>, viewerId: number | null) =>
+  room.status === PUBLISHED || room.user_id === viewerId
+
+/**
+ * An order screen's `room_open`: 1 while the listing's detail opens for the viewer, 0 once it
+ * would only be refused (let, hidden or gone), so that the order's room card opens nothing.
+ */
+export async function roomOpen(db: Q, roomId: number, viewerId: number | null): Promise<0 | 1> {
+  const room = await db
+    .selectFrom('room')
+    .select(['status', 'user_id'])
+    .where('id', '=', roomId)
+    .executeTakeFirst()
+  return room && opensFor(room, viewerId) ? 1 : 0
 }
 
 export async function collectionState(db: Q, roomId: number, userId: number | null) {

@@ -21,7 +21,8 @@ import {
 } from './order-common.js'
 import { takePhoneProof } from './phone-proof.js'
 import { addDays, leaseTermAllowed, rentSchedule } from './rent-schedule.js'
-import { billsOfOrders, depositFigures, rentalFigures } from './order-figures.js'
+import { billsOfOrders, carriedByOrder, depositFigures, rentalFigures } from './order-figures.js'
+import { roomOpen } from '../repositories/detail.repository.js'
 
 /** The states of a deposit (there is no 2). */
 export const Dep = {
@@ -149,6 +150,10 @@ export function depositReply(d: DepositRow) {
     room_id: d.room_id,
     money: fenToYuan(d.money),
     wei_money: fenToYuan(fig.wei_money),
+    // a paid lease used it: nothing is due on it any more, and it can go neither back nor to a signing
+    is_used: fig.used ? 1 : 0,
+    // 1 while a refund may be asked; a carried deposit's would only be refused
+    can_refund: fig.refundable ? 1 : 0,
     refund_money: fenToYuan(fig.refund_money),
     refund_time: fig.refund_time,
     coupon_money: '',
@@ -281,6 +286,12 @@ export async function myDeposits(db: Q, userId: number, state: unknown, page: un
   return rows.map(depositReply)
 }
 
+/** ydget_deposit_detail: the booker's deposit, and whether its room's listing still opens. */
+export async function depositDetail(db: Q, userId: number, id: unknown) {
+  const d = await ownDeposit(db, userId, id)
+  return { ...depositReply(d), room_open: await roomOpen(db, d.room_id, userId) }
+}
+
 export async function ownDeposit(db: Q, userId: number, id: unknown): Promise<DepositRow> {
   const n = int(id, NaN)
   const d = Number.isInteger(n)
@@ -328,7 +339,7 @@ export async function askRefund(db: Db, userId: number, id: unknown, reason: unk
   const why = str(reason)
   if (!(REFUND_REASONS as readonly string[]).includes(why)) refuse('请选择退款原因')
   if (d.status !== Dep.paid) refuse('该订单不可退款')
-  if (d.order_id !== null || d.used_at !== null) refuse('定金已用于签约，不可退款')
+  if (carriedByOrder(d)) refuse('定金已用于签约，不可退款')
   const r = await db
     .updateTable('deposit')
     .set({ status: Dep.refunding, refund_reson: why, updated_at: now() })
@@ -429,7 +440,7 @@ export async function grantRefund(db: Db, sn: string): Promise<Decision> {
   return db.transaction().execute(async (trx) => {
     const d = await bySn(trx, sn)
     if (!d) return 'not-found'
-    if (d.order_id !== null || d.used_at !== null) return 'bound'
+    if (carriedByOrder(d)) return 'bound'
     if (!(await move(trx, d.id, Dep.refunding, { status: Dep.refunded }))) return 'not-waiting'
     // a closed account would never see it; closing waits for a deposit that holds a room
     if (!(await moveMoney(trx, d.user_id, d.money, '定金退款', 'refund', d.order_sn)))

@@ -10,7 +10,8 @@ import { int, str } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import { IMAGES, ownUpload } from './landlord.js'
 import { lookOrderReply } from './look.service.js'
-import { ROOM_PUBLISHED, type Q } from './order-common.js'
+import { type Q } from './order-common.js'
+import { roomOpen } from '../repositories/detail.repository.js'
 import { addReview } from './review.service.js'
 
 /** The states of a look order. */
@@ -170,15 +171,9 @@ const person = (db: Q, id: number | null) =>
 export async function lookDetail(db: Q, userId: number, id: unknown, at: number) {
   const o = await ownOrder(db, userId, id)
   const salesman = await person(db, o.salesman_id)
-  const room = await db
-    .selectFrom('room')
-    .select('status')
-    .where('id', '=', o.room_id)
-    .executeTakeFirst()
   return {
     ...lookOrderReply(o),
-    // 1 while the listing still opens for tenants; a let or hidden one would only be refused
-    room_open: room?.status === ROOM_PUBLISHED ? 1 : 0,
+    room_open: await roomOpen(db, o.room_id, userId),
     look_time_text: lookTimeText(o.look_time),
     look_: o.look_at - at,
     ...(salesman

@@ -13,6 +13,7 @@ import { rentSchedule } from './rent-schedule.js'
 const RENTAL_CANCELLED = -1
 const BILL_PAID = 1
 const DEPOSIT_UNPAID = 0
+const DEPOSIT_PAID = 1
 const DEPOSIT_REFUNDED = 4
 /** paid and not given back: paid, refund asked, refund refused */
 const DEPOSIT_KEPT = [1, 3, 5]
@@ -89,7 +90,15 @@ export interface DepositFigures {
   refund_time: string
   /** the deposit's line on the payment records */
   record: { status: 0 | 1; remark: string }
+  /** a paid lease took the deposit off its first bill: its balance went with that bill */
+  used: boolean
+  /** the booker may still ask for it back: paid, and no order carries it */
+  refundable: boolean
 }
+
+/** A rental order carries the deposit (to take it off its first bill), or already has. */
+export const carriedByOrder = (d: Pick<DepositRow, 'order_id' | 'used_at'>) =>
+  d.order_id !== null || d.used_at !== null
 
 /** The balance of the lease still due after the deposit, while the deposit can still go to one. */
 function balanceAfter(d: DepositRow): number {
@@ -119,5 +128,7 @@ export function depositFigures(d: DepositRow): DepositFigures {
     record: kept
       ? { status: 1, remark: '定金' }
       : { status: 0, remark: refunded ? '定金(已退款)' : '定金' },
+    used: d.used_at !== null,
+    refundable: d.status === DEPOSIT_PAID && !carriedByOrder(d),
   }
 }

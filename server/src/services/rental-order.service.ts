@@ -13,6 +13,7 @@ import { realName, ROOM_PUBLISHED, ROOM_SIGNED, type Q } from './order-common.js
 import { IMAGES, ownUpload } from './landlord.js'
 import { addReview } from './review.service.js'
 import { billsOfOrders, rentalFigures } from './order-figures.js'
+import { roomOpen } from '../repositories/detail.repository.js'
 
 /** RentalOrder statuses. */
 export const Rental = {
@@ -152,6 +153,7 @@ export async function orderDetail(db: Db, userId: number, sn: string) {
     id: order.id,
     order_sn: order.order_sn,
     room_id: order.room_id,
+    room_open: await roomOpen(db, order.room_id, userId),
     status: order.status,
     order_type: order.order_type,
     thumb: order.thumb,

@@ -54,7 +54,7 @@ describe('the figures of a rental order', () => {
 })
 
 /** A deposit of one month's rent (1800) on a 押1付3 room: 5400 left of the first bill. */
-const deposit = (status: number, used_at: number | null = null) =>
+const deposit = (status: number, used_at: number | null = null, order_id: number | null = null) =>
   ({
     status,
     money: 180000,
@@ -63,31 +63,66 @@ const deposit = (status: number, used_at: number | null = null) =>
     months: 12,
     settled_time: '2027-01-03',
     used_at,
+    order_id: order_id ?? (used_at === null ? null : 9),
     updated_at: Date.UTC(2027, 0, 2, 1, 19) / 1000,
   }) as DepositRow
 
 describe('the figures of a deposit', () => {
   it.each([
-    // status, used, paid and kept, balance due, its day, refunded, record status and remark
-    ['unpaid', 0, null, 0, 540000, '', 0, 0, '定金'],
-    ['paid', 1, null, 180000, 540000, '2027-01-03', 0, 1, '定金'],
-    ['refund asked', 3, null, 180000, 540000, '2027-01-03', 0, 1, '定金'],
-    ['refund refused', 5, null, 180000, 540000, '2027-01-03', 0, 1, '定金'],
+    // status, used at, carrying order, paid and kept, balance due, its day, refunded,
+    // record status and remark, used, refundable
+    ['unpaid', 0, null, null, 0, 540000, '', 0, 0, '定金', false, false],
+    ['paid', 1, null, null, 180000, 540000, '2027-01-03', 0, 1, '定金', false, true],
+    ['refund asked', 3, null, null, 180000, 540000, '2027-01-03', 0, 1, '定金', false, false],
+    ['refund refused', 5, null, null, 180000, 540000, '2027-01-03', 0, 1, '定金', false, false],
     // given back: nothing is kept, nothing more is due, and the records say so
-    ['refunded', 4, null, 0, 0, '', 180000, 0, '定金(已退款)'],
-    ['cancelled', -1, null, 0, 0, '', 0, 0, '定金'],
+    ['refunded', 4, null, null, 0, 0, '', 180000, 0, '定金(已退款)', false, false],
+    ['cancelled', -1, null, null, 0, 0, '', 0, 0, '定金', false, false],
+    // an unpaid lease carries it: its balance is still due, with that lease, and no refund
+    [
+      'carried by an unpaid lease',
+      1,
+      null,
+      9,
+      180000,
+      540000,
+      '2027-01-03',
+      0,
+      1,
+      '定金',
+      false,
+      false,
+    ],
     // taken off a lease's first bill that is paid: kept, and its balance paid with that bill
-    ['used by a lease', 1, 1800000000, 180000, 0, '', 0, 1, '定金'],
-  ] as const)('%s', (_, status, used, paid, wei, dueTime, refund, recStatus, remark) => {
-    const f = depositFigures(deposit(status, used))
-    expect(f).toMatchObject({
-      paid_money: paid,
-      wei_money: wei,
-      due_time: dueTime,
-      refund_money: refund,
-      record: { status: recStatus, remark },
-    })
-    // China time of the refund, the other order times' form
-    expect(f.refund_time).toBe(refund ? '2027-01-02 09:19' : '')
-  })
+    ['used by a lease', 1, 1800000000, 9, 180000, 0, '', 0, 1, '定金', true, false],
+  ] as const)(
+    '%s',
+    (
+      _,
+      status,
+      usedAt,
+      orderId,
+      paid,
+      wei,
+      dueTime,
+      refund,
+      recStatus,
+      remark,
+      used,
+      refundable,
+    ) => {
+      const f = depositFigures(deposit(status, usedAt, orderId))
+      expect(f).toMatchObject({
+        paid_money: paid,
+        wei_money: wei,
+        due_time: dueTime,
+        refund_money: refund,
+        record: { status: recStatus, remark },
+        used,
+        refundable,
+      })
+      // China time of the refund, the other order times' form
+      expect(f.refund_time).toBe(refund ? '2027-01-02 09:19' : '')
+    },
+  )
 })

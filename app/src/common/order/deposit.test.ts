@@ -3,6 +3,7 @@ import {
   checkInDate,
   couponAmount,
   depositButtons,
+  depositStatusText,
   landlordStatusText,
   payWayText,
   type CheckIn,
@@ -26,7 +27,7 @@ describe('the check-in rule, today as the anchor', () => {
   })
 })
 
-describe('the buttons by status', () => {
+describe('the buttons and the status line', () => {
   it.each([
     [0, ['去付款', '取消订单'], ['取消订单', '去付款']],
     [1, ['查看详情', '退定金', '支付尾款'], ['退定金', '去签约']],
@@ -36,8 +37,26 @@ describe('the buttons by status', () => {
     [-1, ['查看详情', '删除订单'], []],
     [undefined, [], []],
   ])('status %s', (status, list, detail) => {
-    expect(depositButtons('list', status)).toEqual(list)
-    expect(depositButtons('detail', status)).toEqual(detail)
+    expect(depositButtons('list', { status })).toEqual(list)
+    expect(depositButtons('detail', { status })).toEqual(detail)
+  })
+
+  it('offers nothing that would be refused once an order carries the deposit or a lease used it', () => {
+    const carried = { status: 1, is_used: 0, can_refund: 0 }
+    expect(depositButtons('list', carried)).toEqual(['查看详情', '支付尾款'])
+    expect(depositButtons('detail', carried)).toEqual(['去签约'])
+    expect(depositStatusText('list', carried)).toBe('待付尾款')
+    const used = { status: 1, is_used: 1, can_refund: 0 }
+    expect(depositButtons('list', used)).toEqual(['查看详情'])
+    expect(depositButtons('detail', used)).toEqual([])
+    expect([depositStatusText('list', used), depositStatusText('detail', used)]).toEqual([
+      '已付尾款',
+      '订单已付尾款',
+    ])
+    expect([depositStatusText('list', { status: 4 }), depositStatusText('detail', {})]).toEqual([
+      '已退款',
+      '',
+    ])
   })
 })
 

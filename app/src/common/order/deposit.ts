@@ -8,6 +8,12 @@ export interface DepositOrder {
   room_id: number
   money: string
   wei_money: string
+  /** 1 once a paid lease used it: its balance went with that lease's first bill */
+  is_used?: number
+  /** 0 while an order carries it, when a refund would only be refused */
+  can_refund?: number
+  /** 1 while the room's listing still opens (the detail reply) */
+  room_open?: number
   /** what went back to the booker, and when ('' until refunded) */
   refund_money?: string
   refund_time?: string
@@ -73,10 +79,42 @@ export const DEPOSIT_BUTTONS: Record<'list' | 'detail', Record<number, readonly 
   },
 }
 
-export const depositButtons = (where: 'list' | 'detail', status: unknown): readonly string[] =>
-  status === undefined || status === null || status === ''
-    ? []
-    : (DEPOSIT_BUTTONS[where][Number(status)] ?? [])
+/** What a deposit a lease used still offers: its detail, on the list. */
+const USED_BUTTONS: Record<'list' | 'detail', readonly string[]> = {
+  list: ['查看详情'],
+  detail: [],
+}
+
+/**
+ * The buttons a deposit offers: those of its status, but none that could only be refused. A
+ * deposit a lease used can go neither back nor to another signing; one an order carries cannot
+ * be asked back.
+ */
+export function depositButtons(
+  where: 'list' | 'detail',
+  d: Pick<Partial<DepositOrder>, 'status' | 'is_used' | 'can_refund'>,
+): readonly string[] {
+  const status = d.status as unknown
+  if (status === undefined || status === null || status === '') return []
+  if (Number(d.is_used) === 1) return USED_BUTTONS[where]
+  const buttons = DEPOSIT_BUTTONS[where][Number(status)] ?? []
+  return Number(d.can_refund) === 0 ? buttons.filter((b) => b !== '退定金') : buttons
+}
+
+/** A used deposit's status line, on the list and on the detail: its balance is paid. */
+const USED_STATUS = { list: '已付尾款', detail: '订单已付尾款' }
+
+/** The status text of a deposit where it is shown. */
+export function depositStatusText(
+  where: 'list' | 'detail',
+  d: Pick<Partial<DepositOrder>, 'status' | 'is_used'>,
+): string {
+  if (d.status === undefined || d.status === null) return ''
+  if (Number(d.is_used) === 1) return USED_STATUS[where]
+  const texts: Record<number, string> =
+    where === 'list' ? Object.fromEntries(DEPOSIT_ROW_STATUS) : DEPOSIT_STATUS
+  return texts[Number(d.status)] ?? ''
+}
 
 const PAY_TEXT: Record<string, string> = {
   wechat: '微信支付',

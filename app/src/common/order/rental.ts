@@ -15,6 +15,8 @@ export interface RentalOrder {
   id: number
   order_sn: string
   room_id: number
+  /** 1 while the room's listing still opens (the detail reply) */
+  room_open?: number
   status: number
   order_type: number
   thumb: string

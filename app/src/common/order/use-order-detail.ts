@@ -374,3 +374,15 @@ export function useOrderDetail(opts: OrderDetailOptions = {}) {
   }
 }
 export type OrderDetail = ReturnType<typeof useOrderDetail>
+
+/**
+ * The room card of an order's detail: opens the listing while the reply's `room_open` says it
+ * still opens for this user; a let or hidden one would only be refused, so nothing opens.
+ */
+export function openOrderRoom(roomId: unknown, roomOpen: unknown) {
+  if (!roomId || Number(roomOpen) !== 1) return
+  void router.navigateTo({
+    url: '/pages/goods/goodsdetail/goods-detail/index',
+    params: { detail_id: String(roomId) },
+  })
+}

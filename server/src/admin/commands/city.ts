@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { loadCityFrame, seedListings } from '../../db/demo-city.js'
-import { runSeeds } from '../../db/seed.js'
+import { seedAsServerWould } from './db.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 export const commands: AdminCommand[] = [
@@ -8,11 +8,12 @@ export const commands: AdminCommand[] = [
     name: 'seed-city',
     usage: 'seed-city [--listings N]',
     summary: 'load the demo data; with --listings, add N generated listings to the demo city',
-    async run({ db, out }, args) {
-      const ran = await runSeeds(db)
-      if (ran.length) out(`seeded: ${ran.join(', ')}`)
+    async run(ctx, args) {
+      const { db, config, out } = ctx
+      await seedAsServerWould(ctx)
       const i = args.indexOf('--listings')
       if (i < 0) return
+      if (!config.demo) throw new UsageError('--listings adds demo listings: only with DEMO on')
       const n = Number(args[i + 1])
       if (!Number.isInteger(n) || n < 1 || n > 5_000_000) {
         throw new UsageError('--listings takes a whole number of listings')

@@ -6,6 +6,7 @@ import { sql } from 'kysely'
 import { build, type TestApp } from '../../helper.js'
 import { buildApp } from '../../../src/app.js'
 import { runSeeds } from '../../../src/db/seed.js'
+import { seedAsServerWould } from '../../../src/admin/commands/db.js'
 import { hashPassword } from '../../../src/services/password.js'
 import { checkPayPassword } from '../../../src/services/password-guard.js'
 import { loadConfig, startRefusal } from '../../../src/config.js'
@@ -1059,6 +1060,46 @@ describe('the attacks of the last review', async () => {
     // a database started outside the demo never takes the demo data later
     await runSeeds(fresh.db, undefined, { demo: true })
     expect(await count('user')).toBe(0)
+  })
+
+  it("seeds by the operator's command as the server would start, never by a loopback default", async () => {
+    const fresh = await build()
+    const seed = (env: Record<string, string>) => {
+      const lines: string[] = []
+      const run = seedAsServerWould({
+        db: fresh.db,
+        config: loadConfig(env),
+        out: (l) => lines.push(l),
+      })
+      return run.then((ran) => ({ ran, lines }))
+    }
+    const users = async () =>
+      Number(
+        (await sql<{ n: number }>`select count(*) as n from "user"`.execute(fresh.db)).rows[0]?.n,
+      )
+    const prod = { HOST: '0.0.0.0', PAY_NOTIFY_SECRET: KEY_A, ESIGN_SECRET: KEY_B }
+    for (const [env, why] of [
+      // where the server would not start, nothing is seeded
+      [{ HOST: '0.0.0.0', DEMO: '1' }, /not seeding: DEMO=1 is for a loopback HOST only/],
+      [{ HOST: '0.0.0.0' }, /not seeding: PAY_NOTIFY_SECRET/],
+      // an operator's shell without the server's settings does not pick the demo for good
+      [{}, /not seeding: DEMO is not set, and on here only because HOST \(127\.0\.0\.1\)/],
+    ] as const)
+      await expect(seed(env)).rejects.toThrow(why)
+    expect(
+      (await sql<{ n: number }>`select count(*) as n from seed_run`.execute(fresh.db)).rows[0]?.n,
+    ).toBe(0)
+
+    const first = await seed(prod)
+    expect(first.ran.length).toBeGreaterThan(0)
+    expect(first.lines).toEqual([
+      `seeded the reference data only (DEMO is off): ${first.ran.join(', ')}`,
+    ])
+    expect(await users()).toBe(0)
+    // nothing left to run: no setting is needed, and the demo data never come later
+    for (const env of [{}, { DEMO: '1' }] as Record<string, string>[])
+      expect(await seed(env)).toEqual({ ran: [], lines: [] })
+    expect(await users()).toBe(0)
   })
 
   it('keeps no query input of a failed query in the log', async () => {

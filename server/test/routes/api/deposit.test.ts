@@ -193,6 +193,9 @@ describe('a deposit from payment to refund', () => {
       wei_money: '6000.00',
       label: ['近地铁', '精装修'],
       room_id: room.id,
+      room_open: 1,
+      is_used: 0,
+      can_refund: 1,
     })
     const list = await t.post('/api/deposit/my_deposit_list', { state: '1', page: 1 }, u.token)
     expect(list.data.map((x: any) => x.order_sn)).toEqual([d.order_sn])
@@ -392,6 +395,10 @@ describe('a paid deposit and the lease', () => {
       (await t.post('/api/deposit/refund_deposit', { id: d.id, refund_reson: '时间冲突' }, u.token))
         .msg,
     ).toBe('定金已用于签约，不可退款')
+    // and its screens offer no refund that would only be refused
+    expect(
+      (await t.post('/api/deposit/get_deposit_detail', { id: d.id }, u.token)).data,
+    ).toMatchObject({ is_used: 0, can_refund: 0, wei_money: '6000.00' })
 
     // other terms replace the unpaid order: the deposit moves to the new one, still taken off once
     const o2 = await commitSigning(t, u.token, room.id, { room_num: 3 })
@@ -399,6 +406,8 @@ describe('a paid deposit and the lease', () => {
     expect((await row(d.order_sn)).order_id).toBe(o2.id)
     expect((await firstBill(o2.id)).pay_money).toBe(600000)
 
+    const unpaid = await t.post('/api/order/order_detail', { order_sn: o2.order_sn }, u.token)
+    expect(unpaid.data.room_open).toBe(1)
     await signContract(t, u.token, o2.id)
     const bill = await firstBill(o2.id)
     const form = new URLSearchParams({ type: 'wechat', out_trade_no: bill.order_sn }).toString()
@@ -415,7 +424,17 @@ describe('a paid deposit and the lease', () => {
     expect(used.used_at).not.toBeNull()
     expect(used.status).toBe(1)
     const detail = await t.post('/api/deposit/get_deposit_detail', { id: d.id }, u.token)
-    expect(detail.data.wei_money).toBe('0.00')
+    // used: nothing due, nothing to ask back, and the let room's listing no longer opens
+    expect(detail.data).toMatchObject({
+      wei_money: '0.00',
+      is_used: 1,
+      can_refund: 0,
+      room_open: 0,
+    })
+    const list = await t.post('/api/deposit/my_deposit_list', { state: '1', page: 1 }, u.token)
+    expect(list.data.find((x: any) => x.id === d.id)).toMatchObject({ is_used: 1, can_refund: 0 })
+    const lease = await t.post('/api/order/order_detail', { order_sn: o2.order_sn }, u.token)
+    expect(lease.data.room_open).toBe(0)
     expect(await balance(u.id)).toBe(100000)
   })
 })

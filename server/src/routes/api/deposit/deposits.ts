@@ -6,9 +6,8 @@ import {
   addDeposit,
   askRefund,
   cancelDeposit,
-  depositReply,
+  depositDetail,
   myDeposits,
-  ownDeposit,
   registerDepositRules,
 } from '../../../services/deposit.service.js'
 
@@ -63,7 +62,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     fields: { type: 'object', properties: { id: short } },
     handler: async (f, req) => {
       await fresh({ id: int(f.id), userId: req.user!.id })
-      return ok(depositReply(await ownDeposit(db, req.user!.id, f.id)))
+      return ok(await depositDetail(db, req.user!.id, f.id))
     },
   })
 
