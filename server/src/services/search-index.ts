@@ -1,0 +1,651 @@
+/**
+ * The listing search's index, kept in each server process: for every filter value (a city, a
+ * category, a sub-area, a station, an orientation, a layout, a tag, a one- or two-character piece
+ * of the searchable texts) the set of published listings that have it, as a bitset over the
+ * listings in id order, and each order's sequence of listings. A search intersects the sets of
+ * its filters and walks the intersection in its order's sequence (newest first: the bitset itself,
+ * from the top) until the page is full; a rent, area or distance range is tested along the walk,
+ * and bounds the walk when the order is its own column. Whatever the combination, that is
+ * microseconds to a fraction of a millisecond at 100,000 listings, on either database.
+ *
+ * The database stays the truth: the index is built from it at start and kept current from its
+ * change record (`search_change`, one row per listing written, added by triggers whoever writes),
+ * never from this process's own writes alone. See search-index-sync.ts for how each dialect reads
+ * that record.
+ */
+import type { RoomFilter } from './room-search.service.js'
+
+export const PUBLISHED = 3
+const PAGE_SIZE = 10
+
+/** A listing as the index reads it (the card's own fields beside the filtered ones). */
+export interface IndexRow {
+  id: number
+  status: number
+  city: string
+  type: number
+  title: string
+  text: string
+  district: string
+  sub_area: string
+  address: string
+  lng: number
+  lat: number
+  station: string
+  cate_name: string
+  house_type_room: number
+  room_money: number
+  room_feature: string
+  room_thrum: string
+  room_measure: number
+  room_direction: string
+  score: number
+}
+
+/** The card of a row, as JSON text ending in its favourite mark (`"is_like":0}`). */
+export type CardText = (row: IndexRow) => string
+
+/** The texts a keyword is looked for in, joined by a character none of them holds. */
+const KEYWORD_COLUMNS = [
+  'title',
+  'cate_name',
+  'address',
+  'district',
+  'sub_area',
+  'room_feature',
+] as const
+const SEP = '\u0001'
+
+/** The filter columns kept as sets, one per value. */
+const SET_COLUMNS = [
+  'city',
+  'type',
+  'sub_area',
+  'station',
+  'room_direction',
+  'house_type_room',
+] as const
+type SetColumn = (typeof SET_COLUMNS)[number] | 'tag'
+
+const popcount = (x: number) => {
+  x -= (x >>> 1) & 0x55555555
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333)
+  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24
+}
+
+/**
+ * The listings holding one gram: a sorted list of slots while few, a bitset once the list would
+ * be larger than the bitset (a common character is in most listings).
+ */
+class SlotSet {
+  list: Int32Array | null = new Int32Array(4)
+  bits: Uint32Array | null = null
+  n = 0
+
+  constructor(private readonly words: number) {}
+
+  private at(slot: number): number {
+    const l = this.list!
+    let lo = 0
+    let hi = this.n
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (l[mid]! < slot) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  has(slot: number): boolean {
+    if (this.bits) return (this.bits[slot >>> 5]! & (1 << (slot & 31))) !== 0
+    const i = this.at(slot)
+    return i < this.n && this.list![i] === slot
+  }
+
+  add(slot: number): void {
+    if (this.bits) {
+      const w = slot >>> 5
+      const b = 1 << (slot & 31)
+      if (!(this.bits[w]! & b)) this.n++
+      this.bits[w]! |= b
+      return
+    }
+    const i = this.at(slot)
+    if (i < this.n && this.list![i] === slot) return
+    if (this.n >= this.words) {
+      // as large as a bitset: one from now on
+      const bits = new Uint32Array(this.words)
+      for (let k = 0; k < this.n; k++) bits[this.list![k]! >>> 5]! |= 1 << (this.list![k]! & 31)
+      this.bits = bits
+      this.list = null
+      this.n = 0
+      for (let k = 0; k < bits.length; k++) this.n += popcount(bits[k]!)
+      this.add(slot)
+      return
+    }
+    if (this.n === this.list!.length) {
+      const l = new Int32Array(this.list!.length * 2)
+      l.set(this.list!)
+      this.list = l
+    }
+    this.list!.copyWithin(i + 1, i, this.n)
+    this.list![i] = slot
+    this.n++
+  }
+
+  /** Appends a slot above every one held (building). */
+  push(slot: number): void {
+    if (this.bits || this.n >= this.words) return this.add(slot)
+    if (this.n === this.list!.length) {
+      const l = new Int32Array(this.list!.length * 2)
+      l.set(this.list!)
+      this.list = l
+    }
+    this.list![this.n++] = slot
+  }
+
+  delete(slot: number): void {
+    if (this.bits) {
+      const w = slot >>> 5
+      const b = 1 << (slot & 31)
+      if (this.bits[w]! & b) this.n--
+      this.bits[w]! &= ~b
+      return
+    }
+    const i = this.at(slot)
+    if (i >= this.n || this.list![i] !== slot) return
+    this.list!.copyWithin(i, i + 1, this.n)
+    this.n--
+  }
+
+  /** The set as a bitset (its own, or `into` filled). */
+  toBits(into: Uint32Array): Uint32Array {
+    if (this.bits) return this.bits
+    into.fill(0)
+    for (let k = 0; k < this.n; k++) into[this.list![k]! >>> 5]! |= 1 << (this.list![k]! & 31)
+    return into
+  }
+}
+
+/** The orders other than newest first, each a sequence of slots by (column, id) ascending; the
+ * downward orders walk it from the end. */
+type SeqColumn = 'score' | 'money' | 'measure'
+const ORDER_WALK: Record<number, [SeqColumn, 1 | -1]> = {
+  1: ['score', -1],
+  2: ['money', 1],
+  3: ['money', -1],
+  4: ['measure', 1],
+  5: ['measure', -1],
+}
+
+/** The one- and two-character pieces of a text that hold no separator. */
+function gramsOfText(text: string): Set<string> {
+  const grams = new Set<string>()
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!
+    if (c === SEP) continue
+    grams.add(c)
+    const d = text[i + 1]
+    if (d !== undefined && d !== SEP) grams.add(c + d)
+  }
+  return grams
+}
+
+/** Keyword results kept (a long common keyword costs a pass over its candidates to make). */
+const KEYWORDS_KEPT = 500
+
+export class SearchIndex {
+  /** Slots are given in id order, so newest first is the bitsets' own order from the top. */
+  private ids: Int32Array
+  private readonly slotOf = new Map<number, number>()
+  private size = 0
+  readonly capacity: number
+  private readonly words: number
+  private readonly alive: Uint32Array
+  private aliveCount = 0
+  private readonly money: Float64Array
+  private readonly measure: Float64Array
+  private readonly score: Float64Array
+  private readonly lng: Float64Array
+  private readonly lat: Float64Array
+  private readonly texts: string[] = []
+  private readonly cards: string[] = []
+  /** Per slot, the keys of the value sets it is in (to leave them when it changes); its grams are
+   * those of its text. Keys are kept once each (`canon`), so a slot holds only references. */
+  private readonly keysOf: (string[] | null)[] = []
+  private readonly canon = new Map<string, string>()
+  private readonly sets = new Map<string, Uint32Array>()
+  private readonly grams = new Map<string, SlotSet>()
+  private readonly seqs: Record<SeqColumn, { s: Int32Array; n: number }>
+  private readonly keywords = new Map<string, Uint32Array>()
+  /** Scratch bitsets of one search (searches run one at a time on this thread). */
+  private readonly scratch: Uint32Array[]
+
+  constructor(
+    rows: readonly IndexRow[],
+    tags: readonly { room_id: number; tag: string }[],
+    private readonly fold: (s: string) => string,
+    private readonly card: CardText,
+  ) {
+    const sorted = [...rows].sort((a, b) => a.id - b.id)
+    // room for growth before the index must be built anew
+    this.capacity = Math.ceil((sorted.length * 1.25 + 4096) / 32) * 32
+    this.words = this.capacity / 32
+    this.ids = new Int32Array(this.capacity)
+    this.alive = new Uint32Array(this.words)
+    this.money = new Float64Array(this.capacity)
+    this.measure = new Float64Array(this.capacity)
+    this.score = new Float64Array(this.capacity)
+    this.lng = new Float64Array(this.capacity)
+    this.lat = new Float64Array(this.capacity)
+    this.scratch = Array.from({ length: 5 }, () => new Uint32Array(this.words))
+    const tagsOf = new Map<number, string[]>()
+    for (const t of tags) {
+      const l = tagsOf.get(t.room_id)
+      if (l) l.push(t.tag)
+      else tagsOf.set(t.room_id, [t.tag])
+    }
+    for (const r of sorted) {
+      const slot = this.size++
+      this.ids[slot] = r.id
+      this.slotOf.set(r.id, slot)
+      if (r.status === PUBLISHED) this.enter(slot, r, tagsOf.get(r.id) ?? [], true)
+      else this.keysOf[slot] = null
+    }
+    const seq = (col: SeqColumn) => {
+      const s = new Int32Array(this.capacity)
+      let n = 0
+      for (let slot = 0; slot < this.size; slot++) if (this.isAlive(slot)) s[n++] = slot
+      const v = this.values(col)
+      const part = s.subarray(0, n)
+      // slots are in id order, so (value, slot) is (value, id)
+      part.sort((a, b) => v[a]! - v[b]! || a - b)
+      return { s, n }
+    }
+    this.seqs = { score: seq('score'), money: seq('money'), measure: seq('measure') }
+  }
+
+  /** Listings the index holds (published ones). */
+  get published(): number {
+    return this.aliveCount
+  }
+
+  private values(col: SeqColumn): Float64Array {
+    return col === 'score' ? this.score : col === 'money' ? this.money : this.measure
+  }
+
+  private isAlive(slot: number): boolean {
+    return (this.alive[slot >>> 5]! & (1 << (slot & 31))) !== 0
+  }
+
+  private setOf(key: string): Uint32Array {
+    let s = this.sets.get(key)
+    if (!s) this.sets.set(key, (s = new Uint32Array(this.words)))
+    return s
+  }
+
+  /** Puts a published row into its slot's sets (`building`: slots come in ascending order). */
+  private enter(slot: number, r: IndexRow, tags: readonly string[], building: boolean): void {
+    const bit = 1 << (slot & 31)
+    const w = slot >>> 5
+    this.alive[w]! |= bit
+    this.aliveCount++
+    this.money[slot] = Number(r.room_money)
+    this.measure[slot] = Number(r.room_measure)
+    this.score[slot] = Number(r.score)
+    this.lng[slot] = Number(r.lng)
+    this.lat[slot] = Number(r.lat)
+    const keys: string[] = []
+    const key = (k: string) => {
+      let c = this.canon.get(k)
+      if (c === undefined) this.canon.set(k, (c = k))
+      keys.push(c)
+    }
+    for (const c of SET_COLUMNS) key(`${c}\u0000${r[c]}`)
+    for (const t of new Set(tags)) key(`tag\u0000${t}`)
+    for (const k of keys) this.setOf(k)[w]! |= bit
+    this.keysOf[slot] = keys
+    const text = this.fold(KEYWORD_COLUMNS.map((c) => r[c]).join(SEP))
+    this.texts[slot] = text
+    for (const g of gramsOfText(text)) {
+      let s = this.grams.get(g)
+      if (!s) this.grams.set(g, (s = new SlotSet(this.words)))
+      if (building) s.push(slot)
+      else s.add(slot)
+    }
+    this.cards[slot] = this.card(r)
+  }
+
+  /** Takes a slot out of every set and sequence it is in. */
+  private leave(slot: number): void {
+    if (!this.isAlive(slot)) return
+    for (const col of ['score', 'money', 'measure'] as const) {
+      const q = this.seqs[col]
+      const i = this.seqAt(col, this.values(col)[slot]!, slot)
+      if (q.s[i] === slot) {
+        q.s.copyWithin(i, i + 1, q.n)
+        q.n--
+      }
+    }
+    const bit = ~(1 << (slot & 31))
+    const w = slot >>> 5
+    this.alive[w]! &= bit
+    this.aliveCount--
+    for (const k of this.keysOf[slot] ?? []) this.sets.get(k)![w]! &= bit
+    for (const g of gramsOfText(this.texts[slot]!)) this.grams.get(g)!.delete(slot)
+    this.keysOf[slot] = null
+    this.texts[slot] = ''
+    this.cards[slot] = ''
+  }
+
+  /** Where (value, slot) is or would go in a sequence. */
+  private seqAt(col: SeqColumn, value: number, slot: number): number {
+    const { s, n } = this.seqs[col]
+    const v = this.values(col)
+    let lo = 0
+    let hi = n
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      const m = s[mid]!
+      if (v[m]! < value || (v[m] === value && m < slot)) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  /** The first place in a sequence whose value is at least (`after`: more than) `value`. */
+  private seqBound(col: SeqColumn, value: number, after: boolean): number {
+    const { s, n } = this.seqs[col]
+    const v = this.values(col)
+    let lo = 0
+    let hi = n
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      const x = v[s[mid]!]!
+      if (x < value || (after && x === value)) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  /**
+   * Brings listings to what the database holds now: `rows` are those of `ids` that still exist,
+   * `tags` their tags. False when the index cannot take them (a new listing below the highest id,
+   * or past its room) and must be built anew.
+   */
+  apply(
+    ids: readonly number[],
+    rows: readonly IndexRow[],
+    tags: readonly { room_id: number; tag: string }[],
+  ): boolean {
+    const byId = new Map(rows.map((r) => [r.id, r]))
+    const tagsOf = new Map<number, string[]>()
+    for (const t of tags) {
+      const l = tagsOf.get(t.room_id)
+      if (l) l.push(t.tag)
+      else tagsOf.set(t.room_id, [t.tag])
+    }
+    const top = this.size ? this.ids[this.size - 1]! : 0
+    // new listings first, in id order
+    const fresh = [...new Set(ids)].filter((id) => !this.slotOf.has(id) && byId.has(id))
+    fresh.sort((a, b) => a - b)
+    if (fresh.length && (fresh[0]! <= top || this.size + fresh.length > this.capacity)) return false
+    for (const id of fresh) {
+      const slot = this.size++
+      this.ids[slot] = id
+      this.slotOf.set(id, slot)
+      this.keysOf[slot] = null
+    }
+    for (const id of new Set(ids)) {
+      const slot = this.slotOf.get(id)
+      if (slot === undefined) continue
+      this.leave(slot)
+      const r = byId.get(id)
+      if (!r || r.status !== PUBLISHED) continue
+      this.enter(slot, r, tagsOf.get(id) ?? [], false)
+      for (const col of ['score', 'money', 'measure'] as const) {
+        const q = this.seqs[col]
+        const i = this.seqAt(col, this.values(col)[slot]!, slot)
+        q.s.copyWithin(i + 1, i, q.n)
+        q.s[i] = slot
+        q.n++
+      }
+    }
+    if (ids.length) this.keywords.clear()
+    return true
+  }
+
+  /** Listings whose texts hold the keyword, as a bitset (null: none). */
+  private keywordBits(keyword: string): Uint32Array | null {
+    const k = this.fold(keyword)
+    if (k.includes(SEP)) return null
+    if (k.length <= 2) {
+      const s = this.grams.get(k)
+      if (!s || !s.n) return null
+      if (s.bits) return s.bits
+    }
+    const kept = this.keywords.get(k)
+    if (kept) {
+      this.keywords.delete(k)
+      this.keywords.set(k, kept)
+      return kept
+    }
+    const out = new Uint32Array(this.words)
+    if (k.length <= 2) this.grams.get(k)!.toBits(out)
+    else {
+      const parts: SlotSet[] = []
+      for (let i = 0; i + 1 < k.length; i++) {
+        const s = this.grams.get(k.slice(i, i + 2))
+        if (!s || !s.n) return null
+        parts.push(s)
+      }
+      parts.sort((a, b) => a.n - b.n)
+      const texts = this.texts
+      const first = parts[0]!
+      if (first.list) {
+        // the rarest piece's listings, each tested for the other pieces and then the text
+        const l = first.list
+        next: for (let i = 0; i < first.n; i++) {
+          const slot = l[i]!
+          for (let p = 1; p < parts.length; p++) if (!parts[p]!.has(slot)) continue next
+          if (texts[slot]!.includes(k)) out[slot >>> 5]! |= 1 << (slot & 31)
+        }
+      } else {
+        // every piece common: their bitsets intersected, and what is left tested by its text
+        out.set(first.bits!)
+        for (let p = 1; p < parts.length; p++) {
+          const b = parts[p]!.bits
+          if (b) for (let w = 0; w < out.length; w++) out[w]! &= b[w]!
+          else {
+            const t = parts[p]!.toBits(this.scratch[2]!)
+            for (let w = 0; w < out.length; w++) out[w]! &= t[w]!
+          }
+        }
+        for (let w = 0; w < out.length; w++) {
+          let x = out[w]!
+          while (x) {
+            const b = x & -x
+            const slot = (w << 5) | (31 - Math.clz32(b))
+            if (!texts[slot]!.includes(k)) out[w]! &= ~b
+            x ^= b
+          }
+        }
+      }
+    }
+    if (this.keywords.size >= KEYWORDS_KEPT)
+      this.keywords.delete(this.keywords.keys().next().value!)
+    this.keywords.set(k, out)
+    return out
+  }
+
+  /** The union of the sets of a column's values (null: none of them is held). */
+  private anyOf(
+    col: SetColumn,
+    values: readonly (string | number)[],
+    into: Uint32Array,
+  ): Uint32Array | null {
+    const found = values
+      .map((v) => this.sets.get(`${col}\u0000${v}`))
+      .filter((s) => s !== undefined)
+    if (!found.length) return null
+    if (found.length === 1) return found[0]!
+    into.set(found[0]!)
+    for (let i = 1; i < found.length; i++) {
+      const s = found[i]!
+      for (let w = 0; w < into.length; w++) into[w]! |= s[w]!
+    }
+    return into
+  }
+
+  /**
+   * One page of the filter's listings as their cards' JSON texts; `origin` is where a distance
+   * counts from. Null ids and cards when nothing matches are still a page (empty).
+   */
+  page(
+    f: RoomFilter,
+    origin: { lng: number; lat: number } | null,
+  ): { ids: number[]; cards: string[] } {
+    const none = { ids: [] as number[], cards: [] as string[] }
+    const need: Uint32Array[] = []
+    const one = (col: SetColumn, v: string | number) => {
+      const s = this.sets.get(`${col}\u0000${v}`)
+      if (!s) return false
+      need.push(s)
+      return true
+    }
+    if (f.city && !one('city', f.city)) return none
+    if (f.type !== null && !one('type', f.type)) return none
+    if (f.rooms !== null && !one('house_type_room', f.rooms)) return none
+    if (f.label && !one('tag', f.label)) return none
+    if (f.areas.length) {
+      const s = this.anyOf('sub_area', f.areas, this.scratch[1]!)
+      if (!s) return none
+      need.push(s)
+    }
+    if (f.stations.length) {
+      const s = this.anyOf('station', f.stations, this.scratch[3]!)
+      if (!s) return none
+      need.push(s)
+    }
+    if (f.directions.length) {
+      const s = this.anyOf('room_direction', f.directions, this.scratch[4]!)
+      if (!s) return none
+      need.push(s)
+    }
+    if (f.keyword) {
+      const s = this.keywordBits(f.keyword)
+      if (!s) return none
+      need.push(s)
+    }
+    // the intersection, and how many listings it holds
+    const c = this.scratch[0]!
+    c.set(need.length ? need[0]! : this.alive)
+    for (let i = 1; i < need.length; i++) {
+      const s = need[i]!
+      for (let w = 0; w < c.length; w++) c[w]! &= s[w]!
+    }
+    let count = 0
+    for (let w = 0; w < c.length; w++) if (c[w]) count += popcount(c[w]!)
+    if (!count) return none
+
+    // the ranges, tested per listing
+    const money = this.money
+    const measure = this.measure
+    const lo = f.minMoney ?? -Infinity
+    const hi = f.maxMoney ?? Infinity
+    const mFrom = f.measure ? f.measure.from : -Infinity
+    const mTo = f.measure?.to ?? Infinity
+    let near: ((slot: number) => boolean) | null = null
+    if (f.distance && origin) {
+      const o = origin
+      const kx = 111.32 * Math.cos((o.lat * Math.PI) / 180)
+      const ky = 110.57
+      const { from, to } = f.distance
+      const latLo = o.lat - to / ky
+      const latHi = o.lat + to / ky
+      const lngLo = o.lng - to / kx
+      const lngHi = o.lng + to / kx
+      const lngs = this.lng
+      const lats = this.lat
+      // as the database works it out, step by step, so that the edges fall alike
+      near = (slot) => {
+        const lng = lngs[slot]!
+        const lat = lats[slot]!
+        if (lat < latLo || lat > latHi || lng < lngLo || lng > lngHi) return false
+        const d2 =
+          (lng - o.lng) * kx * ((lng - o.lng) * kx) + (lat - o.lat) * ky * ((lat - o.lat) * ky)
+        return d2 >= from * from && d2 < to * to
+      }
+    }
+    const ranged = lo !== -Infinity || hi !== Infinity || mFrom !== -Infinity || mTo !== Infinity
+    const pass = (slot: number) =>
+      (!ranged ||
+        (money[slot]! >= lo &&
+          money[slot]! <= hi &&
+          measure[slot]! >= mFrom &&
+          measure[slot]! < mTo)) &&
+      (near === null || near(slot))
+
+    const offset = (f.page - 1) * PAGE_SIZE
+    const want = offset + PAGE_SIZE
+    const found: number[] = []
+    if (f.sort === 0) {
+      // newest first: the intersection itself, from its highest slot down
+      for (let w = c.length - 1; w >= 0 && found.length < want; w--) {
+        let x = c[w]!
+        while (x && found.length < want) {
+          const b = 31 - Math.clz32(x)
+          const slot = (w << 5) | b
+          if (pass(slot)) found.push(slot)
+          x &= ~(1 << b)
+        }
+      }
+    } else {
+      const [col, dir] = ORDER_WALK[f.sort]!
+      const { s } = this.seqs[col]
+      // a range of the order's own column is where the walk starts and stops
+      let from = 0
+      let to = this.seqs[col].n
+      if (col === 'money') {
+        if (f.minMoney !== null) from = this.seqBound(col, f.minMoney, false)
+        if (f.maxMoney !== null) to = this.seqBound(col, f.maxMoney, true)
+      } else if (col === 'measure' && f.measure) {
+        from = this.seqBound(col, f.measure.from, false)
+        if (f.measure.to !== null) to = this.seqBound(col, f.measure.to, false)
+      }
+      // few matches: taken out of the intersection and sorted; many: the sequence is walked,
+      // about want × published / count entries (at most the range)
+      const walkCost = Math.min(to - from, (want * this.aliveCount) / count)
+      if (count * 8 + c.length < walkCost) {
+        const v = this.values(col)
+        const slots: number[] = []
+        for (let w = 0; w < c.length; w++) {
+          let x = c[w]!
+          while (x) {
+            const b = x & -x
+            const slot = (w << 5) | (31 - Math.clz32(b))
+            if (pass(slot)) slots.push(slot)
+            x ^= b
+          }
+        }
+        slots.sort((a, b) => dir * (v[a]! - v[b]! || a - b))
+        found.push(...slots.slice(0, want))
+      } else if (dir === 1) {
+        for (let i = from; i < to && found.length < want; i++) {
+          const slot = s[i]!
+          if (c[slot >>> 5]! & (1 << (slot & 31)) && pass(slot)) found.push(slot)
+        }
+      } else {
+        for (let i = to - 1; i >= from && found.length < want; i--) {
+          const slot = s[i]!
+          if (c[slot >>> 5]! & (1 << (slot & 31)) && pass(slot)) found.push(slot)
+        }
+      }
+    }
+    const onPage = found.slice(offset, want)
+    return {
+      ids: onPage.map((slot) => this.ids[slot]!),
+      cards: onPage.map((slot) => this.cards[slot]!),
+    }
+  }
+}
