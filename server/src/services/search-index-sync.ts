@@ -21,30 +21,9 @@ import { sql } from 'kysely'
 import { postgresPoolOf, sqliteHandleOf, type Db } from '../db/database.js'
 import { isPostgres } from '../db/dialect.js'
 import type { RoomCard, RoomFilter } from './room-search.service.js'
-import { SearchIndex, type IndexRow } from './search-index.js'
+import { INDEX_COLUMNS, SearchIndex, type IndexRow } from './search-index.js'
 
-const COLUMNS = [
-  'id',
-  'status',
-  'city',
-  'type',
-  'title',
-  'text',
-  'district',
-  'sub_area',
-  'address',
-  'lng',
-  'lat',
-  'station',
-  'cate_name',
-  'house_type_room',
-  'room_money',
-  'room_feature',
-  'room_thrum',
-  'room_measure',
-  'room_direction',
-  'score',
-].join(', ')
+const COLUMNS = INDEX_COLUMNS.join(', ')
 /** More changes than this at once (a seed, a bulk import) and the index is built anew. */
 const REBUILD_FROM = 2000
 /** Listings read again per statement. */

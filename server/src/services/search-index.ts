@@ -13,34 +13,38 @@
  * never from this process's own writes alone. See search-index-sync.ts for how each dialect reads
  * that record.
  */
+import type { RoomTable } from '../db/tables/room.table.js'
 import type { RoomFilter } from './room-search.service.js'
 
 export const PUBLISHED = 3
 const PAGE_SIZE = 10
 
-/** A listing as the index reads it (the card's own fields beside the filtered ones). */
-export interface IndexRow {
-  id: number
-  status: number
-  city: string
-  type: number
-  title: string
-  text: string
-  district: string
-  sub_area: string
-  address: string
-  lng: number
-  lat: number
-  station: string
-  cate_name: string
-  house_type_room: number
-  room_money: number
-  room_feature: string
-  room_thrum: string
-  room_measure: number
-  room_direction: string
-  score: number
-}
+/** The columns of a listing the index reads (the card's own fields beside the filtered ones). */
+export const INDEX_COLUMNS = [
+  'id',
+  'status',
+  'city',
+  'type',
+  'title',
+  'text',
+  'district',
+  'sub_area',
+  'address',
+  'lng',
+  'lat',
+  'station',
+  'cate_name',
+  'house_type_room',
+  'room_money',
+  'room_feature',
+  'room_thrum',
+  'room_measure',
+  'room_direction',
+  'score',
+] as const
+
+/** A listing as the index reads it. */
+export type IndexRow = Omit<Pick<RoomTable, (typeof INDEX_COLUMNS)[number]>, 'id'> & { id: number }
 
 /** The card of a row, as JSON text ending in its favourite mark (`"is_like":0}`). */
 export type CardText = (row: IndexRow) => string
