@@ -365,7 +365,7 @@ export async function searchRoomsJson(
       const liked =
         viewerId === null || !page.ids.length
           ? new Set<number>()
-          : await likedRoomIds(db, viewerId, page.ids)
+          : await index.liked(viewerId, page.ids)
       return listText(page, liked)
     }
   }

@@ -18,7 +18,8 @@
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { sql } from 'kysely'
-import { postgresPoolOf, sqliteHandleOf, type Db } from '../db/database.js'
+import { postgresPoolOf, sqliteHandleOf, type Db, type Writes } from '../db/database.js'
+import { likedRoomIds } from '../repositories/detail.repository.js'
 import { isPostgres } from '../db/dialect.js'
 import type { RoomCard, RoomFilter } from './room-search.service.js'
 import { INDEX_COLUMNS, SearchIndex, type IndexRow } from './search-index.js'
@@ -32,6 +33,8 @@ const CHUNK = 500
 const KEEP_SECONDS = 3600
 const TRIM_EVERY_MS = 10 * 60_000
 const POLL_MS = 2000
+/** Signed-in callers whose favourites a PostgreSQL process keeps. */
+const FAVOURITES_KEPT = 10_000
 
 type Tag = { room_id: number; tag: string }
 type Card = (row: IndexRow) => RoomCard
@@ -47,6 +50,8 @@ interface Source {
     f: RoomFilter,
     origin: { lng: number; lat: number } | null,
   ): Promise<{ ids: number[]; cards: string[] } | null>
+  /** Which of `ids` the user has among their favourites. */
+  liked(userId: number, ids: number[]): Promise<Set<number>>
   close(): Promise<void>
 }
 
@@ -134,6 +139,10 @@ class SqliteSource implements Source {
     return this.index ? this.index.page(f, origin) : null
   }
 
+  liked(userId: number, ids: number[]) {
+    return likedRoomIds(this.db, userId, ids)
+  }
+
   async close() {
     if (this.own) this.conn.close()
   }
@@ -157,11 +166,17 @@ class PostgresSource implements Source {
   private closed = false
   private readonly timer: NodeJS.Timeout
   private trimmed = Date.now()
+  /** Each signed-in caller's favourites (all of them), kept until a change of them is told. */
+  private readonly favourites = new Map<number, Set<number>>()
+  /** Moves with every change of favourites told or made here, so that a read begun before one
+   * is not kept. */
+  private favouriteGen = 0
+  private favouriteWrites = 0
 
   constructor(
     private readonly db: Db,
     private readonly pool: pg.Pool,
-    private readonly writes: { n: number },
+    private readonly writes: Writes,
     private readonly card: Card,
   ) {
     this.timer = setInterval(() => void this.catchUp().catch(() => {}), POLL_MS)
@@ -182,6 +197,9 @@ class PostgresSource implements Source {
       if (lost || this.closed) return
       lost = true
       this.listener = null
+      // what was told meanwhile is not known: every caller's favourites are read again
+      this.favouriteGen++
+      this.favourites.clear()
       c.end().catch(() => {})
       // what was said while no one listened is read from the record
       setTimeout(() => {
@@ -193,7 +211,12 @@ class PostgresSource implements Source {
     }
     c.on('error', again)
     c.on('end', again)
-    c.on('notification', () => void this.catchUp().catch(() => {}))
+    c.on('notification', (m) => {
+      if (m.payload?.startsWith('u')) {
+        this.favouriteGen++
+        this.favourites.delete(Number(m.payload.slice(1)))
+      } else void this.catchUp().catch(() => {})
+    })
     try {
       await c.connect()
       await c.query('listen search_change')
@@ -298,6 +321,31 @@ class PostgresSource implements Source {
     // this process wrote to the listings since the record was last read: read it first
     if (this.writes.n !== this.seenWrites) await this.catchUp()
     return this.index ? this.index.page(f, origin) : null
+  }
+
+  async liked(userId: number, ids: number[]): Promise<Set<number>> {
+    if (this.writes.favourites !== this.favouriteWrites) {
+      // this process changed favourites: read them again (the notification comes a moment later)
+      this.favouriteWrites = this.writes.favourites
+      this.favouriteGen++
+      this.favourites.clear()
+    }
+    let mine = this.favourites.get(userId)
+    if (!mine || !this.listener) {
+      const gen = this.favouriteGen
+      const rows = await this.pool.query<{ room_id: number }>(
+        'select room_id from collection where user_id = $1',
+        [userId],
+      )
+      mine = new Set(rows.rows.map((r) => r.room_id))
+      if (gen === this.favouriteGen && this.writes.favourites === this.favouriteWrites) {
+        if (this.favourites.size >= FAVOURITES_KEPT)
+          this.favourites.delete(this.favourites.keys().next().value!)
+        this.favourites.set(userId, mine)
+      }
+    }
+    const set = mine
+    return new Set(ids.filter((id) => set.has(id)))
   }
 
   async close() {

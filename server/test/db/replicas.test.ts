@@ -151,5 +151,32 @@ describe.skipIf(!url)('two server processes on one fresh PostgreSQL database', (
     await db.updateTable('room').set({ status: 3 }).where('id', '=', newest.id).execute()
     await until(async () => (await firstIds(a)).includes(newest.id), 1000)
     await until(async () => (await firstIds(b)).includes(newest.id), 1000)
+
+    // a tenant's favourite, marked through one, is marked in the other's search (each keeps the
+    // signed-in caller's favourites), and unmarked again likewise
+    const tenant = await db
+      .selectFrom('user')
+      .select('id')
+      .where('id', '<>', newest.user_id)
+      .orderBy('id')
+      .executeTakeFirstOrThrow()
+    const tenantToken = await issueToken(db, tenant.id)
+    const mark = async (port: number) => {
+      const res = await post(port, SEARCH, { city: newest.city, page: 1 }, tenantToken)
+      return (res.data.list as { id: number; is_like: number }[]).find((c) => c.id === newest.id)!
+        .is_like
+    }
+    expect(await mark(b)).toBe(0)
+    for (const want of [1, 0]) {
+      const toggled = await post(
+        a,
+        '/api/collection/add_collection',
+        { id: newest.id },
+        tenantToken,
+      )
+      expect(toggled.code, toggled.msg).toBe(1)
+      expect(await mark(a)).toBe(want)
+      await until(async () => (await mark(b)) === want, 1000)
+    }
   }, 180_000)
 })

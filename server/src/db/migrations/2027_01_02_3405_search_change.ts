@@ -143,6 +143,24 @@ async function upPostgres(db: Kysely<any>) {
         for each statement execute function search_change_notify()`,
     )
     .execute(db)
+  // a search marks the caller's favourites, which a process keeps per caller: each change of a
+  // user's favourites is told by the user's id
+  await sql
+    .raw(
+      `create or replace function favourite_change_notify() returns trigger language plpgsql as $$
+      begin
+        if tg_op <> 'INSERT' then perform pg_notify('search_change', 'u' || old.user_id); end if;
+        if tg_op <> 'DELETE' then perform pg_notify('search_change', 'u' || new.user_id); end if;
+        return null;
+      end $$`,
+    )
+    .execute(db)
+  await sql
+    .raw(
+      `create or replace trigger favourite_change_notify after insert or update or delete on collection
+        for each row execute function favourite_change_notify()`,
+    )
+    .execute(db)
 }
 
 export async function up(db: Kysely<any>): Promise<void> {
@@ -155,6 +173,8 @@ export async function down(db: Kysely<any>): Promise<void> {
     await sql.raw('drop trigger if exists search_change_room_write on room').execute(db)
     await sql.raw('drop trigger if exists search_change_room_update on room').execute(db)
     await sql.raw('drop trigger if exists search_change_tag on room_feature_tag').execute(db)
+    await sql.raw('drop trigger if exists favourite_change_notify on collection').execute(db)
+    await sql.raw('drop function if exists favourite_change_notify()').execute(db)
     await sql.raw('drop table if exists search_change').execute(db)
     await sql.raw('drop function if exists search_change_row()').execute(db)
     await sql.raw('drop function if exists search_change_notify()').execute(db)
