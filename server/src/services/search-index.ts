@@ -171,6 +171,69 @@ class SlotSet {
   }
 }
 
+/** Bands of a value: `below[k]` holds the listings whose value is under `t[k]`. A range is then
+ * narrowed to a few bands by one pass over two bitsets; the exact test of each listing follows. */
+const BANDS = 64
+class Bands {
+  readonly t: Float64Array
+  readonly below: Uint32Array[]
+
+  constructor(values: Float64Array, order: Int32Array, n: number, words: number) {
+    // thresholds at equal shares of the published listings (a value repeated is one threshold)
+    const t: number[] = []
+    for (let k = 1; k < BANDS; k++) {
+      const v = n ? values[order[Math.floor((k * n) / BANDS)]!]! : 0
+      if (!t.length || v > t[t.length - 1]!) t.push(v)
+    }
+    this.t = Float64Array.from(t)
+    this.below = t.map(() => new Uint32Array(words))
+    // each band's own listings, then summed upwards
+    let k = 0
+    for (let i = 0; i < n; i++) {
+      const slot = order[i]!
+      while (k < t.length && values[slot]! >= t[k]!) k++
+      if (k < t.length) this.below[k]![slot >>> 5]! |= 1 << (slot & 31)
+    }
+    for (let j = 1; j < t.length; j++) {
+      const a = this.below[j]!
+      const b = this.below[j - 1]!
+      for (let w = 0; w < a.length; w++) a[w]! |= b[w]!
+    }
+  }
+
+  /** The first threshold above `v` (`orEqual`: at or above). */
+  private first(v: number, orEqual: boolean): number {
+    let lo = 0
+    let hi = this.t.length
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (this.t[mid]! < v || (!orEqual && this.t[mid] === v)) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  set(slot: number, v: number, on: boolean): void {
+    const w = slot >>> 5
+    const bit = 1 << (slot & 31)
+    for (let k = this.first(v, false); k < this.t.length; k++) {
+      if (on) this.below[k]![w]! |= bit
+      else this.below[k]![w]! &= ~bit
+    }
+  }
+
+  /** Bitsets to intersect (`and`) and to take away (`not`) for values from `lo` to `hi` (`hiOpen`:
+   * below `hi`); what they leave holds every listing of the range, and a few around it. */
+  narrow(lo: number, hi: number, hiOpen: boolean, and: Uint32Array[], not: Uint32Array[]): void {
+    // the listings under the last threshold at or below lo are all below the range
+    const a = this.first(lo, false) - 1
+    if (a >= 0 && lo !== -Infinity) not.push(this.below[a]!)
+    // those at or over the first threshold above hi (at or above, for an open end) are above it
+    const b = this.first(hi, hiOpen)
+    if (b < this.t.length && hi !== Infinity) and.push(this.below[b]!)
+  }
+}
+
 /** The orders other than newest first, each a sequence of slots by (column, id) ascending; the
  * downward orders walk it from the end. */
 type SeqColumn = 'score' | 'money' | 'measure'
@@ -221,6 +284,7 @@ export class SearchIndex {
   private readonly sets = new Map<string, Uint32Array>()
   private readonly grams = new Map<string, SlotSet>()
   private readonly seqs: Record<SeqColumn, { s: Int32Array; n: number }>
+  private readonly bands: Record<'money' | 'measure' | 'lat' | 'lng', Bands>
   private readonly keywords = new Map<string, Uint32Array>()
   /** Scratch bitsets of one search (searches run one at a time on this thread). */
   private readonly scratch: Uint32Array[]
@@ -267,6 +331,28 @@ export class SearchIndex {
       return { s, n }
     }
     this.seqs = { score: seq('score'), money: seq('money'), measure: seq('measure') }
+    const bandsOf = (v: Float64Array, q: { s: Int32Array; n: number }) =>
+      new Bands(v, q.s, q.n, this.words)
+    const byValue = (v: Float64Array) => {
+      const s = this.seqs.money.s.slice(0, this.seqs.money.n)
+      s.sort((a, b) => v[a]! - v[b]!)
+      return { s, n: s.length }
+    }
+    this.bands = {
+      money: bandsOf(this.money, this.seqs.money),
+      measure: bandsOf(this.measure, this.seqs.measure),
+      lat: bandsOf(this.lat, byValue(this.lat)),
+      lng: bandsOf(this.lng, byValue(this.lng)),
+    }
+  }
+
+  /** The slot's place in the bands of its values (on entering and leaving). */
+  private band(slot: number, on: boolean): void {
+    if (!this.bands) return
+    this.bands.money.set(slot, this.money[slot]!, on)
+    this.bands.measure.set(slot, this.measure[slot]!, on)
+    this.bands.lat.set(slot, this.lat[slot]!, on)
+    this.bands.lng.set(slot, this.lng[slot]!, on)
   }
 
   /** Listings the index holds (published ones). */
@@ -299,6 +385,7 @@ export class SearchIndex {
     this.score[slot] = Number(r.score)
     this.lng[slot] = Number(r.lng)
     this.lat[slot] = Number(r.lat)
+    this.band(slot, true)
     const keys: string[] = []
     const key = (k: string) => {
       let c = this.canon.get(k)
@@ -335,6 +422,7 @@ export class SearchIndex {
     const w = slot >>> 5
     this.alive[w]! &= bit
     this.aliveCount--
+    this.band(slot, false)
     for (const k of this.keysOf[slot] ?? []) this.sets.get(k)![w]! &= bit
     for (const g of gramsOfText(this.texts[slot]!)) this.grams.get(g)!.delete(slot)
     this.keysOf[slot] = null
@@ -541,15 +629,33 @@ export class SearchIndex {
       if (!s) return none
       need.push(s)
     }
-    // the intersection, and how many listings it holds
-    const c = this.scratch[0]!
-    c.set(need.length ? need[0]! : this.alive)
-    for (let i = 1; i < need.length; i++) {
-      const s = need[i]!
-      for (let w = 0; w < c.length; w++) c[w]! &= s[w]!
+    // the ranges narrow it to their bands; each listing is tested exactly along the walk
+    const not: Uint32Array[] = []
+    if (f.minMoney !== null || f.maxMoney !== null)
+      this.bands.money.narrow(f.minMoney ?? -Infinity, f.maxMoney ?? Infinity, false, need, not)
+    if (f.measure)
+      this.bands.measure.narrow(f.measure.from, f.measure.to ?? Infinity, true, need, not)
+    if (f.distance && origin) {
+      const kx = 111.32 * Math.cos((origin.lat * Math.PI) / 180)
+      const ky = 110.57
+      const to = f.distance.to
+      this.bands.lat.narrow(origin.lat - to / ky, origin.lat + to / ky, false, need, not)
+      this.bands.lng.narrow(origin.lng - to / kx, origin.lng + to / kx, false, need, not)
     }
+    // the intersection, and how many listings it holds, in one pass
+    if (!need.length) need.push(this.alive)
+    const c = this.scratch[0]!
+    const first = need[0]!
+    const ands = need.length
+    const nots = not.length
     let count = 0
-    for (let w = 0; w < c.length; w++) if (c[w]) count += popcount(c[w]!)
+    for (let w = 0; w < c.length; w++) {
+      let x = first[w]!
+      for (let i = 1; i < ands && x; i++) x &= need[i]![w]!
+      for (let i = 0; i < nots && x; i++) x &= ~not[i]![w]!
+      c[w] = x
+      if (x) count += popcount(x)
+    }
     if (!count) return none
 
     // the ranges, tested per listing
