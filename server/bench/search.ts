@@ -452,8 +452,8 @@ async function main() {
       sections.push(
         [
           cache
-            ? `### ${dialect}, as the server runs (repeated queries are answered from the search cache${postgres ? ', which PostgreSQL does not keep' : ''})`
-            : `### ${dialect}, search cache off (\`SEARCH_CACHE=0\`: every search reaches the database)`,
+            ? `### ${dialect}, as the server runs`
+            : `### ${dialect}, search cache off (\`SEARCH_CACHE=0\`)`,
           '',
           ...table(rows),
         ].join('\n'),
