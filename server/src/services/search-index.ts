@@ -258,6 +258,24 @@ function gramsOfText(text: string): Set<string> {
   return grams
 }
 
+/** `c` = the intersection of `and` less every set of `not`, the commonest cases written out
+ * (a loop over the sets inside the loop over the words costs twice as much). */
+function intersect(c: Uint32Array, and: Uint32Array[], not: Uint32Array[]): void {
+  const n = c.length
+  const [a, b, d, e] = and as [Uint32Array, Uint32Array?, Uint32Array?, Uint32Array?]
+  if (and.length === 1) c.set(a)
+  else if (and.length === 2) for (let w = 0; w < n; w++) c[w] = a[w]! & b![w]!
+  else if (and.length === 3) for (let w = 0; w < n; w++) c[w] = a[w]! & b![w]! & d![w]!
+  else {
+    for (let w = 0; w < n; w++) c[w] = a[w]! & b![w]! & d![w]! & e![w]!
+    for (let i = 4; i < and.length; i++) {
+      const s = and[i]!
+      for (let w = 0; w < n; w++) c[w]! &= s[w]!
+    }
+  }
+  for (const s of not) for (let w = 0; w < n; w++) c[w]! &= ~s[w]!
+}
+
 /** Keyword results kept (a long common keyword costs a pass over its candidates to make). */
 const KEYWORDS_KEPT = 500
 
@@ -306,7 +324,7 @@ export class SearchIndex {
     this.score = new Float64Array(this.capacity)
     this.lng = new Float64Array(this.capacity)
     this.lat = new Float64Array(this.capacity)
-    this.scratch = Array.from({ length: 5 }, () => new Uint32Array(this.words))
+    this.scratch = Array.from({ length: 6 }, () => new Uint32Array(this.words))
     const tagsOf = new Map<number, string[]>()
     for (const t of tags) {
       const l = tagsOf.get(t.room_id)
@@ -416,6 +434,8 @@ export class SearchIndex {
       if (q.s[i] === slot) {
         q.s.copyWithin(i, i + 1, q.n)
         q.n--
+        delete this.ranks[col]
+        this.rankSets.clear()
       }
     }
     const bit = ~(1 << (slot & 31))
@@ -428,6 +448,99 @@ export class SearchIndex {
     this.keysOf[slot] = null
     this.texts[slot] = ''
     this.cards[slot] = ''
+  }
+
+  /** Each slot's place in each sequence, made again after the sequence changed. */
+  private readonly ranks: Partial<Record<SeqColumn, Int32Array>> = {}
+
+  private rankOf(col: SeqColumn): Int32Array {
+    let r = this.ranks[col]
+    if (!r) {
+      r = new Int32Array(this.capacity)
+      const { s, n } = this.seqs[col]
+      for (let i = 0; i < n; i++) r[s[i]!] = i
+      this.ranks[col] = r
+    }
+    return r
+  }
+
+  /** A value's set in a sequence's places (made once, until the sequence changes). */
+  private readonly rankSets = new Map<string, Uint32Array>()
+
+  private rankSet(col: SeqColumn, key: string): Uint32Array {
+    const k = `${col}\u0001${key}`
+    let r = this.rankSets.get(k)
+    if (!r) {
+      const rank = this.rankOf(col)
+      const set = this.sets.get(key)!
+      r = new Uint32Array(this.words)
+      for (let w = 0; w < set.length; w++) {
+        let x = set[w]!
+        while (x) {
+          const b = x & -x
+          const at = rank[(w << 5) | (31 - Math.clz32(b))]!
+          r[at >>> 5]! |= 1 << (at & 31)
+          x ^= b
+        }
+      }
+      this.rankSets.set(k, r)
+    }
+    return r
+  }
+
+  /** The first `want` listings of the intersection in a sequence's order (within its places
+   * `from` to `to`), by their places: the least kept in a bounded heap as the bits are read. */
+  private ranked(
+    col: SeqColumn,
+    dir: 1 | -1,
+    c: Uint32Array,
+    pass: (slot: number) => boolean,
+    from: number,
+    to: number,
+    want: number,
+  ): number[] {
+    const rank = this.rankOf(col)
+    // keys ordered so that the first in the order is the least: the place, or its negative
+    const heap: number[] = []
+    const down = (i: number) => {
+      for (;;) {
+        const l = 2 * i + 1
+        const r = l + 1
+        let m = i
+        if (l < heap.length && heap[l]! > heap[m]!) m = l
+        if (r < heap.length && heap[r]! > heap[m]!) m = r
+        if (m === i) return
+        ;[heap[i], heap[m]] = [heap[m]!, heap[i]!]
+        i = m
+      }
+    }
+    for (let w = 0; w < c.length; w++) {
+      let x = c[w]!
+      while (x) {
+        const b = x & -x
+        const slot = (w << 5) | (31 - Math.clz32(b))
+        x ^= b
+        const at = rank[slot]!
+        if (at < from || at >= to) continue
+        const key = dir * at
+        if (heap.length >= want && key >= heap[0]!) continue
+        if (!pass(slot)) continue
+        if (heap.length < want) {
+          heap.push(key)
+          for (let i = heap.length - 1; i > 0; ) {
+            const p = (i - 1) >> 1
+            if (heap[p]! >= heap[i]!) break
+            ;[heap[i], heap[p]] = [heap[p]!, heap[i]!]
+            i = p
+          }
+        } else {
+          heap[0] = key
+          down(0)
+        }
+      }
+    }
+    const { s } = this.seqs[col]
+    return heap.sort((a, b) => a - b).map((key) => s[dir * key]!)
   }
 
   /** Where (value, slot) is or would go in a sequence. */
@@ -501,6 +614,9 @@ export class SearchIndex {
         q.s.copyWithin(i + 1, i, q.n)
         q.s[i] = slot
         q.n++
+        delete this.ranks[col]
+        this.rankSets.clear()
+        this.rankSets.clear()
       }
     }
     if (ids.length) this.keywords.clear()
@@ -599,10 +715,14 @@ export class SearchIndex {
   ): { ids: number[]; cards: string[] } {
     const none = { ids: [] as number[], cards: [] as string[] }
     const need: Uint32Array[] = []
+    // the sets of single values, which the orders' walks also read in the order's own places
+    const singles: string[] = []
     const one = (col: SetColumn, v: string | number) => {
-      const s = this.sets.get(`${col}\u0000${v}`)
+      const key = `${col}\u0000${v}`
+      const s = this.sets.get(key)
       if (!s) return false
       need.push(s)
+      singles.push(key)
       return true
     }
     if (f.city && !one('city', f.city)) return none
@@ -642,20 +762,14 @@ export class SearchIndex {
       this.bands.lat.narrow(origin.lat - to / ky, origin.lat + to / ky, false, need, not)
       this.bands.lng.narrow(origin.lng - to / kx, origin.lng + to / kx, false, need, not)
     }
-    // the intersection, and how many listings it holds, in one pass
+    // the intersection, and how many listings it holds (newest first needs only whether any)
     if (!need.length) need.push(this.alive)
     const c = this.scratch[0]!
-    const first = need[0]!
-    const ands = need.length
-    const nots = not.length
+    intersect(c, need, not)
     let count = 0
-    for (let w = 0; w < c.length; w++) {
-      let x = first[w]!
-      for (let i = 1; i < ands && x; i++) x &= need[i]![w]!
-      for (let i = 0; i < nots && x; i++) x &= ~not[i]![w]!
-      c[w] = x
-      if (x) count += popcount(x)
-    }
+    if (f.sort === 0) {
+      for (let w = 0; w < c.length && !count; w++) if (c[w]) count = 1
+    } else for (let w = 0; w < c.length; w++) if (c[w]) count += popcount(c[w]!)
     if (!count) return none
 
     // the ranges, tested per listing
@@ -723,33 +837,57 @@ export class SearchIndex {
         from = this.seqBound(col, f.measure.from, false)
         if (f.measure.to !== null) to = this.seqBound(col, f.measure.to, false)
       }
-      // few matches: taken out of the intersection and sorted; many: the sequence is walked,
-      // about want × published / count entries (at most the range)
-      const walkCost = Math.min(to - from, (want * this.aliveCount) / count)
-      if (count * 8 + c.length < walkCost) {
-        const v = this.values(col)
-        const slots: number[] = []
-        for (let w = 0; w < c.length; w++) {
-          let x = c[w]!
-          while (x) {
-            const b = x & -x
-            const slot = (w << 5) | (31 - Math.clz32(b))
-            if (pass(slot)) slots.push(slot)
-            x ^= b
+      // many matches: the sequence is walked, about want × published / count entries when they
+      // lie evenly along it; few, or a walk that runs long (matches gathered at the far end:
+      // workshops by smallest area), and they are taken out of the intersection and ranked
+      const even = Math.min(to - from, (want * this.aliveCount) / count)
+      // (a walk longer than taking them out would cost gives way to that)
+      let budget = count * 4 + c.length < even ? 0 : Math.max(4 * even, (count + c.length) / 2)
+      const test = (slot: number) => {
+        if (c[slot >>> 5]! & (1 << (slot & 31)) && pass(slot)) found.push(slot)
+      }
+      if (budget && singles.length) {
+        // the single values' sets in the order's places: the walk reads only their listings,
+        // a word of 32 places at a time
+        const r = this.scratch[5]!
+        intersect(
+          r,
+          singles.map((k) => this.rankSet(col, k)),
+          [],
+        )
+        if (dir === 1) {
+          for (let w = from >>> 5; w <= (to - 1) >>> 5 && found.length < want && budget > 0; w++) {
+            let x = r[w]!
+            if (w === from >>> 5) x &= ~((1 << (from & 31)) - 1) | 0
+            while (x && found.length < want && budget-- > 0) {
+              const b = x & -x
+              const at = (w << 5) | (31 - Math.clz32(b))
+              x ^= b
+              if (at >= to) break
+              test(s[at]!)
+            }
+          }
+        } else {
+          for (let w = (to - 1) >>> 5; w >= from >>> 5 && found.length < want && budget > 0; w--) {
+            let x = r[w]!
+            while (x && found.length < want && budget-- > 0) {
+              const b = 31 - Math.clz32(x)
+              const at = (w << 5) | b
+              x &= ~(1 << b)
+              if (at >= to) continue
+              if (at < from) break
+              test(s[at]!)
+            }
           }
         }
-        slots.sort((a, b) => dir * (v[a]! - v[b]! || a - b))
-        found.push(...slots.slice(0, want))
       } else if (dir === 1) {
-        for (let i = from; i < to && found.length < want; i++) {
-          const slot = s[i]!
-          if (c[slot >>> 5]! & (1 << (slot & 31)) && pass(slot)) found.push(slot)
-        }
+        for (let i = from; i < to && found.length < want && budget-- > 0; i++) test(s[i]!)
       } else {
-        for (let i = to - 1; i >= from && found.length < want; i--) {
-          const slot = s[i]!
-          if (c[slot >>> 5]! & (1 << (slot & 31)) && pass(slot)) found.push(slot)
-        }
+        for (let i = to - 1; i >= from && found.length < want && budget-- > 0; i--) test(s[i]!)
+      }
+      if (budget <= 0 && found.length < want) {
+        found.length = 0
+        found.push(...this.ranked(col, dir, c, pass, from, to, want))
       }
     }
     const onPage = found.slice(offset, want)

@@ -3,6 +3,7 @@ import { build, type TestApp } from '../../helper.js'
 import { seedCityFrame, seedListings, TAGS } from '../../../src/db/demo-city.js'
 import { saveRoomFeatures } from '../../../src/repositories/room.repository.js'
 import { findRoomPage, parseRoomQuery } from '../../../src/services/room-search.service.js'
+import { searchIndexOf } from '../../../src/services/search-index-sync.js'
 const LIST = '/api/room/get_room_list_long'
 const CITY = '西安市'
 
@@ -243,5 +244,27 @@ describe('a search gives the same pages whichever way it reads the city', () => 
       }
     }
     expect(wrong).toEqual([])
+  }, 240_000)
+
+  it('the index itself, on many more drawn queries (its walks, its ranking, its fallbacks)', async () => {
+    const index = searchIndexOf(t.db)!
+    const wrong: string[] = []
+    for (let round = 0; round < 3; round++) {
+      if (round) await change(40)
+      for (let i = 0; i < 1500; i++) {
+        const [q, keep] = query()
+        const want = rows
+          .filter(keep)
+          .sort(ORDER[q.sort as number])
+          .map((r) => r.id)
+        const page = pick([1, 1, 2, 3, 6])
+        const f = parseRoomQuery({ ...q, page })
+        const got = (await index.page(f, f.distance ? f.origin : null))!.ids
+        const expected = want.slice((page - 1) * 10, page * 10)
+        if (JSON.stringify(got) !== JSON.stringify(expected))
+          wrong.push(`${JSON.stringify({ ...q, page })}: ${got} instead of ${expected}`)
+      }
+    }
+    expect(wrong.slice(0, 10)).toEqual([])
   }, 240_000)
 })
