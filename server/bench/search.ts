@@ -182,6 +182,12 @@ async function load(
 /** A signed-in caller with a few favourites on the first pages, for the per-caller marks. */
 async function benchUser(db: Db): Promise<string> {
   const t = Math.floor(Date.now() / 1000)
+  const had = await db
+    .selectFrom('user')
+    .select('id')
+    .where('mobile', '=', '13900000000')
+    .executeTakeFirst()
+  if (had) return issueToken(db, had.id)
   const user = await db
     .insertInto('user')
     .values({
@@ -407,12 +413,21 @@ function table(rows: Row[]): string[] {
 }
 
 async function main() {
-  const postgres = DATABASE !== undefined && isPostgresUrl(DATABASE)
+  const postgres =
+    (DATABASE !== undefined && isPostgresUrl(DATABASE)) || isPostgresUrl(argText('reuse') ?? '')
   if (DATABASE !== undefined && !postgres) throw new Error('--database takes a postgres:// address')
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-bench-'))
   let databaseUrl = join(dir, 'bench.db')
   let drop = async () => {}
-  if (postgres) [databaseUrl, drop] = await throwAwayPostgres(DATABASE!)
+  // --keep leaves the bench's own PostgreSQL database (its name is printed) for --reuse, which
+  // runs on it again without seeding anew (seeding 100,000 listings takes minutes there)
+  const reuse = argText('reuse')
+  if (reuse) databaseUrl = reuse
+  else if (postgres) [databaseUrl, drop] = await throwAwayPostgres(DATABASE!)
+  if (postgres && process.argv.includes('--keep')) {
+    console.log(`keeping ${databaseUrl}`)
+    drop = async () => {}
+  }
   const dialect = postgres ? 'PostgreSQL' : 'SQLite'
   try {
     console.log(`seeding ${LISTINGS} listings (${dialect})`)
