@@ -224,13 +224,13 @@ class Bands {
 
   /** Bitsets to intersect (`and`) and to take away (`not`) for values from `lo` to `hi` (`hiOpen`:
    * below `hi`); what they leave holds every listing of the range, and a few around it. */
-  narrow(lo: number, hi: number, hiOpen: boolean, and: Uint32Array[], not: Uint32Array[]): void {
+  narrow(lo: number, hi: number, hiOpen: boolean, and: Uint32Array[][], not: Uint32Array[]): void {
     // the listings under the last threshold at or below lo are all below the range
     const a = this.first(lo, false) - 1
     if (a >= 0 && lo !== -Infinity) not.push(this.below[a]!)
     // those at or over the first threshold above hi (at or above, for an open end) are above it
     const b = this.first(hi, hiOpen)
-    if (b < this.t.length && hi !== Infinity) and.push(this.below[b]!)
+    if (b < this.t.length && hi !== Infinity) and.push([this.below[b]!])
   }
 }
 
@@ -258,23 +258,56 @@ function gramsOfText(text: string): Set<string> {
   return grams
 }
 
-/** `c` = the intersection of `and` less every set of `not`, the commonest cases written out
- * (a loop over the sets inside the loop over the words costs twice as much). */
-function intersect(c: Uint32Array, and: Uint32Array[], not: Uint32Array[]): void {
-  const n = c.length
-  const [a, b, d, e] = and as [Uint32Array, Uint32Array?, Uint32Array?, Uint32Array?]
-  if (and.length === 1) c.set(a)
-  else if (and.length === 2) for (let w = 0; w < n; w++) c[w] = a[w]! & b![w]!
-  else if (and.length === 3) for (let w = 0; w < n; w++) c[w] = a[w]! & b![w]! & d![w]!
-  else {
-    for (let w = 0; w < n; w++) c[w] = a[w]! & b![w]! & d![w]! & e![w]!
-    for (let i = 4; i < and.length; i++) {
-      const s = and[i]!
-      for (let w = 0; w < n; w++) c[w]! &= s[w]!
-    }
+/**
+ * Writes into `c` the intersection of the groups (each group the union of its sets) less every
+ * set of `not`, in one pass, and returns how many listings it holds (`count`; else 1 or 0). The
+ * loop is written out for each shape of query (how many groups, how many sets in each), once: a
+ * loop over the sets inside the loop over the words costs several times as much. Only the shape's
+ * numbers enter the written code.
+ */
+function intersect(
+  c: Uint32Array,
+  groups: Uint32Array[][],
+  not: Uint32Array[],
+  count: boolean,
+): number {
+  const key = `${groups.map((g) => g.length).join(',')}|${not.length}|${count ? 1 : 0}`
+  let fn = shapes.get(key)
+  if (!fn) {
+    const decl: string[] = []
+    const terms = groups.map((g, i) => {
+      const parts = g.map((_, j) => {
+        decl.push(`const g${i}_${j} = G[${i}][${j}];`)
+        return `g${i}_${j}[w]`
+      })
+      return parts.length === 1 ? parts[0]! : `(${parts.join(' | ')})`
+    })
+    not.forEach((_, i) => {
+      decl.push(`const n${i} = N[${i}];`)
+      terms.push(`~n${i}[w]`)
+    })
+    const tally = count
+      ? `if (x) { x -= (x >>> 1) & 0x55555555; x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+           k += (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24 }`
+      : 'if (x) k = 1'
+    fn = new Function(
+      'c',
+      'G',
+      'N',
+      `${decl.join('\n')}
+      const n = c.length; let k = 0
+      for (let w = 0; w < n; w++) { let x = ${terms.join(' & ')}; c[w] = x; ${tally} }
+      return k`,
+    ) as Shape
+    if (shapes.size >= 500) shapes.clear()
+    shapes.set(key, fn)
   }
-  for (const s of not) for (let w = 0; w < n; w++) c[w]! &= ~s[w]!
+  return fn(c, groups, not)
 }
+type Shape = (c: Uint32Array, groups: Uint32Array[][], not: Uint32Array[]) => number
+const shapes = new Map<string, Shape>()
+/** A union of more sets than this is made first, so that the shapes stay few. */
+const UNION_WRITTEN_OUT = 4
 
 /** Keyword results kept (a long common keyword costs a pass over its candidates to make). */
 const KEYWORDS_KEPT = 500
@@ -686,23 +719,24 @@ export class SearchIndex {
     return out
   }
 
-  /** The union of the sets of a column's values (null: none of them is held). */
+  /** The sets of a column's values, to be united (null: none of them is held); many are united
+   * into `into` first. */
   private anyOf(
     col: SetColumn,
     values: readonly (string | number)[],
     into: Uint32Array,
-  ): Uint32Array | null {
+  ): Uint32Array[] | null {
     const found = values
       .map((v) => this.sets.get(`${col}\u0000${v}`))
       .filter((s) => s !== undefined)
     if (!found.length) return null
-    if (found.length === 1) return found[0]!
+    if (found.length <= UNION_WRITTEN_OUT) return found
     into.set(found[0]!)
     for (let i = 1; i < found.length; i++) {
       const s = found[i]!
       for (let w = 0; w < into.length; w++) into[w]! |= s[w]!
     }
-    return into
+    return [into]
   }
 
   /**
@@ -714,14 +748,14 @@ export class SearchIndex {
     origin: { lng: number; lat: number } | null,
   ): { ids: number[]; cards: string[] } {
     const none = { ids: [] as number[], cards: [] as string[] }
-    const need: Uint32Array[] = []
+    const need: Uint32Array[][] = []
     // the sets of single values, which the orders' walks also read in the order's own places
     const singles: string[] = []
     const one = (col: SetColumn, v: string | number) => {
       const key = `${col}\u0000${v}`
       const s = this.sets.get(key)
       if (!s) return false
-      need.push(s)
+      need.push([s])
       singles.push(key)
       return true
     }
@@ -747,13 +781,15 @@ export class SearchIndex {
     if (f.keyword) {
       const s = this.keywordBits(f.keyword)
       if (!s) return none
-      need.push(s)
+      need.push([s])
     }
     // the ranges narrow it to their bands; each listing is tested exactly along the walk
     const not: Uint32Array[] = []
-    if (f.minMoney !== null || f.maxMoney !== null)
+    // (not the order's own column: its range is where the walk starts and stops)
+    const by = ORDER_WALK[f.sort]?.[0]
+    if ((f.minMoney !== null || f.maxMoney !== null) && by !== 'money')
       this.bands.money.narrow(f.minMoney ?? -Infinity, f.maxMoney ?? Infinity, false, need, not)
-    if (f.measure)
+    if (f.measure && by !== 'measure')
       this.bands.measure.narrow(f.measure.from, f.measure.to ?? Infinity, true, need, not)
     if (f.distance && origin) {
       const kx = 111.32 * Math.cos((origin.lat * Math.PI) / 180)
@@ -763,13 +799,9 @@ export class SearchIndex {
       this.bands.lng.narrow(origin.lng - to / kx, origin.lng + to / kx, false, need, not)
     }
     // the intersection, and how many listings it holds (newest first needs only whether any)
-    if (!need.length) need.push(this.alive)
+    if (!need.length) need.push([this.alive])
     const c = this.scratch[0]!
-    intersect(c, need, not)
-    let count = 0
-    if (f.sort === 0) {
-      for (let w = 0; w < c.length && !count; w++) if (c[w]) count = 1
-    } else for (let w = 0; w < c.length; w++) if (c[w]) count += popcount(c[w]!)
+    const count = intersect(c, need, not, f.sort !== 0)
     if (!count) return none
 
     // the ranges, tested per listing
@@ -852,8 +884,9 @@ export class SearchIndex {
         const r = this.scratch[5]!
         intersect(
           r,
-          singles.map((k) => this.rankSet(col, k)),
+          singles.map((k) => [this.rankSet(col, k)]),
           [],
+          false,
         )
         if (dir === 1) {
           for (let w = from >>> 5; w <= (to - 1) >>> 5 && found.length < want && budget > 0; w++) {
