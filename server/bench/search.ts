@@ -6,11 +6,15 @@
  *   npm run bench                      100,000 listings on SQLite, 10 connections, 10 s a row
  *   npm run bench -- --listings 20000 --seconds 3 --write
  *   npm run bench -- --database postgres://user@host:5432/name
+ *   taskset -c 4-7 npm run bench -- --server-cpus 2,3
  *
  * `--database` seeds a database of its own beside the one named (`<name>_bench_<random>`) on that
  * PostgreSQL server and drops it afterwards. `--write` puts the tables into bench/README.md.
+ * `--server-cpus 2,3` pins the (first, second) server process to those cores with taskset, so the
+ * load generator (pinned by the taskset before npm) does not share theirs. On PostgreSQL the
+ * mixed row is also measured with two server processes on the database, each driven as one is.
  */
-import { spawn } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { AddressInfo, createServer } from 'node:net'
@@ -37,6 +41,7 @@ const LISTINGS = arg('listings', 100_000)
 const SECONDS = arg('seconds', 10)
 const CONNECTIONS = arg('connections', 10)
 const DATABASE = argText('database')
+const SERVER_CPUS = (argText('server-cpus') ?? '').split(',').filter((c) => c !== '')
 const SERIAL = JSON.parse(readFileSync(join(serverDir, '..', 'settings.defaults.json'), 'utf8'))
   .SERIAL as string
 const CITY = '西安市'
@@ -77,8 +82,8 @@ const COMBOS: [string, Record<string, unknown>][] = [
 ]
 
 /** A random query of every kind a user can make: filters, order, page, keywords of 1–6. */
-function mixedQueries(words: string[]): () => Record<string, unknown> {
-  let seed = 12345
+function mixedQueries(words: string[], start = 12345): () => Record<string, unknown> {
+  let seed = start
   const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!
   const areas = ['小寨', '曲江', '电视塔', '钟楼', '郭杜', '高新', '长乐坊', '南稍门', '胡家庙']
@@ -177,6 +182,12 @@ async function load(
 /** A signed-in caller with a few favourites on the first pages, for the per-caller marks. */
 async function benchUser(db: Db): Promise<string> {
   const t = Math.floor(Date.now() / 1000)
+  const had = await db
+    .selectFrom('user')
+    .select('id')
+    .where('mobile', '=', '13900000000')
+    .executeTakeFirst()
+  if (had) return issueToken(db, had.id)
   const user = await db
     .insertInto('user')
     .values({
@@ -208,17 +219,18 @@ async function benchUser(db: Db): Promise<string> {
 
 type Row = [name: string, f: Figures, floorRps: number]
 
-/** Starts the server on the database and drives the floor and every combination through it. */
-async function measure(
+/** A server process on the database, once it answers; `nth` picks its core of --server-cpus. */
+async function startServer(
   databaseUrl: string,
   dir: string,
   cache: boolean,
-  token: string,
-  listingIds: number[],
-  words: string[],
-): Promise<Row[]> {
+  nth: number,
+): Promise<[ChildProcess, number]> {
   const port = await freePort()
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const cpu = SERVER_CPUS[nth]
+  const node = [process.execPath, '--import', 'tsx', 'src/main.ts']
+  const [cmd, ...args] = cpu ? ['taskset', '-c', cpu, ...node] : node
+  const server = spawn(cmd!, args, {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -244,9 +256,68 @@ async function measure(
         /* not up yet */
       }
       // a first start on a large city may run migrations and seeds over it
-      if (i > 1800) throw new Error('the server did not start')
+      if (i > 1800 || server.exitCode !== null) throw new Error('the server did not start')
       await new Promise((r) => setTimeout(r, 100))
     }
+  } catch (e) {
+    await stopServer(server)
+    throw e
+  }
+  return [server, port]
+}
+
+async function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null) return
+  const gone = new Promise((r) => server.once('exit', r))
+  server.kill('SIGTERM')
+  await gone
+}
+
+/** The mixed row on `ports.length` server processes at once, each driven as one process is. */
+async function mixedOn(
+  ports: number[],
+  token: string,
+  listingIds: number[],
+  words: string[],
+): Promise<[Figures, number]> {
+  let n = 0
+  const openings = ports.map((port) =>
+    load(port, {
+      method: 'POST',
+      path: '/api/home/get_room_detail',
+      next: () => ({ id: listingIds[n++ % listingIds.length] }),
+      token,
+      connections: Math.max(1, Math.round(2 / ports.length)),
+    }),
+  )
+  const all = await Promise.all(
+    ports.map((port, i) =>
+      load(port, { method: 'POST', path: SEARCH, next: mixedQueries(words, 12345 + i), token }),
+    ),
+  )
+  const opened = (await Promise.all(openings)).reduce((a, o) => a + o.rps, 0)
+  return [
+    {
+      median: Math.max(...all.map((f) => f.median)),
+      p99: Math.max(...all.map((f) => f.p99)),
+      rps: all.reduce((a, f) => a + f.rps, 0),
+      errors: all.reduce((a, f) => a + f.errors, 0),
+    },
+    opened,
+  ]
+}
+
+/** Starts the server on the database and drives the floor and every combination through it. */
+async function measure(
+  databaseUrl: string,
+  dir: string,
+  cache: boolean,
+  token: string,
+  listingIds: number[],
+  words: string[],
+): Promise<Row[]> {
+  const [server, port] = await startServer(databaseUrl, dir, cache, 0)
+  try {
     // the machine may be shared: each combination is set beside a floor measured just before it
     const floor = () =>
       load(port, { method: 'GET', path: '/api/index/isstatus', seconds: Math.max(1, SECONDS / 2) })
@@ -277,32 +348,31 @@ async function measure(
     // a living city: varied searches, signed in, while the same caller keeps opening listings
     // (each opening counts a view and writes the browsing history)
     const beside = (await floor()).rps
-    let n = 0
-    const opening = load(port, {
-      method: 'POST',
-      path: '/api/home/get_room_detail',
-      next: () => ({ id: listingIds[n++ % listingIds.length] }),
-      token,
-      connections: 2,
-    })
-    const mixed = await load(port, {
-      method: 'POST',
-      path: SEARCH,
-      next: mixedQueries(words),
-      token,
-    })
-    const opened = await opening
+    const [mixed, opened] = await mixedOn([port], token, listingIds, words)
     rows.push([
-      `mixed: every filter, order, page and keyword length, while listings are opened (${Math.round(opened.rps)}/s)`,
+      `mixed: every filter, order, page and keyword length, while listings are opened (${Math.round(opened)}/s)`,
       mixed,
       beside,
     ])
     console.log('mixed done')
+    if (isPostgresUrl(databaseUrl)) {
+      // a second process of the same build on the same database
+      const [second, port2] = await startServer(databaseUrl, dir, cache, 1)
+      try {
+        const [two, opened2] = await mixedOn([port, port2], token, listingIds, words)
+        rows.push([
+          `mixed on two server processes (${(two.rps / mixed.rps).toFixed(2)}× one's req/s), while listings are opened (${Math.round(opened2)}/s)`,
+          two,
+          beside,
+        ])
+        console.log('mixed on two done')
+      } finally {
+        await stopServer(second)
+      }
+    }
     return rows
   } finally {
-    const gone = new Promise((r) => server.once('exit', r))
-    server.kill('SIGTERM')
-    await gone
+    await stopServer(server)
   }
 }
 
@@ -343,12 +413,21 @@ function table(rows: Row[]): string[] {
 }
 
 async function main() {
-  const postgres = DATABASE !== undefined && isPostgresUrl(DATABASE)
+  const postgres =
+    (DATABASE !== undefined && isPostgresUrl(DATABASE)) || isPostgresUrl(argText('reuse') ?? '')
   if (DATABASE !== undefined && !postgres) throw new Error('--database takes a postgres:// address')
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-bench-'))
   let databaseUrl = join(dir, 'bench.db')
   let drop = async () => {}
-  if (postgres) [databaseUrl, drop] = await throwAwayPostgres(DATABASE!)
+  // --keep leaves the bench's own PostgreSQL database (its name is printed) for --reuse, which
+  // runs on it again without seeding anew (seeding 100,000 listings takes minutes there)
+  const reuse = argText('reuse')
+  if (reuse) databaseUrl = reuse
+  else if (postgres) [databaseUrl, drop] = await throwAwayPostgres(DATABASE!)
+  if (postgres && process.argv.includes('--keep')) {
+    console.log(`keeping ${databaseUrl}`)
+    drop = async () => {}
+  }
   const dialect = postgres ? 'PostgreSQL' : 'SQLite'
   try {
     console.log(`seeding ${LISTINGS} listings (${dialect})`)
@@ -388,8 +467,8 @@ async function main() {
       sections.push(
         [
           cache
-            ? `### ${dialect}, as the server runs (repeated queries are answered from the search cache${postgres ? ', which PostgreSQL does not keep' : ''})`
-            : `### ${dialect}, search cache off (\`SEARCH_CACHE=0\`: every search reaches the database)`,
+            ? `### ${dialect}, as the server runs`
+            : `### ${dialect}, search cache off (\`SEARCH_CACHE=0\`)`,
           '',
           ...table(rows),
         ].join('\n'),

@@ -24,6 +24,8 @@ import { Code, fail, Refusal } from './plugins/reply.js'
 import { fields, MAX_ID } from './plugins/fields.js'
 import { loggableError } from './plugins/error-log.js'
 import { firstPage } from './page/first-page.js'
+import { cardOf } from './services/room-search.service.js'
+import { startSearchIndex, stopSearchIndex } from './services/search-index-sync.js'
 
 // record ids; an ID-card number (card_id) is a text
 const ID_FIELD = /^(id|cid|(?!card_)[a-z_]*_id)$/
@@ -104,6 +106,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   })
+  // the listing search answers from an index of this process's, built now and kept current
+  // from the database's change record
+  await startSearchIndex(opts.db, cardOf)
+  app.addHook('onClose', async () => stopSearchIndex(opts.db))
   app.decorate('db', opts.db)
   app.decorate('config', opts.config)
   app.decorate('store', opts.store ?? new DiskObjectStore(opts.config.uploadDir))

@@ -69,11 +69,14 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
         ...(opts.schema ? [`-c search_path=${opts.schema}`] : []),
       ].join(' '),
     })
-    pool.on('connect', preparedSelects)
+    const writes = { n: 0, favourites: 0 }
+    pool.on('connect', (client) => preparedSelects(client, writes))
     // An idle connection the server ends (a restart, an operator, a dropped test database) is
     // replaced at the next query; unheard, its error would end the whole process.
     pool.on('error', (err) => console.error('database connection lost:', err.message))
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    postgresPools.set(db, { pool, writes })
+    return db
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })
   const sqlite = new SQLite(url)
@@ -93,9 +96,28 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
  * text, so each connection prepares it once and then only binds (a search's shape repeats with
  * other values).
  */
-function preparedSelects(client: pg.PoolClient) {
+function preparedSelects(client: pg.PoolClient, writes: Writes) {
   const query = client.query.bind(client) as (...args: unknown[]) => unknown
+  // what this connection's open transaction wrote, counted again at its commit
+  let wrote = { n: false, favourites: false }
   ;(client as { query: unknown }).query = (text: unknown, values?: unknown, ...rest: unknown[]) => {
+    if (typeof text === 'string' && !/^select /i.test(text)) {
+      const end = /^(commit|rollback)\b/i.test(text)
+      const kinds = (['n', 'favourites'] as const).filter((k) =>
+        end ? wrote[k] : k === 'n' ? searchedWrite(text) : favouriteWrite(text),
+      )
+      if (end) wrote = { n: false, favourites: false }
+      else for (const k of kinds) wrote[k] = true
+      if (kinds.length) {
+        // counted as it is sent and again once it is done, so a read that began between the
+        // two is known to be older than the write
+        for (const k of kinds) writes[k]++
+        const done = query(text, values, ...rest) as Promise<unknown>
+        const count = () => kinds.forEach((k) => void writes[k]++)
+        done.then(count, count)
+        return done
+      }
+    }
     if (
       typeof text === 'string' &&
       Array.isArray(values) &&
@@ -107,6 +129,41 @@ function preparedSelects(client: pg.PoolClient) {
     }
     return query(text, values, ...rest)
   }
+}
+
+/** A write of favourites, which a search marks (PostgreSQL processes keep them per caller). */
+function favouriteWrite(text: string): boolean {
+  return (
+    /^\s*(insert|update|delete|merge|with|truncate)\b/i.test(text) &&
+    /"?\bcollection\b"?/.test(text)
+  )
+}
+
+/**
+ * Whether a statement may change what the listing search reads: a write to the listings or their
+ * tags, but not one that only counts a view. This process's search index asks the database for
+ * what changed before its next search after such a statement, so a search after this process's
+ * own write finds it at once (others' writes come by notification).
+ */
+function searchedWrite(text: string): boolean {
+  if (!/^\s*(insert|update|delete|merge|with|truncate)\b/i.test(text)) return false
+  if (!/"?\b(room|room_feature_tag)\b"?/.test(text)) return false
+  return !/^update "room" set "views" = "views" \+ \$1 where "id" = \$2$/.test(text)
+}
+
+/** This process's statements that may have changed what a search reads (`n`) and its writes of
+ * favourites, counted as they are sent and again as they are done. */
+export interface Writes {
+  n: number
+  favourites: number
+}
+
+const postgresPools = new WeakMap<object, { pool: pg.Pool; writes: Writes }>()
+
+/** The pool under a PostgreSQL database opened here, and the count of this process's writes
+ * (null on SQLite). */
+export function postgresPoolOf(db: object): { pool: pg.Pool; writes: Writes } | null {
+  return postgresPools.get(db) ?? null
 }
 
 const sqliteHandles = new WeakMap<object, SQLite.Database>()

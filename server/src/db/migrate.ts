@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Migrator, type Migration, type MigrationProvider } from 'kysely'
 import type { Db } from './database.js'
+import { underStartLock } from './start-lock.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const isModule = (f: string) => /\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')
@@ -23,8 +24,14 @@ class FolderMigrationProvider implements MigrationProvider {
   }
 }
 
-/** `schema` (PostgreSQL) keeps the bookkeeping tables beside the data when a run has its own schema. */
+/** `schema` (PostgreSQL) keeps the bookkeeping tables beside the data when a run has its own schema.
+ * Processes started together migrate one after another: the first does the work, the others
+ * find it done. */
 export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
+  await underStartLock(db, () => migrate(db, schema))
+}
+
+async function migrate(db: Db, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new FolderMigrationProvider(),

@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { sql } from 'kysely'
 import type { Db } from './database.js'
 import { now } from './dialect.js'
+import { underStartLock } from './start-lock.js'
 import { loadConfig } from '../config.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -18,10 +19,20 @@ export interface SeedModule {
   seed(db: Db, opts: SeedOptions): Promise<void>
 }
 
+/** Runs the seeds not yet run, in name order. Processes started together seed one after another,
+ * so each seed runs once and the others find it done. */
 export async function runSeeds(
   db: Db,
   only?: (name: string) => boolean,
   opts: SeedOptions = { demo: loadConfig().demo },
+): Promise<string[]> {
+  return underStartLock(db, () => seedOnce(db, only, opts))
+}
+
+async function seedOnce(
+  db: Db,
+  only: ((name: string) => boolean) | undefined,
+  opts: SeedOptions,
 ): Promise<string[]> {
   await sql`create table if not exists seed_run (name varchar(200) primary key, ran_at bigint not null)`.execute(
     db,

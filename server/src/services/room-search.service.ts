@@ -9,6 +9,7 @@ import { likedRoomIds } from '../repositories/detail.repository.js'
 import { PUBLISHED, ROOM_TYPES, roomMoneyText, splitList } from '../repositories/room.repository.js'
 import { pageCacheOf } from './room-search-cache.js'
 import { searchPoolOf } from './search-pool.js'
+import { searchIndexOf } from './search-index-sync.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -354,6 +355,20 @@ export async function searchRoomsJson(
   viewerId: number | null = null,
   opts: { cache?: boolean } = {},
 ): Promise<string> {
+  // outside a transaction, the process's index answers (see search-index.ts); the database
+  // itself only while the index is being built
+  const index = db.isTransaction ? null : searchIndexOf(db)
+  if (index) {
+    const origin = f.distance ? (f.origin ?? (await centreOf(db, f.city))) : null
+    const page = await index.page(f, origin)
+    if (page) {
+      const liked =
+        viewerId === null || !page.ids.length
+          ? new Set<number>()
+          : await index.liked(viewerId, page.ids)
+      return listText(page, liked)
+    }
+  }
   const cache = opts.cache === false ? null : pageCacheOf<PageText>(db, CACHED_PAGES)
   // a search outside a transaction may run on a worker's connection (see search-pool.ts)
   const pool = searchPoolOf(db)
@@ -713,16 +728,19 @@ type CardRow = Pick<RoomTable, 'room_thrum' | 'title' | 'text' | 'room_feature' 
   id: number
 }
 
+/** A listing's card as anybody sees it (no favourite marked). */
+export function cardOf(r: CardRow): RoomCard {
+  return Object.freeze({
+    id: r.id,
+    room_thrum: splitList(r.room_thrum)[0] ?? '',
+    title: r.title,
+    text: r.text,
+    room_feature: Object.freeze(splitList(r.room_feature)) as string[],
+    room_money: roomMoneyText(r.room_money),
+    is_like: 0 as const,
+  })
+}
+
 function toCards(rows: CardRow[]): readonly RoomCard[] {
-  return rows.map((r) =>
-    Object.freeze({
-      id: r.id,
-      room_thrum: splitList(r.room_thrum)[0] ?? '',
-      title: r.title,
-      text: r.text,
-      room_feature: Object.freeze(splitList(r.room_feature)) as string[],
-      room_money: roomMoneyText(r.room_money),
-      is_like: 0 as const,
-    }),
-  )
+  return rows.map(cardOf)
 }

@@ -6,6 +6,7 @@ import type { NewRoomRow } from '../../../src/db/tables/room.table.js'
 import { saveRoomFeatures } from '../../../src/repositories/room.repository.js'
 import { pageCacheStats } from '../../../src/services/room-search-cache.js'
 import { containsPattern } from '../../../src/services/room-search.service.js'
+import { stopSearchIndex } from '../../../src/services/search-index-sync.js'
 import { landlord, wholeFlat } from './publish-fixture.js'
 import { seedCityFrame, seedListings } from '../../../src/db/demo-city.js'
 import { commitSigning, leaseTerms, makeRoom, tenant } from './order-fixture.js'
@@ -14,6 +15,8 @@ const LIST = '/api/room/get_room_list_long'
 
 describe.runIf(DIALECT === 'sqlite')('the search cache in a living city', async () => {
   const t = await build({ seed: true, env: { SMS_ECHO: '1' } })
+  // the searches that reach the database, as while a process builds its search index
+  await stopSearchIndex(t.db)
   const newest = { city: '西安市', type: 1, sort: 0 }
   const ids = async (fields: Record<string, unknown> = newest, token?: string) => {
     const res = await t.post(LIST, { ...fields, page: 1 }, token)
