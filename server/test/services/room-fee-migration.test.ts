@@ -14,8 +14,9 @@ describe('the property fee kept as text', () => {
           .insertInto('room')
           .values({ user_id: me.id, type: 1, wuye_money, created_at: 1, updated_at: 1 } as never)
           .execute()
-      await up(trx)
     })
+    // a migration of its own, as it runs: the rows above are written before it starts
+    await t.db.transaction().execute((trx) => up(trx))
     const rows = await t.db
       .selectFrom('room')
       .select(['wuye_money', 'wuye_text'])
