@@ -141,14 +141,20 @@ function favouriteWrite(text: string): boolean {
 
 /**
  * Whether a statement may change what the listing search reads: a write to the listings or their
- * tags, but not one that only counts a view. This process's search index asks the database for
+ * tags, but not one that only counts a view (with the browsing history of its opening). This process's search index asks the database for
  * what changed before its next search after such a statement, so a search after this process's
  * own write finds it at once (others' writes come by notification).
  */
 function searchedWrite(text: string): boolean {
   if (!/^\s*(insert|update|delete|merge|with|truncate)\b/i.test(text)) return false
   if (!/"?\b(room|room_feature_tag)\b"?/.test(text)) return false
-  return !/^update "room" set "views" = "views" \+ \$1 where "id" = \$2$/.test(text)
+  // a view counted, alone or with the opener's browsing history (detail.repository.ts)
+  return !(
+    /^update "room" set "views" = "views" \+ \$1 where "id" = \$2$/.test(text) ||
+    /^with "opened" as \(update "room" set "views" = "views" \+ 1 where "id" = \$1\)\s+insert into "browse_history" /.test(
+      text,
+    )
+  )
 }
 
 /** This process's statements that may have changed what a search reads (`n`) and its writes of

@@ -1,6 +1,6 @@
-import type { Kysely, Transaction } from 'kysely'
+import { sql, type Kysely, type Transaction } from 'kysely'
 import type { Database } from '../db/database.js'
-import { now } from '../db/dialect.js'
+import { isPostgres, now } from '../db/dialect.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { fenToYuan, int } from '../plugins/fields.js'
 import { Refusal, refuse } from '../plugins/reply.js'
@@ -62,21 +62,24 @@ export async function roomOpen(db: Q, roomId: number, viewerId: number | null): 
 }
 
 export async function collectionState(db: Q, roomId: number, userId: number | null) {
-  const count = await db
+  // one read: how many keep the listing, and whether the viewer is among them (ids start at 1)
+  const row = await db
     .selectFrom('collection')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn
+        .count<number>(
+          eb
+            .case()
+            .when('user_id', '=', userId ?? 0)
+            .then(1)
+            .end(),
+        )
+        .as('mine'),
+    ])
     .where('room_id', '=', roomId)
     .executeTakeFirstOrThrow()
-  let mine = false
-  if (userId) {
-    mine = !!(await db
-      .selectFrom('collection')
-      .select('id')
-      .where('room_id', '=', roomId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst())
-  }
-  return { is_collection: mine ? 1 : 0, collection_count: Number(count.n) }
+  return { is_collection: Number(row.mine) > 0 ? 1 : 0, collection_count: Number(row.n) }
 }
 
 /** Adds the listing to the user's favourites or takes it out; a hidden listing can only leave. */
@@ -100,24 +103,45 @@ export async function toggleCollection(db: Kysely<Database>, userId: number, roo
 }
 
 /**
- * One history entry per user and listing; opening the listing again renews its time. The entry
- * is written anew, so that its id also tells openings within one second apart.
+ * A tenant's opening of a listing: its view counted and, for a signed-in viewer, the browsing
+ * history's entry, all in one transaction (one commit). One history entry per user and listing;
+ * opening the listing again renews its time, and the entry gets a new id, so that its id also
+ * tells openings within one second apart. On PostgreSQL the whole opening is one statement (one
+ * round trip); the view count in it is no write the search reads (see database.ts).
  */
-export async function recordOpening(db: Kysely<Database>, userId: number, roomId: number) {
+export async function recordOpening(db: Kysely<Database>, userId: number | null, roomId: number) {
   const t = now()
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('browse_history')
-      .where('user_id', '=', userId)
-      .where('room_id', '=', roomId)
-      .execute()
-    await trx
-      .insertInto('browse_history')
-      .values({ user_id: userId, room_id: roomId, viewed_at: t })
-      .onConflict((oc) => oc.columns(['user_id', 'room_id']).doUpdateSet({ viewed_at: t }))
-      .execute()
-  })
+  if (userId === null) {
+    await countView(db, roomId)
+  } else if (isPostgres(db)) {
+    await sql`with "opened" as (update "room" set "views" = "views" + 1 where "id" = ${roomId})
+      insert into "browse_history" ("user_id", "room_id", "viewed_at") values (${userId}, ${roomId}, ${t})
+      on conflict ("user_id", "room_id") do update set "viewed_at" = excluded."viewed_at", "id" = default`.execute(
+      db,
+    )
+  } else {
+    await db.transaction().execute(async (trx) => {
+      await countView(trx, roomId)
+      await trx
+        .deleteFrom('browse_history')
+        .where('user_id', '=', userId)
+        .where('room_id', '=', roomId)
+        .execute()
+      await trx
+        .insertInto('browse_history')
+        .values({ user_id: userId, room_id: roomId, viewed_at: t })
+        .onConflict((oc) => oc.columns(['user_id', 'room_id']).doUpdateSet({ viewed_at: t }))
+        .execute()
+    })
+  }
 }
+
+const countView = (db: Q, roomId: number) =>
+  db
+    .updateTable('room')
+    .set((eb) => ({ views: eb('views', '+', 1) }))
+    .where('id', '=', roomId)
+    .execute()
 
 export async function amenitiesOf(db: Q, names: string[]) {
   if (!names.length) return []

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { NewRoomRow } from '../../../src/db/tables/room.table.js'
+import { postgresPoolOf } from '../../../src/db/database.js'
 import { isIdCardNo } from '../../../src/repositories/realname.repository.js'
 import { build } from '../../helper.js'
 
@@ -198,10 +199,20 @@ describe('browsing history', () => {
       .set({ viewed_at: 100 })
       .where('user_id', '=', tenant.id)
       .execute()
+    const [first] = await history(tenant.id, id)
+    // on PostgreSQL the opening is one statement, which the search index must not take for a
+    // change of the listings (it would read the change record before every next search)
+    const writes = postgresPoolOf(t.db)?.writes
+    const searched = writes?.n
     await detail(id, tenant.token)
+    expect(writes?.n).toBe(searched)
     const rows = await history(tenant.id, id)
     expect(rows).toHaveLength(1)
     expect(rows[0]!.viewed_at).toBeGreaterThan(100)
+    // written anew: its id tells it from openings earlier in the same second
+    expect(rows[0]!.id).toBeGreaterThan(first!.id)
+    const views = await t.db.selectFrom('room').select('views').where('id', '=', id).execute()
+    expect(views).toEqual([{ views: 2 }])
   })
 
   it('writes nothing for a signed-out caller or the owner', async () => {

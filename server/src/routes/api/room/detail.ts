@@ -32,14 +32,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       const room = await visibleRoom(app.db, listingId(f), viewer)
       const data = await roomDetail(app.db, room, viewer)
       // the owner looking at an own listing is no tenant's opening, nor is a deal form's read
-      if (room.user_id !== viewer && String(f.view ?? '') !== '0') {
-        await app.db
-          .updateTable('room')
-          .set((eb) => ({ views: eb('views', '+', 1) }))
-          .where('id', '=', room.id)
-          .execute()
-        if (viewer) await recordOpening(app.db, viewer, room.id)
-      }
+      if (room.user_id !== viewer && String(f.view ?? '') !== '0')
+        await recordOpening(app.db, viewer, room.id)
       return ok(data)
     },
   })
