@@ -3,6 +3,7 @@ import { now } from '../db/dialect.js'
 import type { LookOrderRow } from '../db/tables/order.table.js'
 import { fenToYuan } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
+import { roomOpen } from '../repositories/detail.repository.js'
 import { notifyUser, ORDER_MESSAGE } from '../repositories/message.repository.js'
 import { REVIEW_LOOK } from '../db/tables/review.table.js'
 import { Look, lookTimeText } from './look-order.service.js'
@@ -154,6 +155,7 @@ export async function hallDetail(db: Db, userId: number, id: number, at = now())
     .executeTakeFirst()
   return {
     ...salesmanLookReply(o, at),
+    room_open: await roomOpen(db, o.room_id, userId),
     look_info: { avatar: tenant?.avatar ?? '', nickname: tenant?.nickname ?? '' },
   }
 }
@@ -282,6 +284,7 @@ export async function serviceDetail(db: Db, userId: number, id: number, at = now
       : undefined
   return {
     ...salesmanLookReply(o, at),
+    room_open: await roomOpen(db, o.room_id, userId),
     ...(review
       ? {
           comment: {

@@ -107,6 +107,18 @@ async function look(
   return { id: row.id, userId }
 }
 
+/** Runs `check` while the room stands let (signed), then publishes it again for the next case. */
+async function whileLet(t: TestApp, roomId: number, check: () => Promise<unknown>) {
+  const set = (status: number) =>
+    t.db.updateTable('room').set({ status }).where('id', '=', roomId).execute()
+  await set(6)
+  try {
+    await check()
+  } finally {
+    await set(3)
+  }
+}
+
 const lookRow = (t: TestApp, id: number) =>
   t.db.selectFrom('look_order').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
@@ -254,8 +266,12 @@ describe('the order hall', async () => {
     expect((await take(rival.token, id)).code).toBe(1)
     const detail = (token: string) => t.post('/api/salesman/get_look_detail', { id }, token)
     expect((await detail(man.token)).msg).toBe('订单不存在')
-    expect((await detail(rival.token)).code).toBe(1)
+    expect((await detail(rival.token)).data).toMatchObject({ room_id: xian.id, room_open: 1 })
     expect((await detail((await t.signIn()).token)).code).not.toBe(1)
+    // once the room is let, its card opens nothing
+    await whileLet(t, xian.id, async () =>
+      expect((await detail(rival.token)).data.room_open).toBe(0),
+    )
   })
 })
 
@@ -296,7 +312,13 @@ describe("the salesman's service orders", async () => {
       room_id: xian.id,
       user_info: { nickname: '看房人', mobile: '13933334444' },
       fangdong_info: { mobile: expect.any(String) },
+      room_open: 1,
     })
+    await whileLet(t, xian.id, async () =>
+      expect((await t.post('/api/look/server_look_detail', { id }, man.token)).data.room_open).toBe(
+        0,
+      ),
+    )
     const other = await salesman(t)
     expect(await t.post('/api/look/server_look_detail', { id }, other.token)).toMatchObject({
       code: -1,

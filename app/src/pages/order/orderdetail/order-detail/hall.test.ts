@@ -121,7 +121,10 @@ describe('OrderHallDetailScreen', () => {
       ],
       ['jdorder', ok(null)],
     )
-    const s = await mountScreen(HallDetail, { query: { detail_is: '7' }, userInfo: user })
+    const s = await mountScreen(HallDetail, {
+      query: { detail_is: '7' } as Record<string, string>,
+      userInfo: user,
+    })
     await s.flush()
     expect(s.wrapper.find('.hall-detail__line').text()).toBe('剩余时间:01:02:05')
     expect(s.wrapper.findAll('.order-room__tag')).toHaveLength(3)
@@ -167,6 +170,46 @@ describe('ServiceOrderDetailScreen', () => {
       expect(s.wrapper.text()).toContain('暂无接单人员')
       // the info rows show at 1, 2 and -1 only
       expect(s.wrapper.findAll('.look-detail__row').length > 0).toBe([1, 2, -1].includes(status))
+    },
+  )
+})
+
+describe('the room card of the hall and service details', () => {
+  const screens = [
+    {
+      name: 'OrderHallDetailScreen',
+      screen: HallDetail,
+      api: 'ywget_look_detail' as const,
+      query: { detail_is: '7' } as Record<string, string>,
+    },
+    {
+      name: 'ServiceOrderDetailScreen',
+      screen: ServiceDetail,
+      api: 'server_look_detail' as const,
+      query: { id: '7' },
+    },
+  ]
+  it.each(
+    screens.flatMap((v) => [
+      {
+        ...v,
+        room_open: 1,
+        opens: 'the listing',
+        to: ['/pages/goods/goodsdetail/goods-detail/index?detail_id=33'],
+      },
+      { ...v, room_open: 0, opens: 'nothing', to: [] },
+    ]),
+  )(
+    '$name with room_open $room_open opens $opens',
+    async ({ screen, api, query, room_open, to }) => {
+      mockApi(
+        ['ykget_connel_type', ok([])],
+        [api, ok({ ...card, label: '近地铁', status: 1, look_: 0, look_time: '', room_open })],
+      )
+      const s = await mountScreen(screen, { query, userInfo: user })
+      await s.flush()
+      await s.wrapper.find('.look-detail__room').trigger('click')
+      expect(s.navigations.map((n) => n.url)).toEqual(to)
     },
   )
 })
