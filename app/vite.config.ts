@@ -67,7 +67,7 @@ export default defineConfig(({ isSsrBuild }) => ({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
     }),
     // the app, and the home tab for a start that opens it
-    preloadEntryScreen({ app: '/src/main.ts', home: '/src/pages/tab/home/shopindex/index.vue' }),
+    preloadEntryScreen({ app: '/src/main.ts', home: '/src/screens/home/HomeScreen.vue' }),
     ...(isSsrBuild ? [] : [precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -16,13 +16,21 @@ import PlaceholderScreen from './PlaceholderScreen.vue'
 
 type Loader = () => Promise<{ default: Component } | Component>
 
-// Every screen is its own chunk, fetched the first time it is opened.
-// (components kept beside screens under pages/ are not screens)
-const screenModules = import.meta.glob([
-  '/src/pages/**/*.vue',
-  '!/src/pages/**/components/**',
-]) as Record<string, Loader>
+// Every screen is its own chunk, fetched the first time it is opened. A screen's file is named
+// after the screen the route table gives its route (`screens/leases/SigningFormScreen.vue`);
+// the folders group screens by journey and do not matter to the lookup.
+const screenModules = Object.fromEntries(
+  Object.entries(import.meta.glob('/src/screens/**/*Screen.vue')).map(([file, load]) => [
+    file.slice(file.lastIndexOf('/') + 1, -'.vue'.length),
+    load,
+  ]),
+) as Record<string, Loader>
 const registered = new Map<string, Loader>()
+
+/** The screen names that have a file, for the check that the route table names no missing one. */
+export function screenFileNames(): string[] {
+  return Object.keys(screenModules)
+}
 
 /** Tests (and nothing else) put a screen in place of a route's file. */
 export function registerScreen(path: string, screen: Component | Loader) {
@@ -33,17 +41,18 @@ export function registerScreen(path: string, screen: Component | Loader) {
   registered.set(path.startsWith('/') ? path : '/' + path, loader)
 }
 
+function fileLoader(path: string): Loader | undefined {
+  const name = findRoute(path)?.screen
+  return name === undefined ? undefined : screenModules[name]
+}
+
 function loaderFor(path: string): Loader {
-  return (
-    registered.get(path) ??
-    screenModules[`/src${path}.vue`] ??
-    (async () => ({ default: PlaceholderScreen }))
-  )
+  return registered.get(path) ?? fileLoader(path) ?? (async () => ({ default: PlaceholderScreen }))
 }
 
 /** True when the route has its own screen file; false while it shows the placeholder. */
 export function hasScreenFile(path: string): boolean {
-  return registered.has(path) || `/src${path}.vue` in screenModules
+  return registered.has(path) || fileLoader(path) !== undefined
 }
 
 const loaded = new Map<string, Component>()

@@ -34,6 +34,13 @@ const CATEGORY_SEARCHES = [
   '/pages/tab/home/shopindex/xq_detail',
   '/pages/tab/home/shopindex/jd_xq_detail',
 ]
+/** the app's source file of each screen drawn here, as the build's manifest names it */
+const SCREEN_FILES: Record<string, string> = {
+  [HOME]: 'src/screens/home/HomeScreen.vue',
+  [DETAIL]: 'src/screens/listing/RoomDetailScreen.vue',
+  [CATEGORY_SEARCHES[0]!]: 'src/screens/search/CategorySearchScreen.vue',
+  [CATEGORY_SEARCHES[1]!]: 'src/screens/search/FixedTypeSearchScreen.vue',
+}
 
 /** The filters of the category search as it opens: none chosen. */
 const UNFILTERED = [
@@ -216,7 +223,8 @@ export function firstPage(app: FastifyInstance, appDir: string) {
       e.css?.forEach((c) => sheets.add(c))
       e.imports?.forEach(visit)
     }
-    visit(`src${path}.vue`)
+    const file = SCREEN_FILES[path]
+    if (file) visit(file)
     return { scripts: [...scripts], sheets: [...sheets] }
   }
 
