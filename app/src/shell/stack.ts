@@ -5,7 +5,6 @@ import { createPageContext, firePageEvent, type PageContext, type PageQuery } fr
 import { buildUrl, parseUrl } from './url'
 import { logEvent } from './shell-log'
 import { tabBar, tabIndexOf } from './tab-bar'
-import PlaceholderScreen from './PlaceholderScreen.vue'
 
 /**
  * The page stack. Every open screen stays mounted under the one in front (covered screens keep
@@ -19,17 +18,20 @@ type Loader = () => Promise<{ default: Component } | Component>
 // Every screen is its own chunk, fetched the first time it is opened. A screen's file is named
 // after the screen the route table gives its route (`screens/leases/SigningFormScreen.vue`);
 // the folders group screens by journey and do not matter to the lookup.
-const screenModules = Object.fromEntries(
-  Object.entries(import.meta.glob('/src/screens/**/*Screen.vue')).map(([file, load]) => [
-    file.slice(file.lastIndexOf('/') + 1, -'.vue'.length),
-    load,
-  ]),
-) as Record<string, Loader>
+const screenGlob = import.meta.glob('/src/screens/**/*Screen.vue') as Record<string, Loader>
+const screenModules: Record<string, Loader> = Object.fromEntries(
+  Object.entries(screenGlob).map(([file, load]) => [screenNameOf(file), load]),
+)
 const registered = new Map<string, Loader>()
 
-/** The screen names that have a file, for the check that the route table names no missing one. */
-export function screenFileNames(): string[] {
-  return Object.keys(screenModules)
+/** `/src/screens/leases/SigningFormScreen.vue` → `SigningFormScreen` */
+export function screenNameOf(file: string): string {
+  return file.slice(file.lastIndexOf('/') + 1, -'.vue'.length)
+}
+
+/** Every screen file the shell can open, as `/src/screens/<journey>/<ScreenName>.vue`. */
+export function screenFiles(): string[] {
+  return Object.keys(screenGlob)
 }
 
 /** Tests (and nothing else) put a screen in place of a route's file. */
@@ -46,20 +48,25 @@ function fileLoader(path: string): Loader | undefined {
   return name === undefined ? undefined : screenModules[name]
 }
 
-function loaderFor(path: string): Loader {
-  return registered.get(path) ?? fileLoader(path) ?? (async () => ({ default: PlaceholderScreen }))
+function loaderFor(path: string): Loader | undefined {
+  return registered.get(path) ?? fileLoader(path)
 }
 
 /** True when the route has its own screen file; false while it shows the placeholder. */
 export function hasScreenFile(path: string): boolean {
-  return registered.has(path) || fileLoader(path) !== undefined
+  return loaderFor(path) !== undefined
 }
 
-const loaded = new Map<string, Component>()
-async function loadScreen(path: string): Promise<Component> {
+const loaded = new Map<string, Component | null>()
+async function loadScreen(path: string): Promise<Component | null> {
   const hit = loaded.get(path)
-  if (hit) return hit
-  const mod = await loaderFor(path)()
+  if (hit !== undefined) return hit
+  const load = loaderFor(path)
+  if (!load) {
+    loaded.set(path, null)
+    return null
+  }
+  const mod = await load()
   const comp = markRaw(((mod as { default?: Component }).default ?? mod) as Component)
   loaded.set(path, comp)
   return comp
@@ -72,7 +79,8 @@ export function preloadScreens(paths: string[]): Promise<void> {
 
 export interface StackPage {
   ctx: PageContext
-  component: Component
+  /** null for a route without a screen of its own: the page shows the placeholder screen */
+  component: Component | null
   tabIndex: number
   /** the screen was pushed in with the slide animation */
   entering: boolean
