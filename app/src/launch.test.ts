@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountScreen, mockApi, NO_REPLY, type MockEntry } from '../test'
+import { mountScreen, mockApi, NO_REPLY, type MockEntry } from '@test'
 import { launchTarget, MESSAGES_TAB, onLaunch, onShow, unreadCountOf } from './launch'
 import { setLaunchArguments, getLaunchArguments } from './shell/app-lifecycle'
 import { tabBar, setTabBarBadge, setTabOpener, tabOpener } from './shell/tab-bar'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountScreen } from '../../test'
+import { mountScreen } from '@test'
 import { onPageLoad, onPageShow, onPageUnload, onPullDown } from './page-hooks'
 import { setNavigationBarTitle, stopPullDownRefresh } from './stack'
 

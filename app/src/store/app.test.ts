@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountScreen, mockApi } from '../../test'
+import { mountScreen, mockApi } from '@test'
 import { appGlobals } from '@/common/globals'
 import { http } from '@/common/utils/request'
 import { apiUrls } from '@/api'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountScreen } from '../../../test'
+import { mountScreen } from '@test'
 import { router, targetUrl } from './router'
 import { parseUrl } from '@/shell/url'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import { usePagingList, type PagingListOptions } from './use-paging-list'
 import { apiUrls } from '@/api'
 

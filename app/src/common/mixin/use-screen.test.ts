@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountScreen } from '../../../test'
+import { mountScreen } from '@test'
 import { handleJump, useScreen, debounce } from './use-screen'
 
 const ABOUT = '/pages/index/setting/about/index'

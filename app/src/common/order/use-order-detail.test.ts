@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
-import { mockApi } from '../../../test'
+import { mockApi } from '@test'
 import OrderGoodsFooter from './OrderGoodsFooter.vue'
 import OrderActivityBlocks from './OrderActivityBlocks.vue'
 import { isContentShow, modelDefaults, useOrderDetail } from './use-order-detail'

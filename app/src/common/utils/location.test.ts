@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { restoreTransport } from '../../../test'
+import { restoreTransport } from '@test'
 import { configureTransport } from './request'
 import {
   browserLocation,

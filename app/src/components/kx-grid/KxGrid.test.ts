@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi, NO_REPLY } from '../../../test'
+import { mountScreen, mockApi, NO_REPLY } from '@test'
 import { buildUrl } from '@/shell/url'
 import KxGrid from './KxGrid.vue'
 import type { KxGridExpose } from './types'

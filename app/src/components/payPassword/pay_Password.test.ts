@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { mountScreen } from '../../../test'
+import { mountScreen } from '@test'
 import Pay from './pay_Password.vue'
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '../../../test'
+import { mountScreen } from '@test'
 import RoomCard from './RoomCard.vue'
 import type { RoomCardData, RoomCardLayout } from './types'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '../../../test'
+import { mountScreen } from '@test'
 import TrulmSliderSelector from './TrulmSliderSelector.vue'
 import { dragOffset, placeThumbs, reported, roundHalfUp, valueAt } from './slider'
 

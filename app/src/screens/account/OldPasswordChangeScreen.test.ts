@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import OldPassword from './OldPasswordChangeScreen.vue'
 import NewPhone from './NewPhoneScreen.vue'
 

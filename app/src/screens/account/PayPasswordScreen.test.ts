@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import { eventBus } from '@/shell'
 import Screen from './PayPasswordScreen.vue'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi, type MockEntry } from '../../../test'
+import { mountScreen, mockApi, type MockEntry } from '@test'
 import Screen from './PhoneVerifyScreen.vue'
 
 const user = { id: 7, token: 'tok-7' }

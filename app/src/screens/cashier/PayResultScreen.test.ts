@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import Screen from './PayResultScreen.vue'
 
 describe('PayResultScreen', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountScreen, mockApi, NO_REPLY } from '../../../test'
+import { mountScreen, mockApi, NO_REPLY } from '@test'
 import { buildUrl } from '@/shell/url'
 import { eventBus } from '@/shell/events'
 import { useAppStore } from '@/store/app'

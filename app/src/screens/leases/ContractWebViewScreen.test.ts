@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '../../../test'
+import { mountScreen } from '@test'
 import { setStorageSync } from '@/shell'
 import Screen from './ContractWebViewScreen.vue'
 

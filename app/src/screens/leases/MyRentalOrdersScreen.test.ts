@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import Screen from './MyRentalOrdersScreen.vue'
 
 const row = (status: number, n: number) => ({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi, type MockReply } from '../../../test'
+import { mountScreen, mockApi, type MockReply } from '@test'
 import Screen from './RentalOrderDetailScreen.vue'
 
 const order = (fields: Record<string, unknown>) => ({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import Screen from './RentalOrderReviewScreen.vue'
 
 const user = { id: 5, token: 'tk' }

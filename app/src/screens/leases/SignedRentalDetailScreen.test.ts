@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, mockApi, type MockReply } from '../../../test'
+import { mountScreen, mockApi, type MockReply } from '@test'
 import Screen from './SignedRentalDetailScreen.vue'
 
 const detail = (fields: Record<string, unknown>) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '../../../test'
+import { mountScreen } from '@test'
 import Screen from './EstateDetailScreen.vue'
 
 const PATH = '/pages/goods/goodsdetail/goods-detail/xiaoqu_detail'

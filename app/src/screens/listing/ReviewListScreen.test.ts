@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, mockApi, NO_REPLY } from '../../../test'
+import { mountScreen, mockApi, NO_REPLY } from '@test'
 import Screen from './ReviewListScreen.vue'
 
 const entry = (id: number, name = '王租客') => ({

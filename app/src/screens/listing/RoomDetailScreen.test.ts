@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mockApi, mountScreen } from '../../../test'
+import { mockApi, mountScreen } from '@test'
 import { createShareDouble, setShareService } from '@/shell/device/share'
 import Screen from './RoomDetailScreen.vue'
 import type { RoomCard, RoomDetail } from './room-detail'

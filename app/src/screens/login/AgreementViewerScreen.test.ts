@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi, NO_REPLY } from '../../../test'
+import { mountScreen, mockApi, NO_REPLY } from '@test'
 import { setNavigationBarTitle } from '@/shell/stack'
 import Screen from './AgreementViewerScreen.vue'
 

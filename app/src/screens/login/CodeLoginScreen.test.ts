@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi, NO_REPLY } from '../../../test'
+import { mountScreen, mockApi, NO_REPLY } from '@test'
 import { setWechatService, type WechatProfile } from './shared/wechat'
 import Screen from './CodeLoginScreen.vue'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import Screen from './PasswordResetScreen.vue'
 
 async function open() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import Screen from './PhoneBindingScreen.vue'
 
 const USER = { id: 10, user_id: 10, token: 'tk10' }

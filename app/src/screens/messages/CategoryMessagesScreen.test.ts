@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mockApi, mountScreen } from '../../../test'
+import { mockApi, mountScreen } from '@test'
 import Screen from './CategoryMessagesScreen.vue'
 
 describe('CategoryMessagesScreen', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mockApi, mountScreen, type MockReply } from '../../../test'
+import { mockApi, mountScreen, type MockReply } from '@test'
 import Manage from './RoomManagementScreen.vue'
 import Apply from './LandlordApplicationScreen.vue'
 import { isCardId } from './card-id'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { eventBus } from '@/shell'
-import { mockApi, mountScreen } from '../../../test'
+import { mockApi, mountScreen } from '@test'
 import Apartment from './ApartmentPublishScreen.vue'
 import Hotel from './HotelPublishScreen.vue'
 import Office from './OfficePublishScreen.vue'

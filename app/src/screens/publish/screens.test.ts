@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { eventBus } from '@/shell'
-import { mockApi, mountScreen, NO_REPLY } from '../../../test'
+import { mockApi, mountScreen, NO_REPLY } from '@test'
 import TagPicker from './TagPickerScreen.vue'
 import EstatePicker from './EstatePickerScreen.vue'
 import WholeFlat from './WholeFlatPublishScreen.vue'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '../../../test'
+import { mountScreen } from '@test'
 import Screen from './SalesmanFeeResultScreen.vue'
 
 describe('SalesmanFeeResultScreen', () => {

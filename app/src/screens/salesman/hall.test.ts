@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import { setGeocoder, setLocationService } from '@/common/utils/location'
 import { hallHeadline, serviceStatus } from '@/common/order/hall'
 import Hall from './OrderHallScreen.vue'

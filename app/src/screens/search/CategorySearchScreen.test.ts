@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountScreen, mockApi, NO_REPLY, type MockEntry, type MockReply } from '../../../test'
+import { mountScreen, mockApi, NO_REPLY, type MockEntry, type MockReply } from '@test'
 import type { ReplyEnvelope } from '@/common/utils/request'
 import CategorySearchScreen from './CategorySearchScreen.vue'
 import FixedTypeSearchScreen from './FixedTypeSearchScreen.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import KeywordSearchScreen from './KeywordSearchScreen.vue'
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => ({ keywords: `词${i + 1}` }))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import { eventBus } from '@/shell/events'
 import { setGeocoder, setLocationService, type GeocodeResult } from '@/common/utils/location'
 import Screen from './PreciseSearchScreen.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, mockApi } from '../../../test'
+import { mountScreen, mockApi } from '@test'
 import { createPhoneDouble, setPhoneService } from '@/shell/device/phone'
 import { createClipboardDouble, setClipboardService } from '@/shell/device/clipboard'
 import Screen from './LookOrderDetailScreen.vue'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, mockApi } from '../../../../test'
+import { mountScreen, mockApi } from '@test'
 import FavouritesScreen from '../FavouritesScreen.vue'
 import BrowsingHistoryScreen from '../BrowsingHistoryScreen.vue'
 import type { FavouriteItem } from './types'
