@@ -3,6 +3,7 @@ import { getStorageSync, removeStorageSync } from '../../shell/storage'
 import { appGlobals } from '../globals'
 import { REQUEST_TIMEOUT_MS } from '../../router/app-config'
 import { takeStartAnswer } from '../../first-screen/prefilled'
+import { toast } from '../../shell/ui'
 
 /** Every server reply: `code` 1 is success, anything else a refusal whose `msg` is shown. */
 export interface ReplyEnvelope<T = any> {
@@ -124,3 +125,36 @@ export const http = {
   },
 }
 export const $api = http
+
+/** What a refusal does under `callApi`. */
+export interface ReplyRule<T = any> {
+  /**
+   * 'toast' (the default) shows the refusal's `msg` in a toast; 'silent' shows nothing; a function
+   * takes the refusal itself.
+   */
+  refusal?: 'toast' | 'silent' | ((reply: ReplyEnvelope<T>) => void)
+  /** How long the refusal's toast stays; the shell's default when left out. */
+  duration?: number
+}
+
+/**
+ * One request under the rule every screen follows: a success (`code` 1) goes to `ok` and its result
+ * is returned; a refusal (any other code, HTTP errors included) shows its `msg` as `rule` says; a
+ * transport failure, or a fault in `ok`, is logged and resolves to undefined. Nothing is retried.
+ */
+export async function callApi<T, R = void>(
+  send: () => Promise<RequestResult<T>>,
+  ok?: (reply: ReplyEnvelope<T>) => R | Promise<R>,
+  rule: ReplyRule<T> = {},
+): Promise<R | undefined> {
+  try {
+    const res = await send()
+    if (res.data.code === 1) return ok ? await ok(res.data) : undefined
+    const { refusal = 'toast' } = rule
+    if (typeof refusal === 'function') refusal(res.data)
+    else if (refusal === 'toast') toast(res.data.msg, { duration: rule.duration })
+  } catch (err) {
+    console.log(err)
+  }
+  return undefined
+}
