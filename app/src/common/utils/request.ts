@@ -1,6 +1,6 @@
 import { API_BASE_URL, IS_DEV, SERIAL } from '../../config'
-import { getStorageSync, removeStorageSync } from '../../shell/storage'
 import { appGlobals } from '../globals'
+import { userInfoStorage } from '../../store/stored-user'
 import { REQUEST_TIMEOUT_MS } from '../../router/app-config'
 import { takeStartAnswer } from '../../first-screen/prefilled'
 import { toast } from '../../shell/ui'
@@ -21,9 +21,7 @@ export type Fields = Record<string, string | number | boolean | null | undefined
 
 /** The token header: the app-wide token, else the stored record's, else empty. */
 export function currentToken(): string {
-  if (appGlobals.token) return appGlobals.token
-  const info = getStorageSync<{ token?: string }>('USER_INFO')
-  return (info && typeof info === 'object' && info.token) || ''
+  return appGlobals.token || String(userInfoStorage.get()?.token || '')
 }
 
 /** The server's code for a caller it does not know as signed in. */
@@ -44,7 +42,7 @@ function sessionEnded(sentToken: string) {
   if (!sentToken || currentToken() !== sentToken) return
   appGlobals.token = ''
   appGlobals.userInfo = null
-  removeStorageSync('USER_INFO')
+  userInfoStorage.remove()
   for (const l of sessionEndedListeners) l()
 }
 
