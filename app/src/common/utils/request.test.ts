@@ -217,5 +217,9 @@ describe('callApi: the reply rule', () => {
     )
     expect(r).toBeUndefined()
     expect(logged[0]).toBeInstanceOf(TypeError)
+    const failed: unknown[] = []
+    fakeServer(down)
+    await callApi(() => http.get('/x'), undefined, { failure: (e) => void failed.push(e) })
+    expect(failed).toEqual([logged[1]])
   })
 })

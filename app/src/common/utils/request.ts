@@ -133,6 +133,8 @@ export interface ReplyRule<T = any> {
   refusal?: 'toast' | 'silent' | ((reply: ReplyEnvelope<T>) => void)
   /** How long the refusal's toast stays; the shell's default when left out. */
   duration?: number
+  /** What else a transport failure (or a fault in `ok`) does, once it is logged. */
+  failure?: (err: unknown) => void
 }
 
 /**
@@ -153,6 +155,7 @@ export async function callApi<T, R = void>(
     else if (refusal === 'toast') toast(res.data.msg, { duration: rule.duration })
   } catch (err) {
     console.log(err)
+    rule.failure?.(err)
   }
   return undefined
 }
