@@ -162,9 +162,15 @@ export async function cancelRental(orderSn: string, reasonId: unknown, reason: s
     toast('请选择取消原因')
     return false
   }
-  const res = await http.post(apiUrls.connle_orderss, { order_sn: orderSn, reason })
-  toast(res.data.msg, { duration: 2000 })
-  return res.data.code === 1
+  const done = await callApi(
+    () => http.post(apiUrls.connle_orderss, { order_sn: orderSn, reason }),
+    (reply) => {
+      toast(reply.msg, { duration: 2000 })
+      return true
+    },
+    { duration: 2000 },
+  )
+  return done ?? false
 }
 
 /** Deletes a finished order from the list after the question; true when the server took it. */
