@@ -6,7 +6,7 @@ import { ENTRY_SCREEN } from '@/router/app-config'
 import { findRoute } from '@/router/routes'
 import { router, needsLogin, isSignedIn } from '@/common/mixin/router'
 import { setAppBars, setTabBarItem } from '@/common/mixin/use-screen'
-import { useAppStore, userInfoStorage } from '@/store/app'
+import { useAppStore } from '@/store/app'
 import {
   clearLaunchArguments,
   getLaunchArguments,
@@ -78,9 +78,8 @@ export function launchTarget(args: string): string {
 
 /** Each time the app comes to the front, and right after the launch. */
 export function onShow() {
-  const info = userInfoStorage.get()
   http
-    .get(apiUrls.get_operation_home, { user_id: info?.id ?? '' } as Record<string, string | number>)
+    .get(apiUrls.get_operation_home, { user_id: useAppStore().uid })
     .then((res) => {
       if (res.data.code === 1) showUnreadBadge(res.data.data)
       else toast(res.data.msg)

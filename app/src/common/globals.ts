@@ -1,11 +1,35 @@
 import { reactive } from 'vue'
 
+/** Where the signed-in values are read: the store, once it exists. */
+export interface SignedInSource {
+  token: string
+  userInfo: Record<string, any> | null
+}
+
+// before any store exists (very early start, tests of the client alone) a record of its own
+let source: SignedInSource = reactive({ token: '', userInfo: null })
+
+/** The store hands itself in here; `appGlobals.token` and `.userInfo` then read and write it. */
+export function readSignedInFrom(s: SignedInSource) {
+  source = s
+}
+
 /**
- * The app-wide values beside `apiUrls` and `i18n`: the log-in token, the signed-in user and the
- * WeChat profile of the latest quick log-in. The store writes them; the request client reads the token.
+ * The app-wide values beside `apiUrls` and `i18n`: the log-in token and the signed-in user (both
+ * read through the store), and the WeChat profile of the latest quick log-in.
  */
 export const appGlobals = reactive({
-  token: '' as string,
-  userInfo: null as Record<string, any> | null,
+  get token(): string {
+    return source.token
+  },
+  set token(v: string) {
+    source.token = v
+  },
+  get userInfo(): Record<string, any> | null {
+    return source.userInfo
+  },
+  set userInfo(v: Record<string, any> | null) {
+    source.userInfo = v
+  },
   tempUserLoginInfo: null as Record<string, any> | null,
 })

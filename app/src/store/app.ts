@@ -1,17 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { appGlobals } from '@/common/globals'
+import { readSignedInFrom } from '@/common/globals'
 import { http, onSessionEnded } from '@/common/utils/request'
 import { apiUrls } from '@/api'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell/storage'
+import { userInfoStorage, type UserInfo } from './stored-user'
 
-/** The signed-in user record, stored whole as the server sends it. */
-export interface UserInfo {
-  id?: number | string
-  token?: string
-  user_id?: number | string
-  [field: string]: unknown
-}
+export { USER_INFO, userInfoStorage, type UserInfo } from './stored-user'
 
 export interface LocationRecord {
   province: string
@@ -25,25 +19,7 @@ export interface LocationRecord {
   longitude: number | string
 }
 
-export const USER_INFO = 'USER_INFO'
-
-/** A typed view of one storage key. */
-class Stored<T> {
-  constructor(private key: string) {}
-  get(): T | null {
-    const v = getStorageSync<T>(this.key)
-    return v && typeof v === 'object' ? v : null
-  }
-  set(v: T) {
-    setStorageSync(this.key, v)
-  }
-  remove() {
-    removeStorageSync(this.key)
-  }
-}
-export const userInfoStorage = new Stored<UserInfo>(USER_INFO)
-
-/** A record without a token counts as nobody signed in. */
+/** The stored record's token, for the log-in gate before any store exists; '' for none. */
 export function storedToken(): string {
   return userInfoStorage.get()?.token || ''
 }
@@ -54,13 +30,32 @@ export const useAppStore = defineStore('app', () => {
   const userInfo = ref<UserInfo | null>(null)
   const location = ref<LocationRecord | null>(null)
 
-  const isLogin = computed(() => !!userInfo.value?.token)
+  /** The log-in token, '' while nobody is signed in. */
+  const token = computed(() => (userInfo.value?.token ? String(userInfo.value.token) : ''))
+  const isLogin = computed(() => !!token.value)
+  /** The user's `id`, sent as `user_id` by most screens; '' while nobody is signed in. */
   const uid = computed(() => userInfo.value?.id ?? '')
+  /** The record's own `user_id`, which the salesman and wallet screens send; '' for none. */
+  const accountId = computed(() => userInfo.value?.user_id ?? '')
+
+  // the app-wide values read this store from now on
+  readSignedInFrom({
+    get token() {
+      return token.value
+    },
+    set token(v: string) {
+      if (userInfo.value) userInfo.value = { ...userInfo.value, token: v }
+    },
+    get userInfo() {
+      return userInfo.value
+    },
+    set userInfo(v: UserInfo | null) {
+      userInfo.value = v
+    },
+  })
 
   function publish(info: UserInfo | null) {
     userInfo.value = info
-    appGlobals.userInfo = info
-    appGlobals.token = info?.token ? String(info.token) : ''
   }
 
   // the server ended the session: signed out here too
@@ -100,8 +95,10 @@ export const useAppStore = defineStore('app', () => {
     themeBgColor,
     userInfo,
     location,
+    token,
     isLogin,
     uid,
+    accountId,
     initApp,
     updateUserInfo,
     logout,

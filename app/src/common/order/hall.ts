@@ -1,5 +1,3 @@
-import { userInfoStorage } from '@/store/app'
-
 /** An open viewing as the order hall lists it; `label` comes as a list here. */
 export interface HallOrder {
   id: number
@@ -25,9 +23,6 @@ export function hallHeadline(nickname: unknown, type: unknown): string {
   if (type === undefined || type === null || type === '') return name
   return name + (Number(type) === 1 ? '-普通业务员' : '-VIP')
 }
-
-/** The `user_id` field the salesman calls carry: the stored user's id. */
-export const storedUserId = () => String(userInfoStorage.get()?.id ?? '')
 
 /** The salesman's service list: its rows' status texts (none at 0 or 3) and tabs. */
 export const SERVICE_ROW_STATUS: Record<number, string> = {

@@ -1,6 +1,6 @@
 import { apiUrls } from '@/api'
 import { router } from '@/common/mixin'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { navigateBack, setStorageSync, toast } from '@/shell'
 import type { OrderList } from './use-order-list'
 
@@ -51,15 +51,15 @@ export async function cancelListRow<T extends { id: number }>(list: OrderList<T>
   const data = list.state
   const row = data.cancelObj.row
   if (!row) return
-  try {
-    const res = await http.post(apiUrls.ykconnel_look, { id: row.id, reason: data.cancelObj.text })
-    if (res.data.code !== 1) return void toast(res.data.msg, { duration: 2000 })
-    data.showPopup = false
-    toast('取消成功！', { duration: 1000 })
-    void list.reload()
-  } catch (err) {
-    console.log(err)
-  }
+  await callApi(
+    () => http.post(apiUrls.ykconnel_look, { id: row.id, reason: data.cancelObj.text }),
+    () => {
+      data.showPopup = false
+      toast('取消成功！', { duration: 1000 })
+      void list.reload()
+    },
+    { duration: 2000 },
+  )
 }
 
 /**
@@ -71,13 +71,13 @@ export async function cancelDetail(
   id: number | string | undefined,
   reason: string,
 ) {
-  try {
-    const res = await http.post(apiUrls.ykconnel_look, { id, reason })
-    if (res.data.code !== 1) return
-    data.showPopup = false
-    toast('取消成功！', { duration: 1000 })
-    setTimeout(() => void navigateBack(), 1000)
-  } catch (err) {
-    console.log(err)
-  }
+  await callApi(
+    () => http.post(apiUrls.ykconnel_look, { id, reason }),
+    () => {
+      data.showPopup = false
+      toast('取消成功！', { duration: 1000 })
+      setTimeout(() => void navigateBack(), 1000)
+    },
+    { refusal: 'silent' },
+  )
 }

@@ -1,7 +1,8 @@
 import { router } from '@/common/mixin'
-import { navigateTo, removeStorageSync, setStorageSync, showModal, toast } from '@/shell'
+import { navigateTo, showModal, toast } from '@/shell'
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
+import { signingStorage } from '@/common/signing/signing-storage'
 
 /** The bill due of a rental order. */
 export interface DueBill {
@@ -139,18 +140,20 @@ export function reviewRental(o: Partial<RentalOrder>) {
 
 /** Opens the order's contract in the web view: the signed one reads, never signs. */
 export async function viewContract(o: Partial<RentalOrder>) {
-  removeStorageSync('link')
-  try {
-    const res = await http.post<{ link: string }>(apiUrls.htsign, {
-      id: o.qiyue_no ?? '',
-      mobile: o.tentant_mobile ?? '',
-    })
-    if (res.data.code !== 1 || !res.data.data?.link) return
-    setStorageSync('link', res.data.data.link)
-    void navigateTo('/pages/tab/home/shopindex/jiedan2')
-  } catch (err) {
-    console.log(err)
-  }
+  signingStorage.link.remove()
+  await callApi(
+    () =>
+      http.post<{ link: string }>(apiUrls.htsign, {
+        id: o.qiyue_no ?? '',
+        mobile: o.tentant_mobile ?? '',
+      }),
+    (reply) => {
+      if (!reply.data?.link) return
+      signingStorage.link.set(reply.data.link)
+      void navigateTo('/pages/tab/home/shopindex/jiedan2')
+    },
+    { refusal: 'silent' },
+  )
 }
 
 /** Cancels an unpaid order with the reason's text; true when the server took it. */
@@ -159,9 +162,15 @@ export async function cancelRental(orderSn: string, reasonId: unknown, reason: s
     toast('请选择取消原因')
     return false
   }
-  const res = await http.post(apiUrls.connle_orderss, { order_sn: orderSn, reason })
-  toast(res.data.msg, { duration: 2000 })
-  return res.data.code === 1
+  const done = await callApi(
+    () => http.post(apiUrls.connle_orderss, { order_sn: orderSn, reason }),
+    (reply) => {
+      toast(reply.msg, { duration: 2000 })
+      return true
+    },
+    { duration: 2000 },
+  )
+  return done ?? false
 }
 
 /** Deletes a finished order from the list after the question; true when the server took it. */
@@ -172,12 +181,13 @@ export async function deleteRental(orderSn: string, themeColor: string) {
     confirmColor: themeColor,
   })
   if (!r.confirm) return false
-  try {
-    const res = await http.post(apiUrls.qydel_order, { order_sn: orderSn })
-    toast(res.data.msg, { duration: 2000 })
-    return res.data.code === 1
-  } catch (err) {
-    console.log(err)
-    return false
-  }
+  const done = await callApi(
+    () => http.post(apiUrls.qydel_order, { order_sn: orderSn }),
+    (reply) => {
+      toast(reply.msg, { duration: 2000 })
+      return true
+    },
+    { duration: 2000 },
+  )
+  return done ?? false
 }

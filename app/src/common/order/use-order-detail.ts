@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { router } from '@/common/mixin'
 import {
   navigateBack,
@@ -207,12 +207,11 @@ export function useOrderDetail(opts: OrderDetailOptions = {}) {
   }
 
   async function getquxiaoList() {
-    try {
-      const res = await http.post<CancelReason[]>(apiUrls.ykget_connel_type)
-      if (res.data.code === 1) data.reasonList = res.data.data ?? []
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.post<CancelReason[]>(apiUrls.ykget_connel_type),
+      (reply) => void (data.reasonList = reply.data ?? []),
+      { refusal: 'silent' },
+    )
   }
 
   async function getReasonList() {

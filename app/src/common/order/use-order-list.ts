@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { http, type Fields } from '@/common/utils/request'
+import { callApi, http, type Fields } from '@/common/utils/request'
 import { onPageShow, onPullDown, onReachBottom, stopPullDownRefresh, toast } from '@/shell'
 import type { CancelReason } from './use-order-detail'
 
@@ -124,12 +124,11 @@ export function useOrderList<T = Record<string, any>>(opts: OrderListOptions<T>)
   }
 
   async function loadReasons(api: string) {
-    try {
-      const res = await http.post<CancelReason[]>(api)
-      if (res.data.code === 1) state.reasonList = res.data.data ?? []
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.post<CancelReason[]>(api),
+      (reply) => void (state.reasonList = reply.data ?? []),
+      { refusal: 'silent' },
+    )
   }
 
   onPageShow(() => void reload())

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addressesOf, selectOrigin, SERIAL } from '../../config'
 import { appGlobals } from '../globals'
 import { getStorageSync, setStorageSync } from '../../shell/storage'
-import { configureTransport, http, onSessionEnded } from './request'
+import { setUiDriver } from '../../shell/ui'
+import { callApi, configureTransport, http, onSessionEnded, type ReplyRule } from './request'
 
 interface Seen {
   url: string
@@ -130,5 +131,95 @@ describe('origin selection', () => {
     expect(Object.values(a).every((u) => u.startsWith('https://o.example'))).toBe(true)
     expect(a.API_BASE_URL).toBe('https://o.example/api')
     expect(a.UPLOAD_IMAGE_URL).toBe('https://o.example/addons/qiniu/index/upload')
+  })
+})
+
+describe('callApi: the reply rule', () => {
+  const toasts: { text: string; duration: number }[] = []
+  const logged: unknown[] = []
+  beforeEach(() => {
+    toasts.length = 0
+    logged.length = 0
+    setUiDriver({
+      toast: (text, o) => void toasts.push({ text, duration: o.duration }),
+      hideToast: () => {},
+      modal: async () => ({ confirm: true, cancel: false }),
+      showLoading: () => {},
+      hideLoading: () => {},
+    })
+    vi.spyOn(console, 'log').mockImplementation((e) => void logged.push(e))
+  })
+  afterEach(() => {
+    setUiDriver(null)
+    vi.restoreAllMocks()
+  })
+
+  const down = () => Promise.reject(new TypeError('network down'))
+  it.each<[string, () => Response | Promise<Response>, ReplyRule, unknown, string[], number]>([
+    ['success goes to ok', () => envelope({ code: 1, msg: 'ok', data: 7 }), {}, 8, [], 0],
+    [
+      'a refusal toasts its msg',
+      () => envelope({ code: 0, msg: '余额不足', data: null }),
+      {},
+      undefined,
+      ['余额不足'],
+      0,
+    ],
+    [
+      'a silent refusal shows nothing',
+      () => envelope({ code: 0, msg: '余额不足', data: null }),
+      { refusal: 'silent' },
+      undefined,
+      [],
+      0,
+    ],
+    [
+      'HTTP 500 is a refusal with its msg',
+      () => envelope({ code: 0, msg: '服务器错误', data: null }, 500),
+      {},
+      undefined,
+      ['服务器错误'],
+      0,
+    ],
+    [
+      'HTTP 502 without an envelope',
+      () => new Response('<html>bad gateway</html>', { status: 502 }),
+      {},
+      undefined,
+      ['服务器返回数据格式不正确'],
+      0,
+    ],
+    ['a transport failure is logged, not shown', down, {}, undefined, [], 1],
+  ])('%s', async (_n, reply, rule, result, shown, logs) => {
+    fakeServer(reply as () => Response)
+    const got = await callApi(
+      () => http.post<number>('/x'),
+      (r) => r.data + 1,
+      rule,
+    )
+    expect(got).toBe(result)
+    expect(toasts.map((t) => t.text)).toEqual(shown)
+    expect(logged).toHaveLength(logs)
+  })
+
+  it('keeps the toast duration, hands a refusal to its handler, and logs a fault in ok', async () => {
+    fakeServer(() => envelope({ code: 2, msg: '支付失败', data: null }))
+    await callApi(() => http.get('/x'), undefined, { duration: 2000 })
+    expect(toasts).toEqual([{ text: '支付失败', duration: 2000 }])
+    const seen: number[] = []
+    await callApi(() => http.get('/x'), undefined, { refusal: (r) => void seen.push(r.code) })
+    expect(seen).toEqual([2])
+    expect(toasts).toHaveLength(1)
+    fakeServer(() => envelope({ code: 1, msg: '', data: null }))
+    const r = await callApi(
+      () => http.get<{ link: string } | null>('/x'),
+      (reply) => reply.data!.link,
+    )
+    expect(r).toBeUndefined()
+    expect(logged[0]).toBeInstanceOf(TypeError)
+    const failed: unknown[] = []
+    fakeServer(down)
+    await callApi(() => http.get('/x'), undefined, { failure: (e) => void failed.push(e) })
+    expect(failed).toEqual([logged[1]])
   })
 })

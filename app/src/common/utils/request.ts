@@ -1,8 +1,9 @@
 import { API_BASE_URL, IS_DEV, SERIAL } from '../../config'
-import { getStorageSync, removeStorageSync } from '../../shell/storage'
 import { appGlobals } from '../globals'
+import { userInfoStorage } from '../../store/stored-user'
 import { REQUEST_TIMEOUT_MS } from '../../router/app-config'
 import { takeStartAnswer } from '../../first-screen/prefilled'
+import { toast } from '../../shell/ui'
 
 /** Every server reply: `code` 1 is success, anything else a refusal whose `msg` is shown. */
 export interface ReplyEnvelope<T = any> {
@@ -20,9 +21,7 @@ export type Fields = Record<string, string | number | boolean | null | undefined
 
 /** The token header: the app-wide token, else the stored record's, else empty. */
 export function currentToken(): string {
-  if (appGlobals.token) return appGlobals.token
-  const info = getStorageSync<{ token?: string }>('USER_INFO')
-  return (info && typeof info === 'object' && info.token) || ''
+  return appGlobals.token || String(userInfoStorage.get()?.token || '')
 }
 
 /** The server's code for a caller it does not know as signed in. */
@@ -43,7 +42,7 @@ function sessionEnded(sentToken: string) {
   if (!sentToken || currentToken() !== sentToken) return
   appGlobals.token = ''
   appGlobals.userInfo = null
-  removeStorageSync('USER_INFO')
+  userInfoStorage.remove()
   for (const l of sessionEndedListeners) l()
 }
 
@@ -124,3 +123,39 @@ export const http = {
   },
 }
 export const $api = http
+
+/** What a refusal does under `callApi`. */
+export interface ReplyRule<T = any> {
+  /**
+   * 'toast' (the default) shows the refusal's `msg` in a toast; 'silent' shows nothing; a function
+   * takes the refusal itself.
+   */
+  refusal?: 'toast' | 'silent' | ((reply: ReplyEnvelope<T>) => void)
+  /** How long the refusal's toast stays; the shell's default when left out. */
+  duration?: number
+  /** What else a transport failure (or a fault in `ok`) does, once it is logged. */
+  failure?: (err: unknown) => void
+}
+
+/**
+ * One request under the rule every screen follows: a success (`code` 1) goes to `ok` and its result
+ * is returned; a refusal (any other code, HTTP errors included) shows its `msg` as `rule` says; a
+ * transport failure, or a fault in `ok`, is logged and resolves to undefined. Nothing is retried.
+ */
+export async function callApi<T, R = void>(
+  send: () => Promise<RequestResult<T>>,
+  ok?: (reply: ReplyEnvelope<T>) => R | Promise<R>,
+  rule: ReplyRule<T> = {},
+): Promise<R | undefined> {
+  try {
+    const res = await send()
+    if (res.data.code === 1) return ok ? await ok(res.data) : undefined
+    const { refusal = 'toast' } = rule
+    if (typeof refusal === 'function') refusal(res.data)
+    else if (refusal === 'toast') toast(res.data.msg, { duration: rule.duration })
+  } catch (err) {
+    console.log(err)
+    rule.failure?.(err)
+  }
+  return undefined
+}

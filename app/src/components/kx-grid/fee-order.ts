@@ -2,7 +2,7 @@ import { apiUrls } from '@/api'
 import { http } from '@/common/utils/request'
 import { hideLoading, navigateTo, showLoading, toast } from '@/shell'
 import { buildUrl } from '@/shell/url'
-import { userInfoStorage } from '@/store/app'
+import { useAppStore } from '@/store/app'
 import { ROUTES } from './routing'
 
 /** The pause between a created fee order and the cashier. */
@@ -13,7 +13,7 @@ export const CASHIER_DELAY_MS = 2000
 export async function fetchSalesmanStatus(): Promise<{ status: number; cid: number | '' } | null> {
   try {
     const res = await http.post(apiUrls.is_status, {
-      user_id: (userInfoStorage.get()?.user_id ?? '') as string,
+      user_id: useAppStore().accountId as string,
     })
     if (res.data.code !== 1) return null
     return { status: Number(res.data.data.status), cid: res.data.data.cid }
@@ -48,7 +48,7 @@ export async function runFeeOrder(
   let res
   try {
     res = await http.post(apiUrls.add_salesman_order, {
-      user_id: (userInfoStorage.get()?.id ?? '') as string,
+      user_id: useAppStore().uid as string,
       type: 1,
       order_money,
       cid,

@@ -1,9 +1,16 @@
 import { removeStorageSync } from '@/shell'
 import { storageKeys, storedBytes } from '@/shell/device/app-info'
+import { SIGNING_KEYS } from '@/common/signing/signing-storage'
 import { USER_INFO } from '@/store/app'
 
 /** What clearing the cache keeps: the signed-in user and the signing flow under way. */
-export const KEPT_KEYS: readonly string[] = [USER_INFO, 'qcorder_id', 'qcorder_no', 'qcide', 'link']
+export const KEPT_KEYS: readonly string[] = [
+  USER_INFO,
+  SIGNING_KEYS.orderId,
+  SIGNING_KEYS.orderNo,
+  SIGNING_KEYS.contractId,
+  SIGNING_KEYS.link,
+]
 
 export function removableKeys(): string[] {
   return storageKeys().filter((k) => !KEPT_KEYS.includes(k))
