@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { apiUrls, type ApiKey } from '../../../../app/src/api/index'
 import { build } from '../../helper.js'
 import { replyTypes } from '../../reply-types.js'
 import { uploadPng } from '../../upload-fixture.js'
@@ -15,10 +16,15 @@ await cheapPayPassword(t, me.id)
 const mobile = (await t.get('/api/user/profile', {}, me.token)).data.mobile as string
 
 const seen: [endpoint: string, type: string, data: unknown][] = []
-async function reply(endpoint: string, type: string, fields: Record<string, unknown> = {}) {
-  const [method, path] = endpoint.split(' ') as ['GET' | 'POST', string]
+/** The reply of an endpoint key, called with the method its typed call uses. */
+async function reply(call: `${'GET' | 'POST'} ${ApiKey}`, type: string, fields: object = {}) {
+  const [method, key] = call.split(' ') as ['GET' | 'POST', ApiKey]
+  const endpoint = `${method} ${key}`
+  const path = '/api' + apiUrls[key]
   const body =
-    method === 'GET' ? await t.get(path, fields, me.token) : await t.post(path, fields, me.token)
+    method === 'GET'
+      ? await t.get(path, fields as Record<string, unknown>, me.token)
+      : await t.post(path, fields as Record<string, unknown>, me.token)
   if (body.code !== 1) throw new Error(`${endpoint}: ${body.msg}`)
   seen.push([endpoint, type, body.data])
   return body.data
@@ -35,30 +41,30 @@ async function prove(mobile: string) {
 
 // listings
 const room = await makeRoom(t)
-await reply('POST /api/home/get_home', 'HomeReply', { city: '' })
-await reply('POST /api/room/get_room_list_long', 'SearchReply', { page: 1 })
-await reply('POST /api/room/get_room_list', 'SearchReply', {})
-await reply('POST /api/home/get_room_detail', 'ListingDetail', { id: room.id })
+await reply('POST get_home', 'HomeReply', { city: '' })
+await reply('POST get_room_list_long', 'SearchReply', { page: 1 })
+await reply('POST jzget_room_list', 'SearchReply', {})
+await reply('POST get_room_detail', 'ListingDetail', { id: room.id })
 await t.post('/api/collection/add_collection', { id: room.id }, me.token)
-await reply('POST /api/collection/get_collection_list', 'FavouriteCard[]')
-await reply('POST /api/collection/get_look_list', 'HistoryGroup[]', { flag: 'all' })
+await reply('POST get_collection_list', 'FavouriteCard[]')
+await reply('POST get_look_list', 'HistoryGroup[]', { flag: 'all' })
 
 // viewings
-const columns = (await reply('POST /api/look/get_look_time', 'LookColumns')) as {
+const columns = (await reply('POST get_look_time', 'LookColumns')) as {
   value: string
 }[][]
-const look = await reply('POST /api/look/add_room_look', 'LookOrder', {
+const look = await reply('POST add_room_look', 'LookOrder', {
   id: room.id,
   look_time: `${columns[0]![1]!.value} ${columns[1]![0]!.value}`,
 })
-await reply('POST /api/look/get_look_list', 'LookOrder[]', { state: '' })
-await reply('POST /api/look/get_look_detail', 'LookOrderDetail', { id: look.id })
+await reply('POST ykget_look_list', 'LookOrder[]', { state: '' })
+await reply('POST ykget_look_detail', 'LookOrderDetail', { id: look.id })
 
 // a deposit, paid from the balance
 const booked = await makeRoom(t)
 // the booker's phone, proved
 await prove('13700009999')
-const dep = await reply('POST /api/deposit/add_deposit', 'DepositCreated', {
+const dep = await reply('POST add_deposit', 'DepositCreated', {
   room_id: booked.id,
   deposit_name: '王五',
   deposit_mobile: '13700009999',
@@ -66,21 +72,21 @@ const dep = await reply('POST /api/deposit/add_deposit', 'DepositCreated', {
   settled_time: tomorrow(),
   room_time: '12',
 })
-await reply('GET /api/order/get_order_detail', 'CashierOrder', {
+await reply('GET getOrderDetail', 'CashierOrder', {
   order_sn: dep.order_sn,
   order_type: 3,
 })
-await reply('POST /api/v1/5e489f45a051d', 'BalancePaid', {
+await reply('POST balancepayOrder', 'BalancePaid', {
   order_sn: dep.order_sn,
   pay_password: PAY_PASSWORD,
 })
-await reply('POST /api/deposit/my_deposit_list', 'Deposit[]', { state: '' })
-await reply('POST /api/deposit/get_deposit_detail', 'DepositDetail', { id: dep.id })
-await reply('POST /api/order/order_detail', 'BookingOrderDetail', { order_sn: dep.order_sn })
+await reply('POST my_deposit_list', 'Deposit[]', { state: '' })
+await reply('POST ydget_deposit_detail', 'DepositDetail', { id: dep.id })
+await reply('POST qyorder_details', 'BookingOrderDetail', { order_sn: dep.order_sn })
 
 // a lease: preview, commit, contract; a mixed payment of the first bill dropped, then the bill
 // paid from the balance
-const preview = await reply('POST /api/order/add_order', 'SigningPreview', {
+const preview = await reply('POST add_order', 'SigningPreview', {
   room_id: room.id,
   j_user_name: '李四',
   j_mobile: '13900001111',
@@ -88,50 +94,50 @@ const preview = await reply('POST /api/order/add_order', 'SigningPreview', {
   start_time: tomorrow(),
   month: '12',
 })
-const order = await reply('POST /api/order/add_order_info', 'RentalOrderCreated', {
+const order = await reply('POST add_order_info', 'RentalOrderCreated', {
   info: JSON.stringify(preview.data),
 })
-await reply('GET /api/order/get_order_detail', 'RentalCountdown', { order_sn: order.order_sn })
+await reply('GET getOrderDetail', 'RentalCountdown', { order_sn: order.order_sn })
 await signContract(t, me.token, order.id)
-const bills = await reply('POST /api/order/get_order_info_list', 'RentBill[]', {
+const bills = await reply('POST zdget_order_info_list', 'RentBill[]', {
   order_id: order.id,
 })
 const bill = bills[0].order_sn as string
-await reply('POST /api/order/get_order_one_info', 'BillReply', { order_sn: bill })
-await reply('GET /api/order/get_order_detail', 'CashierOrder', { order_sn: bill, order_type: 3 })
-await reply('POST /api/user/get_my_money', 'MyMoney')
-await reply('GET /api/user/gereprofile', 'BalanceReply')
-await reply('POST /api/user/is_set_pay', 'PayPasswordSet')
-const mixed = await reply('POST /api/v1/5ee9c2e931ee0', 'ChannelRequest', {
+await reply('POST get_order_one_info', 'BillReply', { order_sn: bill })
+await reply('GET getOrderDetail', 'CashierOrder', { order_sn: bill, order_type: 3 })
+await reply('POST getMyMoney', 'MyMoney')
+await reply('GET gereprofile', 'BalanceReply')
+await reply('POST isSetPay', 'PayPasswordSet')
+const mixed = await reply('POST mixinpayOrder', 'ChannelRequest', {
   order_sn: bill,
   ismini: 0,
   balance: '1.00',
 })
 await t.call({ method: 'POST', url: '/addons/epay/sandbox/cancel', payload: { info: mixed } })
 await credit(t, me.id, 20000_00)
-await reply('POST /api/v1/5e489f45a051d', 'BalancePaid', {
+await reply('POST balancepayOrder', 'BalancePaid', {
   order_sn: bill,
   pay_password: PAY_PASSWORD,
 })
-await reply('POST /api/user/get_order_info', 'BillPayment', { order_sn: bill })
-await reply('POST /api/order/get_order_list', 'RentalOrderItem[]', { state: 'all' })
-await reply('POST /api/order/order_detail', 'RentalOrderDetail', { order_sn: order.order_sn })
+await reply('POST getOrderInfo', 'BillPayment', { order_sn: bill })
+await reply('POST qyorder_detail', 'RentalOrderItem[]', { state: 'all' })
+await reply('POST qyorder_details', 'RentalOrderDetail', { order_sn: order.order_sn })
 
 // the wallet
-await reply('POST /api/user/moneyLog', 'MoneyLogReply')
-await reply('POST /api/user/get_money_detail', 'MoneyDetailReply', { page: 1, list_rows: 10 })
+await reply('POST moneyLog', 'MoneyLogReply')
+await reply('POST getMoneyDetail', 'MoneyDetailReply', { page: 1, list_rows: 10 })
 // a receiving account takes a fresh proof of the account's own phone
 await prove(mobile)
 const thumb = await uploadPng(t, me.token)
 await t.post('/api/user/bind_withdraw', { true_name: '张三', type: 2, thumb, id: '' }, me.token)
-await reply('POST /api/user/get_withdraw', 'WithdrawAccountReply', { type: 2 })
-await reply('POST /api/v1/5ce25d5e1ffb8', 'WithdrawalRequested', {
+await reply('POST get_withdrawe', 'WithdrawAccountReply', { type: 2 })
+await reply('POST withdraw', 'WithdrawalRequested', {
   money_type: 1,
   money: '100.00',
   type: 2,
   pay_password: PAY_PASSWORD,
 })
-await reply('POST /api/user/get_withdraw_detail', 'WithdrawalsReply', { pagesize: 10 })
+await reply('POST getWithdrawDetail', 'WithdrawalsReply', { pagesize: 10 })
 
 /** `Name[]` is a list of the type `Name`. */
 function problems(data: unknown, type: string): string[] {
@@ -141,7 +147,7 @@ function problems(data: unknown, type: string): string[] {
 }
 
 describe('typed replies', () => {
-  it.each(seen)('%s is a %s', (_endpoint, type, data) => {
+  it.each(seen)('%s replies a %s', (_endpoint, type, data) => {
     // an empty list would prove nothing about its items
     if (type.endsWith('[]')) expect((data as unknown[]).length).toBeGreaterThan(0)
     expect(problems(data, type)).toEqual([])
