@@ -27,9 +27,8 @@ export interface RentalOrderCreated {
   room_id: number
 }
 
-/** A rental order of get_order_list. */
-export interface RentalOrderItem {
-  id: number
+/** An order and the snapshot of its room, as the lists and the detail both send them. */
+interface OrderHeading {
   order_sn: string
   room_id: number
   status: number
@@ -37,6 +36,11 @@ export interface RentalOrderItem {
   thumb: string
   title: string
   text: string
+}
+
+/** A rental order of get_order_list. */
+export interface RentalOrderItem extends OrderHeading {
+  id: number
   label: string[]
   room_money: Yuan
   total_money: Yuan
@@ -61,14 +65,7 @@ export interface OrderReview {
 }
 
 /** What order_detail sends for a rental order and for a booking alike. */
-interface OrderDetailCommon {
-  order_sn: string
-  room_id: number
-  status: number
-  order_type: number
-  thumb: string
-  title: string
-  text: string
+interface OrderDetailCommon extends OrderHeading {
   label: string
   room_money: Yuan
   room_ya_money: Yuan
