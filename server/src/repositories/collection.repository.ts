@@ -1,25 +1,13 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/database.js'
+import type { FavouriteCard, HistoryGroup } from '@zorvane/contracts'
 import { PUBLISHED, roomMoneyText, splitList } from './room.repository.js'
 
 type Q = Kysely<Database> | Transaction<Database>
 
 /** One row of the favourites and of the browsing history. */
-export interface FavouriteItem {
-  /** what a deletion names: "f<favourite id>" for a favourite, the listing id for history */
-  aid: string | number
-  collect_id: number
-  collect_img: string
-  collect_title: string
-  text: string
-  label: string[]
-  collect_price: string
-}
-
-export interface HistoryGroup {
-  name: string
-  value: FavouriteItem[]
-}
+export type FavouriteItem = FavouriteCard
+export type { HistoryGroup }
 
 /** A favourite's id as the lists send it, apart from history ids, which are listing ids. */
 export const favouriteAid = (id: number) => `f${id}`

@@ -12,6 +12,7 @@ import {
   splitList,
 } from './room.repository.js'
 import { blankUnsent } from '../services/publish-forms.js'
+import type { ListingDetail } from '@zorvane/contracts'
 
 type Q = Kysely<Database> | Transaction<Database>
 
@@ -293,7 +294,11 @@ export async function alsoViewed(db: Q, room: RoomRow, viewerId: number | null) 
 }
 
 /** The listing as the detail screen and the deal forms read it. */
-export async function roomDetail(db: Q, room: RoomRow, viewerId: number | null) {
+export async function roomDetail(
+  db: Q,
+  room: RoomRow,
+  viewerId: number | null,
+): Promise<ListingDetail> {
   const photos = splitList(room.room_thrum)
   const video = room.is_vedio === 1 && room.vedio !== ''
   const [config, cateText, traffic, fav] = await Promise.all([

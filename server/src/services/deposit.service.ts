@@ -23,6 +23,7 @@ import { takePhoneProof } from './phone-proof.js'
 import { addDays, leaseTermAllowed, rentSchedule } from './rent-schedule.js'
 import { billsOfOrders, carriedByOrder, depositFigures, rentalFigures } from './order-figures.js'
 import { roomOpen } from '../repositories/detail.repository.js'
+import type { BookingOrderDetail, Deposit, DepositDetail } from '@zorvane/contracts'
 
 /** The states of a deposit (there is no 2). */
 export const Dep = {
@@ -264,7 +265,12 @@ export async function addDeposit(
 }
 
 /** my_deposit_list: the caller's deposits, newest first; deleted ones left out. */
-export async function myDeposits(db: Q, userId: number, state: unknown, page: unknown) {
+export async function myDeposits(
+  db: Q,
+  userId: number,
+  state: unknown,
+  page: unknown,
+): Promise<Deposit[]> {
   const p = int(page, 1)
   if (!Number.isInteger(p) || p < 1) refuse('页码不正确')
   let q = db
@@ -287,7 +293,7 @@ export async function myDeposits(db: Q, userId: number, state: unknown, page: un
 }
 
 /** ydget_deposit_detail: the booker's deposit, and whether its room's listing still opens. */
-export async function depositDetail(db: Q, userId: number, id: unknown) {
+export async function depositDetail(db: Q, userId: number, id: unknown): Promise<DepositDetail> {
   const d = await ownDeposit(db, userId, id)
   return { ...depositReply(d), room_open: await roomOpen(db, d.room_id, userId) }
 }
@@ -628,7 +634,10 @@ export async function readableBooking(db: Q, userId: number, sn: string) {
 }
 
 /** The order detail of a booking, as the signed detail reads a rental order: it has no contract. */
-export async function bookingDetail(db: Q, d: DepositRow & { landlord_id: number }) {
+export async function bookingDetail(
+  db: Q,
+  d: DepositRow & { landlord_id: number },
+): Promise<BookingOrderDetail> {
   const fig = depositFigures(d)
   const landlord = await db
     .selectFrom('user')

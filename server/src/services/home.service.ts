@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js'
 import { distanceKm, PUBLISHED, roomMoneyText, splitList } from '../repositories/room.repository.js'
+import type { ListingCard } from '@zorvane/contracts'
 
 /** How many listings the home tab recommends. */
 export const RECOMMEND_COUNT = 10
@@ -8,7 +9,7 @@ export const RECOMMEND_COUNT = 10
  * Recommended listings of a city: the best rated, then the most viewed. Without a city (nothing
  * located or chosen yet) the whole catalogue competes, so a first start still shows listings.
  */
-export async function recommendedRooms(db: Db, city: string) {
+export async function recommendedRooms(db: Db, city: string): Promise<ListingCard[]> {
   let q = db
     .selectFrom('room')
     .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])

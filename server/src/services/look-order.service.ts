@@ -13,6 +13,7 @@ import { lookOrderReply } from './look.service.js'
 import { type Q } from './order-common.js'
 import { roomOpen } from '../repositories/detail.repository.js'
 import { addReview } from './review.service.js'
+import type { LookOrder, LookOrderDetail } from '@zorvane/contracts'
 
 /** The states of a look order. */
 export const Look = { booked: 0, taken: 1, viewed: 2, done: 3, cancelled: -1 } as const
@@ -126,7 +127,12 @@ export async function cancelReasons(db: Q) {
 }
 
 /** The caller's look orders, newest first; `state` '' (or 'all') is every status. */
-export async function lookList(db: Q, userId: number, state: unknown, page: unknown) {
+export async function lookList(
+  db: Q,
+  userId: number,
+  state: unknown,
+  page: unknown,
+): Promise<LookOrder[]> {
   const p = int(page, 1)
   if (!Number.isInteger(p) || p < 1) refuse('页码不正确')
   const s = str(state)
@@ -168,7 +174,12 @@ const person = (db: Q, id: number | null) =>
         .executeTakeFirst()
 
 /** One look order of the booking tenant, with the time left to its viewing and who took it. */
-export async function lookDetail(db: Q, userId: number, id: unknown, at: number) {
+export async function lookDetail(
+  db: Q,
+  userId: number,
+  id: unknown,
+  at: number,
+): Promise<LookOrderDetail> {
   const o = await ownOrder(db, userId, id)
   const salesman = await person(db, o.salesman_id)
   return {

@@ -6,14 +6,15 @@ import { fenToYuan, str } from '../plugins/fields.js'
 import { refuse } from '../plugins/reply.js'
 import { checkSlot, slotColumns } from './look-slots.js'
 import { firstPhoto, orderNo, orderSettings, publishedRoom } from './order-common.js'
+import type { LookColumns, LookOrder } from '@zorvane/contracts'
 
-export function lookColumns(config: Config, at = new Date()) {
+export function lookColumns(config: Config, at = new Date()): LookColumns {
   const s = orderSettings(config)
   return slotColumns(at, s.lookDays, s.lookTimes)
 }
 
 /** A look order as every reply gives it; `room_id` lets later screens open the listing. */
-export function lookOrderReply(o: LookOrderRow) {
+export function lookOrderReply(o: LookOrderRow): LookOrder {
   return {
     id: o.id,
     order_sn: o.order_sn,

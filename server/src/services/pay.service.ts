@@ -27,6 +27,7 @@ import {
   SettleBlocked,
   type BillKind,
 } from './ledger.js'
+import type { BalancePaid, BillReply, CashierOrder, ChannelRequest } from '@zorvane/contracts'
 
 // The pay roads (balance, channel, mixed) sit on top of the money services: each runs one
 // transaction that takes the bill's order first, calls that order kind's settle step, and moves
@@ -100,7 +101,7 @@ export async function payableBill(db: Q, userId: number, sn: string): Promise<Bi
   return b
 }
 
-export function billReply(b: Bill) {
+export function billReply(b: Bill): BillReply {
   return {
     order_sn: b.bill.order_sn,
     rental_order_sn: b.order.order_sn,
@@ -120,7 +121,7 @@ export function billReply(b: Bill) {
 const lapses = (b: Bill) => b.order.status === 0
 
 /** The order record of the cashier's lookup (order_type 3). */
-export function cashierOrderReply(b: Bill) {
+export function cashierOrderReply(b: Bill): CashierOrder {
   return {
     order_sn: b.bill.order_sn,
     order_type: 3,
@@ -238,7 +239,7 @@ export async function payableFee(
 }
 
 /** The cashier's order lookup of a fee order (order_type 3). */
-export function feeCashierReply(o: SalesmanOrderRow) {
+export function feeCashierReply(o: SalesmanOrderRow): CashierOrder {
   return {
     order_sn: o.order_no,
     order_type: 3,
@@ -299,7 +300,7 @@ export async function payableDeposit(
 }
 
 /** The cashier's order lookup of a deposit (order_type 3): it lapses at its deadline. */
-export function depositCashierReply(d: DepositRow) {
+export function depositCashierReply(d: DepositRow): CashierOrder {
   return {
     order_sn: d.order_sn,
     order_type: 3,
@@ -380,7 +381,11 @@ export async function setPayPassword(db: Db, userId: number, f: Record<string, u
 // ---- the balance road ----
 
 /** balancepayOrder: pays a bill from the balance after the payment password. */
-export async function payByBalance(db: Db, userId: number, f: Record<string, unknown>) {
+export async function payByBalance(
+  db: Db,
+  userId: number,
+  f: Record<string, unknown>,
+): Promise<BalancePaid> {
   const sn = str(f.order_sn)
   const password = str(f.pay_password)
   const fee = await feeOrderOf(db, sn)
@@ -519,7 +524,11 @@ export async function submitToChannel(
 }
 
 /** mixinpayOrder: holds the balance and leaves the rest to the channel. */
-export async function startMixed(app: FastifyInstance, userId: number, f: Record<string, unknown>) {
+export async function startMixed(
+  app: FastifyInstance,
+  userId: number,
+  f: Record<string, unknown>,
+): Promise<ChannelRequest> {
   const sn = str(f.order_sn)
   const fee = await feeOrderOf(app.db, sn)
   const dep = fee ? null : await depositOf(app.db, sn)

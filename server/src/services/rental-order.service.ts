@@ -14,6 +14,12 @@ import { IMAGES, ownUpload } from './landlord.js'
 import { addReview } from './review.service.js'
 import { billsOfOrders, rentalFigures } from './order-figures.js'
 import { roomOpen } from '../repositories/detail.repository.js'
+import type {
+  RentBill,
+  RentalCountdown,
+  RentalOrderDetail,
+  RentalOrderItem,
+} from '@zorvane/contracts'
 
 /** RentalOrder statuses. */
 export const Rental = {
@@ -105,7 +111,7 @@ function billRow(b: RentInstalmentRow) {
 }
 
 /** zdget_order_info_list: the tenant's bills of one order, in order. */
-export async function orderBills(db: Db, userId: number, orderId: unknown) {
+export async function orderBills(db: Db, userId: number, orderId: unknown): Promise<RentBill[]> {
   const { order } = await partyOf(db, userId, await orderById(db, orderId), ['tenant'])
   return (await billsOf(db, order.id)).map(billRow)
 }
@@ -134,7 +140,7 @@ async function reviewOf(db: Q, orderId: number) {
 }
 
 /** qyorder_details / qysorder_detail: one order, read-only for the room's landlord. */
-export async function orderDetail(db: Db, userId: number, sn: string) {
+export async function orderDetail(db: Db, userId: number, sn: string): Promise<RentalOrderDetail> {
   const { order } = await partyOf(db, userId, await orderBySn(db, sn), ['tenant', 'landlord'])
   const bills = await billsOf(db, order.id)
   const due = bills.find((b) => b.status === 0)
@@ -200,7 +206,11 @@ function stateFilter(state: string): number | null {
 }
 
 /** qyorder_detail: the caller's rental orders of a tab, newest first, a page at a time. */
-export async function myOrders(db: Db, userId: number, f: Record<string, unknown>) {
+export async function myOrders(
+  db: Db,
+  userId: number,
+  f: Record<string, unknown>,
+): Promise<RentalOrderItem[]> {
   const status = stateFilter(str(f.state))
   const page = int(f.page, 1)
   if (!Number.isInteger(page) || page < 1 || page > 10000) refuse('页码不正确')
@@ -372,7 +382,11 @@ export async function reviewOrder(
  * getOrderDetail without an order type, for a rental order: while it waits for payment, a
  * record whose `cancel_time` is the first bill's deadline; nothing once it has moved on.
  */
-export async function rentalCountdown(db: Db, userId: number, sn: string) {
+export async function rentalCountdown(
+  db: Db,
+  userId: number,
+  sn: string,
+): Promise<RentalCountdown | null> {
   const { order } = await partyOf(db, userId, await orderBySn(db, sn), ['tenant'])
   if (order.status !== Rental.unpaid) return null
   const first = await db

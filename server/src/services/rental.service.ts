@@ -26,6 +26,7 @@ export { leaseTerm, normaliseDate, type LeaseTerm } from './order-common.js'
 import { signRecord, verifyRecord } from './signed-payload.js'
 import { bindDeposit, deductibleDeposit, refuseIfHeld } from './deposit.service.js'
 import { voidUnpaid } from './rental-order.service.js'
+import type { SigningPreview } from '@zorvane/contracts'
 
 const PREVIEW_SECONDS = 30 * 60
 /** how long a first bill waits for its payment */
@@ -120,7 +121,7 @@ export async function previewOrder(
   secret: string,
   userId: number,
   f: Record<string, unknown>,
-) {
+): Promise<SigningPreview> {
   const user = await db
     .selectFrom('user')
     .selectAll()

@@ -1,3 +1,4 @@
+import type { ListingCard } from '@zorvane/contracts'
 import { roomMoneyText, splitList } from '../repositories/room.repository.js'
 
 /** The room columns a listing card is made of. */
@@ -20,7 +21,7 @@ export interface CardRow {
 }
 
 /** A listing card as every list sends it, without the viewer's favourite mark. */
-export function cardOf(r: CardRow) {
+export function cardOf(r: CardRow): ListingCard {
   return {
     id: r.id,
     room_thrum: splitList(r.room_thrum)[0] ?? '',

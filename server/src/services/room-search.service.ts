@@ -1,6 +1,7 @@
 import { CompiledQuery, sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely'
 import type { Database } from '../db/database.js'
 import type { RoomTable } from '../db/tables/room.table.js'
+import type { SearchCard } from '@zorvane/contracts'
 import { CITY_CENTRES, DEMO_CITY } from '../db/demo-city.js'
 import { isPostgres } from '../db/dialect.js'
 import { Refusal } from '../plugins/reply.js'
@@ -226,15 +227,7 @@ export async function centreOf(db: Q, city: string): Promise<{ lng: number; lat:
     : CITY_CENTRES[DEMO_CITY]!
 }
 
-export interface RoomCard {
-  id: number
-  room_thrum: string
-  title: string
-  text: string
-  room_feature: string[]
-  room_money: string
-  is_like: 0 | 1
-}
+export type RoomCard = SearchCard
 
 /** Search pages kept per database; a page is a few kilobytes. */
 const CACHED_PAGES = 1000

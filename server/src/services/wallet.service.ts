@@ -10,6 +10,7 @@ import { ACCOUNT_CLOSED, moveMoney } from './ledger.js'
 import { takePhoneProof } from './phone-proof.js'
 import { containsPattern } from './room-search.service.js'
 import { currentWalletSettings } from './commission.js'
+import type { MoneyLogEntry, Withdrawal, WithdrawalRequested } from '@zorvane/contracts'
 
 // ---- phone proofs (kept in their own module, which the deposit form uses too) ----------------
 
@@ -90,7 +91,13 @@ function logRows(db: Q, userId: number, q: LogQuery) {
 }
 
 /** The caller's entries, newest first; without a range, the wallet's last 30 days. */
-export async function moneyLog(db: Db, userId: number, q: LogQuery, limit = 500, offset = 0) {
+export async function moneyLog(
+  db: Db,
+  userId: number,
+  q: LogQuery,
+  limit = 500,
+  offset = 0,
+): Promise<MoneyLogEntry[]> {
   const rows = await logRows(db, userId, q)
     .select([
       'l.money',
@@ -188,7 +195,11 @@ export const CHECK_STATUS_TEXT: Record<number, string> = {
  * A withdrawal: the payment password, then the amount leaves its pot at once, in one
  * transaction with its record, by one conditional update that never takes a pot below 0.
  */
-export async function requestWithdrawal(db: Db, userId: number, f: Record<string, unknown>) {
+export async function requestWithdrawal(
+  db: Db,
+  userId: number,
+  f: Record<string, unknown>,
+): Promise<WithdrawalRequested> {
   const moneyType = int(f.money_type, 1)
   if (![1, 2].includes(moneyType)) refuse('提现类型不正确')
   const way = int(f.type, 1)
@@ -249,7 +260,7 @@ export async function withdrawalsOf(
   q: LogQuery,
   limit: number,
   offset: number,
-) {
+): Promise<Withdrawal[]> {
   let s = db.selectFrom('withdrawal').selectAll().where('user_id', '=', userId)
   if (q.from !== null) s = s.where('created_at', '>=', q.from)
   if (q.to !== null) s = s.where('created_at', '<', q.to)

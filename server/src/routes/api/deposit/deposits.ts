@@ -10,6 +10,7 @@ import {
   myDeposits,
   registerDepositRules,
 } from '../../../services/deposit.service.js'
+import type { DepositCreated } from '@zorvane/contracts'
 
 const short = { type: 'string', maxLength: 40 }
 
@@ -38,7 +39,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       await fresh({ userId: req.user!.id })
       const d = await addDeposit(db, app.config, req.user!.id, f)
-      return ok({ id: d.id, order_sn: d.order_sn, money: fenToYuan(d.money) }, '提交成功')
+      return ok<DepositCreated>(
+        { id: d.id, order_sn: d.order_sn, money: fenToYuan(d.money) },
+        '提交成功',
+      )
     },
   })
 

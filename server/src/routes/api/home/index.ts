@@ -3,6 +3,7 @@ import { str } from '../../../plugins/fields.js'
 import { ok, refuse } from '../../../plugins/reply.js'
 import { route } from '../../define.js'
 import { recommendedRooms, reverseGeocode } from '../../../services/home.service.js'
+import type { HomeReply } from '@zorvane/contracts'
 
 /** Ad lists by type: 11 home tiles, 12 and 13 the my tab's icons, 14 partner apps. */
 export const AD_TYPES = [11, 12, 13, 14] as const
@@ -18,7 +19,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/home/get_home',
     fields: { type: 'object', properties: { city: { type: 'string', maxLength: 40 } } },
-    handler: async (f) => ok({ list: await recommendedRooms(db, str(f.city)) }),
+    handler: async (f) => ok<HomeReply>({ list: await recommendedRooms(db, str(f.city)) }),
   })
 
   // get_ads / postHomeGrid: one ad list, in its order

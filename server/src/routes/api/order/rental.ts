@@ -9,6 +9,7 @@ import {
   previewOrder,
   previewSchedule,
 } from '../../../services/rental.service.js'
+import type { RentalOrderCreated } from '@zorvane/contracts'
 
 const plugin: FastifyPluginAsync = async (app) => {
   const secret = () => orderSettings(app.config).previewSecret
@@ -29,7 +30,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     fields: { type: 'object', properties: { info: {} }, required: ['info'] },
     handler: async (f, req) => {
       const o = await commitOrder(app, secret(), req.user!.id, f.info)
-      return ok({ id: o.id, order_sn: o.order_sn, room_id: o.room_id }, '提交成功')
+      return ok<RentalOrderCreated>(
+        { id: o.id, order_sn: o.order_sn, room_id: o.room_id },
+        '提交成功',
+      )
     },
   })
 

@@ -6,6 +6,7 @@ import {
   preciseSearch,
 } from '../../../services/precise-search.js'
 import { route } from '../../define.js'
+import type { SearchReply } from '@zorvane/contracts'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // jzget_room_list: the precise tab's one query; the first matches and, as msg, how many match
@@ -18,7 +19,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         parsePreciseQuery(f),
         req.user?.id ?? null,
       )
-      return ok({ list }, preciseMessage(total))
+      return ok<SearchReply>({ list }, preciseMessage(total))
     },
   })
 }

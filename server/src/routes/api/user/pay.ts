@@ -9,6 +9,7 @@ import {
   setPayPassword,
   startMixed,
 } from '../../../services/pay.service.js'
+import type { BalanceReply, BillPayment, MyMoney, PayPasswordSet } from '@zorvane/contracts'
 
 const plugin: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -20,7 +21,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     handler: async (_f, req) => {
       const money = fenToYuan(await balanceOf(db, req.user!.id))
-      return ok({ user_money: money, money })
+      return ok<MyMoney>({ user_money: money, money })
     },
   })
 
@@ -29,7 +30,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['GET'],
     path: '/user/gereprofile',
     auth: true,
-    handler: async (_f, req) => ok({ money: fenToYuan(await balanceOf(db, req.user!.id)) }),
+    handler: async (_f, req) =>
+      ok<BalanceReply>({ money: fenToYuan(await balanceOf(db, req.user!.id)) }),
   })
 
   // isSetPay: whether the caller has a payment password yet
@@ -44,8 +46,8 @@ const plugin: FastifyPluginAsync = async (app) => {
         .where('id', '=', req.user!.id)
         .executeTakeFirstOrThrow()
       return u.pay_password
-        ? ok({ falg: 1 }, '已设置支付密码')
-        : ok({ falg: 0 }, '请先设置支付密码')
+        ? ok<PayPasswordSet>({ falg: 1 }, '已设置支付密码')
+        : ok<PayPasswordSet>({ falg: 0 }, '请先设置支付密码')
     },
   })
 
@@ -64,7 +66,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     handler: async (f, req) => {
       const b = await payableBill(db, req.user!.id, str(f.order_sn))
-      return ok({
+      return ok<BillPayment>({
         order_sn: b.bill.order_sn,
         status: b.bill.status,
         pay_type: b.bill.pay_type,

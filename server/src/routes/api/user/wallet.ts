@@ -13,6 +13,12 @@ import {
   withdrawalsOf,
 } from '../../../services/wallet.service.js'
 import { walletSettings } from '../../../services/commission.js'
+import type {
+  MoneyDetailReply,
+  MoneyLogReply,
+  WithdrawAccountReply,
+  WithdrawalsReply,
+} from '@zorvane/contracts'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const logFields = {
@@ -56,7 +62,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const bare = ['flag', 'starttime', 'endtime'].every((k) => f[k] === undefined)
       const q = bare ? last30Days() : logQuery(f, 'flag')
-      return ok({ list: await moneyLog(app.db, req.user!.id, q) })
+      return ok<MoneyLogReply>({ list: await moneyLog(app.db, req.user!.id, q) })
     },
   })
 
@@ -70,7 +76,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const q = logQuery(f, 'change_type')
       const { limit, offset } = pageOf(f, 'list_rows')
       const uid = req.user!.id
-      return ok({
+      return ok<MoneyDetailReply>({
         data: await moneyLog(app.db, uid, q, limit, offset),
         total: await moneyLogCount(app.db, uid, q),
       })
@@ -86,7 +92,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const q = logQuery({ start_data: f.start_data, end_data: f.end_data }, 'change_type')
       const { limit, offset } = pageOf(f, 'pagesize')
-      return ok({ data: await withdrawalsOf(app.db, req.user!.id, q, limit, offset) })
+      return ok<WithdrawalsReply>({
+        data: await withdrawalsOf(app.db, req.user!.id, q, limit, offset),
+      })
     },
   })
 
@@ -147,7 +155,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const kind = int(f.type)
       if (![1, 2].includes(kind)) return fail('账号类型不正确')
       const a = await accountOf(app.db, req.user!.id, kind)
-      return ok({
+      return ok<WithdrawAccountReply>({
         info: {
           id: a ? String(a.id) : '',
           true_name: a?.true_name ?? '',
