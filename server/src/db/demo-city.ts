@@ -8,7 +8,7 @@ import {
   pickNearest,
   roomText,
   roomTitle,
-} from '../repositories/room.repository.js'
+} from '../listings/room.repository.js'
 
 /**
  * The demo city: 西安市 with its districts, business areas, three metro lines, a few hundred

@@ -4,8 +4,8 @@ import fp from 'fastify-plugin'
 import type { Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import type { UserRow } from '../db/tables/user.table.js'
-import { fields, str } from './fields.js'
-import { Code, fail } from './reply.js'
+import { fields, str } from '../http/fields.js'
+import { Code, fail } from '../http/reply.js'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,8 +1,8 @@
 import { join } from 'node:path'
-import { fenToYuan } from '../../plugins/fields.js'
-import { privateDir } from '../../services/landlord.js'
-import { Salesman } from '../../services/salesman.service.js'
-import { makeSalesman, rejectSalesman } from '../../services/salesman-application.service.js'
+import { fenToYuan } from '../../http/fields.js'
+import { privateDir } from '../../listings/landlord.js'
+import { Salesman } from '../../salesmen/salesman.service.js'
+import { makeSalesman, rejectSalesman } from '../../salesmen/salesman-application.service.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 import { userByPhone } from './landlord.js'
 

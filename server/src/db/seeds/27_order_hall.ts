@@ -1,11 +1,11 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
 import type { SeedOptions } from '../seed.js'
-import { createAccount, findUserByMobile } from '../../services/account.service.js'
-import { firstPhoto, orderNo } from '../../services/order-common.js'
-import { distanceMetres } from '../../services/order-hall.service.js'
-import { makeSalesman } from '../../services/salesman-application.service.js'
-import { dayValue } from '../../services/look-slots.js'
+import { createAccount, findUserByMobile } from '../../accounts/account.service.js'
+import { firstPhoto, orderNo } from '../../orders/order-common.js'
+import { distanceMetres } from '../../viewings/order-hall.service.js'
+import { makeSalesman } from '../../salesmen/salesman-application.service.js'
+import { dayValue } from '../../orders/look-slots.js'
 import { PLATFORM_SALESMEN } from './26_salesmen.js'
 
 /** The demo salesman: active, ordinary, under the first platform salesman (README). */

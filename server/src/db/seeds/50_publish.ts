@@ -1,8 +1,8 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
 import { DEMO_LANDLORDS } from '../demo-city.js'
-import { Landlord, setLandlordStatus } from '../../services/landlord.js'
-import { hashPassword } from '../../services/password.js'
+import { Landlord, setLandlordStatus } from '../../listings/landlord.js'
+import { hashPassword } from '../../accounts/password.js'
 import type { SeedOptions } from '../seed.js'
 
 export const PAY_TYPES = [

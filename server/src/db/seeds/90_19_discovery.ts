@@ -1,6 +1,6 @@
 import type { Db } from '../database.js'
 import { DEMO_CITY } from '../demo-city.js'
-import { PUBLISHED } from '../../repositories/room.repository.js'
+import { PUBLISHED } from '../../listings/room.repository.js'
 
 /** Business districts offered under "搜索发现", between the busiest estates. */
 const AREAS = ['小寨', '曲江', '高新路', '钟楼', '大雁塔', '北大街', '浐灞', '大学城']

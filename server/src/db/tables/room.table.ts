@@ -7,7 +7,7 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
  * names are the wire names, so a reply needs no mapper except where the encoding differs:
  *
  * - Money (`room_money`, `ding_money`) is integer fen; the wire carries yuan text
- *   (`fenToYuan` / `yuanToFen` of plugins/fields.ts).
+ *   (`fenToYuan` / `yuanToFen` of http/fields.ts).
  * - Lists are comma-joined text exactly as the publish forms send them, '' for an empty list:
  *   `room_feature` (tag names), `room_thrum` (picture URLs, upload order; the first is the cover),
  *   `room_configure` (amenity names). Replies split them into arrays. Whoever writes

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { demoSetting } from '../../config.js'
 import { now } from '../../db/dialect.js'
-import { str, yuanToFen } from '../../plugins/fields.js'
-import { fail, ok } from '../../plugins/reply.js'
+import { str, yuanToFen } from '../../http/fields.js'
+import { fail, ok } from '../../http/reply.js'
 import {
   abandonAttempt,
   acceptNotification,
@@ -10,7 +10,7 @@ import {
   sandboxNotification,
   submitToChannel,
   verifyOrderInfo,
-} from '../../services/pay.service.js'
+} from '../../payments/pay.service.js'
 
 export const prefix = ''
 

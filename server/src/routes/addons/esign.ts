@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../plugins/reply.js'
-import { contractSignedNotice } from '../../services/rental.service.js'
+import { ok } from '../../http/reply.js'
+import { contractSignedNotice } from '../../leasing/rental.service.js'
 
 export const prefix = ''
 

@@ -10,7 +10,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import { intSetting, type Config } from '../../config.js'
 import { mimeOf } from '../../app.js'
 import { sandboxFile } from '../../plugins/security-headers.js'
-import { ok, Refusal, refuse } from '../../plugins/reply.js'
+import { ok, Refusal, refuse } from '../../http/reply.js'
 import {
   BAD_FORMAT,
   checkMediaFile,
@@ -19,11 +19,11 @@ import {
   nameAgrees,
   type Media,
   type MediaKind,
-} from '../../services/upload-check.js'
+} from '../../http/upload-check.js'
 import { route } from '../define.js'
 import type { Db } from '../../db/database.js'
 import { now } from '../../db/dialect.js'
-import { recordUpload } from '../../services/landlord.js'
+import { recordUpload } from '../../listings/landlord.js'
 
 // The upload paths stand outside /api, where the app's configuration puts them.
 export const prefix = ''

@@ -107,8 +107,8 @@ export async function signContract(t: TestApp, token: string, orderId: number) {
 
 /** What a real payment channel sends once it has collected an attempt's money. */
 export async function channelPaid(t: TestApp, info: { pay_no: string; amount: string }) {
-  const { sandboxNotification } = await import('../../../src/services/pay.service.js')
-  const { yuanToFen } = await import('../../../src/plugins/fields.js')
+  const { sandboxNotification } = await import('../../../src/payments/pay.service.js')
+  const { yuanToFen } = await import('../../../src/http/fields.js')
   const res = await t.call({
     method: 'POST',
     url: '/addons/epay/api/notify',

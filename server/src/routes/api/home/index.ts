@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { recommendedRooms, reverseGeocode } from '../../../services/home.service.js'
+import { recommendedRooms, reverseGeocode } from '../../../search/home.service.js'
 
 /** Ad lists by type: 11 home tiles, 12 and 13 the my tab's icons, 14 partner apps. */
 export const AD_TYPES = [11, 12, 13, 14] as const

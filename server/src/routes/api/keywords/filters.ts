@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { sql } from 'kysely'
 import { DEMO_CITY } from '../../../db/demo-city.js'
-import { str } from '../../../plugins/fields.js'
-import { fail, ok } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { fail, ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
 
 const cityField = { type: 'object', properties: { city: {} } } as const

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { ok } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { orderSettings } from '../../../services/order-common.js'
+import { orderSettings } from '../../../orders/order-common.js'
 import {
   bindContract,
   commitOrder,
   previewOrder,
   previewSchedule,
-} from '../../../services/rental.service.js'
+} from '../../../leasing/rental.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   const secret = () => orderSettings(app.config).previewSecret

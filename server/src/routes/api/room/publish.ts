@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { sql } from 'kysely'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { requireLandlord } from '../../../services/landlord.js'
+import { requireLandlord } from '../../../listings/landlord.js'
 import {
   APARTMENT,
   HOTEL,
@@ -12,7 +12,7 @@ import {
   WHOLE_FLAT,
   WORKSHOP,
   type KindTable,
-} from '../../../services/publish-forms.js'
+} from '../../../listings/publish-forms.js'
 
 /** The option lists every publish form loads (`RoomOptions`). */
 export async function roomOptions(db: import('../../../db/database.js').Db) {

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { now } from '../../../db/dialect.js'
-import { str, typed } from '../../../plugins/fields.js'
+import { str, typed } from '../../../http/fields.js'
 import { mimeOf } from '../../../app.js'
-import { fail, ok, refuse } from '../../../plugins/reply.js'
+import { fail, ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { splitList } from '../../../repositories/room.repository.js'
-import { salesmanPhotoKeys } from '../../../services/salesman-application.service.js'
+import { splitList } from '../../../listings/room.repository.js'
+import { salesmanPhotoKeys } from '../../../salesmen/salesman-application.service.js'
 import {
   attestationStore,
   IMAGES,
@@ -14,7 +14,7 @@ import {
   landlordStatus,
   copyPrivate,
   ownUpload,
-} from '../../../services/landlord.js'
+} from '../../../listings/landlord.js'
 
 export const MAX_PROPERTY_PHOTOS = 6
 

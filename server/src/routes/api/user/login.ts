@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { revokeTokens } from '../../../plugins/auth.js'
-import { str } from '../../../plugins/fields.js'
-import { Code, fail, ok, Refusal, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { Code, fail, ok, Refusal, refuse } from '../../../http/reply.js'
 import type { Db } from '../../../db/database.js'
 import { now } from '../../../db/dialect.js'
 import type { UserRow } from '../../../db/tables/user.table.js'
@@ -11,18 +11,18 @@ import {
   genderOf,
   parseBirthday,
   startSession,
-} from '../../../services/account.service.js'
+} from '../../../accounts/account.service.js'
 import {
   hashPassword,
   isValidMobile,
   isValidPassword,
   verifyPassword,
   verifyPasswordTimed,
-} from '../../../services/password.js'
-import { clearLoginLock, guardedLogin } from '../../../services/password-guard.js'
+} from '../../../accounts/password.js'
+import { clearLoginLock, guardedLogin } from '../../../accounts/password-guard.js'
 import { rateLimitPerAddress } from '../../../plugins/rate-limits.js'
-import { useCode } from '../../../services/sms.service.js'
-import { readTicket, spendTicket, type WechatIdentity } from '../../../services/wechat-standin.js'
+import { useCode } from '../../../accounts/sms.service.js'
+import { readTicket, spendTicket, type WechatIdentity } from '../../../payments/wechat-standin.js'
 import { route } from '../../define.js'
 
 const WECHAT = 'wechat'

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fenToYuan, str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { fenToYuan, str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import {
   balanceOf,
@@ -8,7 +8,7 @@ import {
   payByBalance,
   setPayPassword,
   startMixed,
-} from '../../../services/pay.service.js'
+} from '../../../payments/pay.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   const db = app.db

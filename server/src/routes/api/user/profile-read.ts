@@ -2,12 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../../../db/database.js'
 import type { UserRow } from '../../../db/tables/user.table.js'
 import { now } from '../../../db/dialect.js'
-import { fenToYuan, str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { fenToYuan, str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { realName } from '../../../services/order-common.js'
-import { parseBirthday } from '../../../services/account.service.js'
-import { IMAGES, ownUpload, uploadKeyOf } from '../../../services/landlord.js'
+import { realName } from '../../../orders/order-common.js'
+import { parseBirthday } from '../../../accounts/account.service.js'
+import { IMAGES, ownUpload, uploadKeyOf } from '../../../listings/landlord.js'
 
 /**
  * A user's rating: the rounded mean of the stars of the reviews written about them, counting only

@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requestToken, revokeTokens } from '../../../plugins/auth.js'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { now } from '../../../db/dialect.js'
-import { findUserByMobile } from '../../../services/account.service.js'
+import { findUserByMobile } from '../../../accounts/account.service.js'
 import {
   hashPassword,
   isValidMobile,
   isValidPassword,
   verifyPassword,
-} from '../../../services/password.js'
-import { useCode } from '../../../services/sms.service.js'
-import { articleText } from '../../../services/wallet-rules.js'
+} from '../../../accounts/password.js'
+import { useCode } from '../../../accounts/sms.service.js'
+import { articleText } from '../../../money/wallet-rules.js'
 import { CANCEL_NOTICE_ARTICLE, COPYRIGHT_ARTICLE } from '../../../db/seeds/90_31_settings.js'
 import { route } from '../../define.js'
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int, str } from '../../../plugins/fields.js'
-import { Code, fail, ok, refuse } from '../../../plugins/reply.js'
+import { int, str } from '../../../http/fields.js'
+import { Code, fail, ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { IMAGES, ownUpload, uploadKeyOf } from '../../../services/landlord.js'
+import { IMAGES, ownUpload, uploadKeyOf } from '../../../listings/landlord.js'
 import {
   accountOf,
   bindAccount,
@@ -11,8 +11,8 @@ import {
   moneyLog,
   moneyLogCount,
   withdrawalsOf,
-} from '../../../services/wallet.service.js'
-import { walletSettings } from '../../../services/commission.js'
+} from '../../../payments/wallet.service.js'
+import { walletSettings } from '../../../money/commission.js'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const logFields = {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
 
 const plugin: FastifyPluginAsync = async (app) => {

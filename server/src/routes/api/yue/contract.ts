@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { publicOrigin } from '../../../config.js'
-import { str } from '../../../plugins/fields.js'
-import { ok } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { contractLink, contractStatus, createContract } from '../../../services/rental.service.js'
+import { contractLink, contractStatus, createContract } from '../../../leasing/rental.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // create: a contract for the order at the e-signature service

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { now } from '../../../db/dialect.js'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import {
   isIdCardNo,
   isPersonName,
   maskIdCard,
   realnameOf,
-} from '../../../repositories/realname.repository.js'
+} from '../../../accounts/realname.repository.js'
 import { route } from '../../define.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
