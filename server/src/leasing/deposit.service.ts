@@ -1,5 +1,5 @@
 import type { Config } from '../config.js'
-import type { Db } from '../db/database.js'
+import type { Db, Q } from '../db/database.js'
 import type { DepositRow } from '../db/tables/order.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str } from '../http/fields.js'
@@ -17,7 +17,6 @@ import {
   publishedRoom,
   ROOM_PUBLISHED,
   ROOM_SIGNED,
-  type Q,
 } from '../orders/order-common.js'
 import { takePhoneProof } from '../money/phone-proof.js'
 import { addDays, leaseTermAllowed, rentSchedule } from '../orders/rent-schedule.js'

@@ -6,8 +6,8 @@
  */
 import type { DepositRow, RentalOrderRow, RentInstalmentRow } from '../db/tables/order.table.js'
 import { chinaTime } from '../messages/message.repository.js'
-import type { Q } from '../orders/order-common.js'
 import { rentSchedule } from '../orders/rent-schedule.js'
+import type { Q } from '../db/database.js'
 
 // the states these figures turn on, as the tables record them
 const RENTAL_CANCELLED = -1

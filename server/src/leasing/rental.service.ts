@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/database.js'
+import type { Db, Q } from '../db/database.js'
 import type { RentalOrderRow } from '../db/tables/order.table.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { now } from '../db/dialect.js'
@@ -18,7 +18,6 @@ import {
   realName,
   leaseTerm,
   normaliseDate,
-  type Q,
 } from '../orders/order-common.js'
 import {
   leaseTermAllowed,

@@ -1,8 +1,6 @@
-import type { Kysely, Transaction } from 'kysely'
-import type { Database } from '../db/database.js'
+import type { Kysely } from 'kysely'
+import type { Database, Q } from '../db/database.js'
 import { PUBLISHED, roomMoneyText, splitList } from './room.repository.js'
-
-type Q = Kysely<Database> | Transaction<Database>
 
 /** One row of the favourites and of the browsing history. */
 export interface FavouriteItem {

@@ -1,5 +1,5 @@
-import { sql, type Kysely, type Transaction } from 'kysely'
-import type { Database } from '../db/database.js'
+import { sql, type Kysely } from 'kysely'
+import type { Database, Q } from '../db/database.js'
 import { isPostgres, now } from '../db/dialect.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { fenToYuan, int } from '../http/fields.js'
@@ -12,8 +12,6 @@ import {
   splitList,
 } from './room.repository.js'
 import { blankUnsent } from './publish-forms.js'
-
-type Q = Kysely<Database> | Transaction<Database>
 
 /** The app's own address of a listing's detail, which sharing hands out. */
 export const detailLink = (id: number) =>

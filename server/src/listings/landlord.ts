@@ -1,13 +1,9 @@
 import { dirname, join, basename } from 'node:path'
 import type { Config } from '../config.js'
-import type { Db } from '../db/database.js'
+import type { Db, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
-import type { Transaction } from 'kysely'
-import type { Database } from '../db/database.js'
 import { DiskObjectStore, isSafeKey, type ObjectStore } from '../plugins/object-store.js'
 import { refuse } from '../http/reply.js'
-
-type Q = Db | Transaction<Database>
 
 /** `LandlordStatus` codes. */
 export const Landlord = { none: 0, review: 1, approved: 2, again: 3 } as const

@@ -1,5 +1,4 @@
-import type { Transaction } from 'kysely'
-import type { Database, Db } from '../db/database.js'
+import type { Db, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import type { NewRoomRow } from '../db/tables/room.table.js'
 import type { ObjectStore } from '../plugins/object-store.js'
@@ -15,7 +14,6 @@ import {
 } from './room.repository.js'
 import { IMAGES, ownUpload, uploadKeyOf, VIDEOS } from './landlord.js'
 
-type Q = Db | Transaction<Database>
 type Fields = Record<string, unknown>
 
 /** `RoomStatus` codes. */

@@ -1,13 +1,10 @@
-import type { Transaction } from 'kysely'
-import type { Database, Db } from '../db/database.js'
+import type { Db, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
 import { amenitiesOf, detailLink } from './detail.repository.js'
 import { formatMeasure, roomMoneyText, splitList } from './room.repository.js'
 import { blankUnsent, RoomStatus } from './publish-forms.js'
-
-type Q = Db | Transaction<Database>
 
 export const PAGE_ROWS = 10
 

@@ -4,7 +4,7 @@ import { now } from '../db/dialect.js'
 import { str } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
 import { chinaTime } from '../messages/message.repository.js'
-import { containsPattern } from '../search/room-search.service.js'
+import { containsPattern } from '../db/dialect.js'
 import { Landlord, landlordStatus } from './landlord.js'
 
 const chars = (s: string) => [...s].length

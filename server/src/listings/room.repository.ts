@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from 'kysely'
-import type { Database } from '../db/database.js'
-
-type Q = Kysely<Database> | Transaction<Database>
+import type { Q } from '../db/database.js'
 
 /** RoomType ids and the names the server gives them. */
 export const ROOM_TYPES: readonly { id: number; name: string }[] = [

@@ -1,5 +1,4 @@
-import type { Transaction } from 'kysely'
-import type { Database, Db } from '../db/database.js'
+import type { Db, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import type { NewRoomRow, RoomRow } from '../db/tables/room.table.js'
 import type { ObjectStore } from '../plugins/object-store.js'
@@ -28,7 +27,6 @@ import {
   type Step,
 } from './publish-forms.js'
 
-type Q = Db | Transaction<Database>
 type Fields = Record<string, unknown>
 
 /**

@@ -1,9 +1,7 @@
-import { sql, type Kysely, type Transaction } from 'kysely'
-import type { Database } from '../db/database.js'
+import { sql } from 'kysely'
+import type { Q } from '../db/database.js'
 import type { NewMessageRow } from '../db/tables/message.table.js'
 import { now } from '../db/dialect.js'
-
-type DbLike = Kysely<Database> | Transaction<Database>
 
 /** The message categories in the order the message centre lists them. */
 export const MESSAGE_TYPES: readonly { type: number; type_name: string }[] = [
@@ -35,7 +33,7 @@ export function chinaTime(ts: number): string {
 
 /** One row per category with its unread count and latest message; the first carries `total`. */
 export async function messageCategories(
-  db: DbLike,
+  db: Q,
   userId: number | null,
 ): Promise<MessageCategoryRow[]> {
   const rows: MessageCategoryRow[] = MESSAGE_TYPES.map((t) => ({
@@ -76,7 +74,7 @@ export async function messageCategories(
   return rows
 }
 
-export async function insertMessage(db: DbLike, row: NewMessageRow): Promise<number> {
+export async function insertMessage(db: Q, row: NewMessageRow): Promise<number> {
   const r = await db.insertInto('message').values(row).returning('id').executeTakeFirstOrThrow()
   return Number(r.id)
 }
@@ -114,7 +112,7 @@ const listItem = (m: {
  * `limit` and `offset` page through them.
  */
 export async function listMessages(
-  db: DbLike,
+  db: Q,
   userId: number,
   type: number | null,
   limit = 200,
@@ -136,7 +134,7 @@ export async function listMessages(
 
 /** The user's own message in full; opening it marks it read. Null when it is not theirs. */
 export async function openMessage(
-  db: DbLike,
+  db: Q,
   userId: number,
   id: number,
 ): Promise<{
@@ -171,7 +169,7 @@ export async function openMessage(
 }
 
 /** Deletes the user's own message; false when there is none of that id. */
-export async function deleteMessage(db: DbLike, userId: number, id: number): Promise<boolean> {
+export async function deleteMessage(db: Q, userId: number, id: number): Promise<boolean> {
   const r = await db
     .deleteFrom('message')
     .where('id', '=', id)
@@ -181,7 +179,7 @@ export async function deleteMessage(db: DbLike, userId: number, id: number): Pro
 }
 
 /** Marks every order message of the user read. */
-export async function readOrderMessages(db: DbLike, userId: number): Promise<void> {
+export async function readOrderMessages(db: Q, userId: number): Promise<void> {
   await db
     .updateTable('message')
     .set({ is_read: 1 })
@@ -201,7 +199,7 @@ export const ORDER_MESSAGE = 3
  * no message tells of a change that was rolled back.
  */
 export async function notifyUser(
-  db: DbLike,
+  db: Q,
   userId: number,
   type: number,
   title: string,

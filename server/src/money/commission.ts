@@ -2,8 +2,8 @@ import { sql } from 'kysely'
 import type { Config } from '../config.js'
 import { now } from '../db/dialect.js'
 import { yuanToFen } from '../http/fields.js'
-import type { Q } from '../orders/order-common.js'
 import { ACCOUNT_CLOSED } from './ledger.js'
+import type { Q } from '../db/database.js'
 
 // ---- settings ----------------------------------------------------------------------------------
 

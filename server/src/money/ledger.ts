@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { now } from '../db/dialect.js'
 import { Refusal } from '../http/reply.js'
-import type { Q } from '../orders/order-common.js'
+import type { Q } from '../db/database.js'
 
 /**
  * The ledger: the one place a balance moves, is held for a payment under way, or is given back,

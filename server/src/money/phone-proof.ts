@@ -1,6 +1,5 @@
-import type { Db } from '../db/database.js'
+import type { Db, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
-import type { Q } from '../orders/order-common.js'
 import { useCode } from '../accounts/sms.service.js'
 
 /** Proofs that a user has just received a code on a phone, each used once by the form it was for. */

@@ -1,14 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Kysely, Transaction } from 'kysely'
 import { isLoopback, PUBLISHED_SECRETS, type Config } from '../config.js'
-import type { Database } from '../db/database.js'
+import type { Q } from '../db/database.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { refuse } from '../http/reply.js'
 import { parseTimes } from './look-slots.js'
 import { str } from '../http/fields.js'
 import { parseDate } from './rent-schedule.js'
-
-export type Q = Kysely<Database> | Transaction<Database>
 
 export const ROOM_PUBLISHED = 3
 export const ROOM_SIGNED = 6

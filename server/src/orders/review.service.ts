@@ -1,7 +1,7 @@
-import type { Q } from './order-common.js'
 import { REVIEW_LOOK, REVIEW_RENTAL, type ReviewRow } from '../db/tables/review.table.js'
 import { now } from '../db/dialect.js'
 import { refuse } from '../http/reply.js'
+import type { Q } from '../db/database.js'
 
 export const ANONYMOUS_NAME = '匿名用户'
 

@@ -1,19 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/database.js'
+import type { Db, Q } from '../db/database.js'
 import type { RentInstalmentRow, RentalOrderRow } from '../db/tables/order.table.js'
 import type { SalesmanOrderRow } from '../db/tables/home.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str, yuanToFen } from '../http/fields.js'
 import { Code, Refusal, refuse } from '../http/reply.js'
-import {
-  orderNo,
-  orderSettings,
-  ROOM_PUBLISHED,
-  ROOM_SIGNED,
-  type Q,
-} from '../orders/order-common.js'
+import { orderNo, orderSettings, ROOM_PUBLISHED, ROOM_SIGNED } from '../orders/order-common.js'
 import { currentContract, roomStillLets } from '../leasing/rental.service.js'
 import { signRecord, verifyRecord } from '../money/signed-payload.js'
 import { hashPassword } from '../accounts/password.js'

@@ -1,14 +1,13 @@
 import { sql } from 'kysely'
-import type { Db } from '../db/database.js'
+import type { Db, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str, yuanToFen } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
 import { chinaTime, notifyUser, SYSTEM_MESSAGE } from '../messages/message.repository.js'
-import type { Q } from '../orders/order-common.js'
 import { checkPayPassword } from './pay.service.js'
 import { ACCOUNT_CLOSED, moveMoney } from '../money/ledger.js'
 import { takePhoneProof } from '../money/phone-proof.js'
-import { containsPattern } from '../search/room-search.service.js'
+import { containsPattern } from '../db/dialect.js'
 import { currentWalletSettings } from '../money/commission.js'
 
 // ---- phone proofs (kept in their own module, which the deposit form uses too) ----------------

@@ -1,12 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import type { Transaction } from 'kysely'
 import type { Config } from '../config.js'
-import type { Database, Db } from '../db/database.js'
+import type { Db, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, str, yuanToFen } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
-
-type Q = Db | Transaction<Database>
 
 /** `SalesmanStatus` as the app reads it; -1 means the user never applied. */
 export const Salesman = { none: -1, unpaid: 0, active: 1, refused: 2, unpaidAgain: 3 } as const

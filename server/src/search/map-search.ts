@@ -1,12 +1,9 @@
 import { sql } from 'kysely'
-import type { Kysely, Transaction } from 'kysely'
-import type { Database } from '../db/database.js'
+import type { Q } from '../db/database.js'
 import { str } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
 import { PUBLISHED } from '../listings/room.repository.js'
 import { CARD_COLUMNS, cardOf } from './room-cards.js'
-
-type Q = Kysely<Database> | Transaction<Database>
 
 /** How many listings one map answer carries at most. */
 export const MAP_LIST_LIMIT = 200

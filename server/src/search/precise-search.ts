@@ -1,14 +1,11 @@
 import { sql } from 'kysely'
-import type { Kysely, Transaction } from 'kysely'
-import type { Database } from '../db/database.js'
+import type { Q } from '../db/database.js'
 import { str } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
 import { likedRoomIds } from '../listings/detail.repository.js'
 import { PUBLISHED, splitList } from '../listings/room.repository.js'
 import { CARD_COLUMNS, cardOf } from './room-cards.js'
 import { centreOf, parseRoomQuery, type RoomCard, type RoomFilter } from './room-search.service.js'
-
-type Q = Kysely<Database> | Transaction<Database>
 
 /** The precise search answers one screen of results, never pages. */
 export const PRECISE_LIMIT = 50

@@ -1,8 +1,8 @@
-import { CompiledQuery, sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely'
-import type { Database } from '../db/database.js'
+import { CompiledQuery, sql, type SelectQueryBuilder } from 'kysely'
+import type { Database, Q } from '../db/database.js'
 import type { RoomTable } from '../db/tables/room.table.js'
 import { CITY_CENTRES, DEMO_CITY } from '../db/demo-city.js'
-import { isPostgres } from '../db/dialect.js'
+import { containsPattern, isPostgres } from '../db/dialect.js'
 import { Refusal } from '../http/reply.js'
 import { str } from '../http/fields.js'
 import { likedRoomIds } from '../listings/detail.repository.js'
@@ -10,8 +10,9 @@ import { PUBLISHED, ROOM_TYPES, roomMoneyText, splitList } from '../listings/roo
 import { pageCacheOf } from './room-search-cache.js'
 import { searchPoolOf } from './search-pool.js'
 import { searchIndexOf } from './search-index-sync.js'
+import type { RoomCard, RoomFilter } from './room-filter.js'
 
-type Q = Kysely<Database> | Transaction<Database>
+export type { RoomCard, RoomFilter } from './room-filter.js'
 
 export const PAGE_SIZE = 10
 /** Deeper pages than this are refused: nobody pages that far, and big offsets cost. */
@@ -56,27 +57,6 @@ const DIRECTIONS: Record<string, string[]> = {
   北: ['朝北', '东北', '西北'],
 }
 const DIRECTION_LABELS = new Set(Object.values(DIRECTIONS).flat())
-
-export interface RoomFilter {
-  type: number | null
-  keyword: string
-  stations: string[]
-  areas: string[]
-  /** fen, inclusive */
-  minMoney: number | null
-  maxMoney: number | null
-  /** m², from inclusive, to exclusive */
-  measure: { from: number; to: number | null } | null
-  label: string
-  directions: string[]
-  rooms: number | null
-  sort: number
-  city: string
-  /** km, from inclusive, to exclusive, measured from `origin` */
-  distance: { from: number; to: number } | null
-  origin: { lng: number; lat: number } | null
-  page: number
-}
 
 const refuse = (msg: string): never => {
   throw new Refusal(msg)
@@ -208,11 +188,6 @@ export function parseRoomQuery(f: Record<string, unknown>): RoomFilter {
   }
 }
 
-/** LIKE pattern matching `s` anywhere, with the wildcards of `s` taken literally. */
-export function containsPattern(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 export async function centreOf(db: Q, city: string): Promise<{ lng: number; lat: number }> {
   const known = CITY_CENTRES[city || DEMO_CITY]
   if (known) return known
@@ -224,16 +199,6 @@ export async function centreOf(db: Q, city: string): Promise<{ lng: number; lat:
   return avg && avg.lng !== null
     ? { lng: Number(avg.lng), lat: Number(avg.lat) }
     : CITY_CENTRES[DEMO_CITY]!
-}
-
-export interface RoomCard {
-  id: number
-  room_thrum: string
-  title: string
-  text: string
-  room_feature: string[]
-  room_money: string
-  is_like: 0 | 1
 }
 
 /** Search pages kept per database; a page is a few kilobytes. */

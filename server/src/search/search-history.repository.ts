@@ -1,8 +1,6 @@
-import type { Kysely, Transaction } from 'kysely'
-import type { Database } from '../db/database.js'
+import type { Kysely } from 'kysely'
+import type { Database, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
-
-type Q = Kysely<Database> | Transaction<Database>
 
 /** The history a user sees, and keeps: older texts go once there are more. */
 export const HISTORY_SIZE = 20

@@ -21,7 +21,7 @@ import { sql } from 'kysely'
 import { postgresPoolOf, sqliteHandleOf, type Db, type Writes } from '../db/database.js'
 import { likedRoomIds } from '../listings/detail.repository.js'
 import { isPostgres } from '../db/dialect.js'
-import type { RoomCard, RoomFilter } from './room-search.service.js'
+import type { RoomCard, RoomFilter } from './room-filter.js'
 import { INDEX_COLUMNS, SearchIndex, type IndexRow } from './search-index.js'
 
 const COLUMNS = INDEX_COLUMNS.join(', ')

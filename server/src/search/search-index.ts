@@ -14,7 +14,7 @@
  * that record.
  */
 import type { RoomTable } from '../db/tables/room.table.js'
-import type { RoomFilter } from './room-search.service.js'
+import type { RoomFilter } from './room-filter.js'
 
 export const PUBLISHED = 3
 const PAGE_SIZE = 10

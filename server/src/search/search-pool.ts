@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os'
 import { extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
-import type { RoomCard, RoomFilter } from './room-search.service.js'
+import type { RoomCard, RoomFilter } from './room-filter.js'
 
 interface Job {
   resolve: (result: any) => void

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Q } from '../orders/order-common.js'
 import { now } from '../db/dialect.js'
+import type { Q } from '../db/database.js'
 
 /** How long a service-page ticket may wait to be redeemed. */
 export const TICKET_SECONDS = 300
