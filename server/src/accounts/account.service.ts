@@ -114,3 +114,36 @@ export function genderOf(v: unknown): number {
   const n = Number(v)
   return n === 1 || n === 2 ? n : 0
 }
+
+/** Writes the changed fields of the user's profile (none: nothing) and reads the user back. */
+export async function updateProfile(
+  db: Db,
+  userId: number,
+  change: Partial<Pick<UserRow, 'nickname' | 'avatar' | 'gender' | 'birthday'>>,
+): Promise<UserRow> {
+  if (Object.keys(change).length)
+    await db
+      .updateTable('user')
+      .set({ ...change, updated_at: now() })
+      .where('id', '=', userId)
+      .execute()
+  return db.selectFrom('user').selectAll().where('id', '=', userId).executeTakeFirstOrThrow()
+}
+
+/** Gives the user a new log-in password (already hashed). */
+export async function setPassword(db: Db, userId: number, hash: string): Promise<void> {
+  await db
+    .updateTable('user')
+    .set({ password: hash, updated_at: now() })
+    .where('id', '=', userId)
+    .execute()
+}
+
+/** Moves the account to another phone; the unique phone column refuses one already held. */
+export function setMobile(db: Db, userId: number, mobile: string) {
+  return db
+    .updateTable('user')
+    .set({ mobile, updated_at: now() })
+    .where('id', '=', userId)
+    .executeTakeFirst()
+}

@@ -211,3 +211,13 @@ export async function checkPayPassword(db: Db, userId: number, password: string)
 export async function clearPayPasswordLock(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('login_guard').where('subject', '=', `pay:${userId}`).execute()
 }
+
+/** Whether the user has set a payment password. */
+export async function hasPayPassword(db: Db, userId: number): Promise<boolean> {
+  const u = await db
+    .selectFrom('user')
+    .select('pay_password')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow()
+  return !!u.pay_password
+}

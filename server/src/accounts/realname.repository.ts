@@ -1,4 +1,5 @@
 import type { Q } from '../db/database.js'
+import { now } from '../db/dialect.js'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK = '10X98765432'
@@ -41,3 +42,12 @@ export async function realnameOf(db: Q, userId: number) {
 /** Masks all but the first and last digits, for replies that only confirm the number. */
 export const maskIdCard = (v: string) =>
   v ? v.slice(0, 3) + '*'.repeat(v.length - 7) + v.slice(-4) : ''
+
+/** Files the user's real name once: a name already on file stays as it is. */
+export async function saveRealname(db: Q, userId: number, truename: string, idCard: string) {
+  await db
+    .insertInto('user_realname')
+    .values({ user_id: userId, truename, id_card: idCard, created_at: now() })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .execute()
+}

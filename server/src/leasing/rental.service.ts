@@ -27,7 +27,7 @@ import {
 } from '../orders/rent-schedule.js'
 // the lease-term and date readers live with the other order helpers; their old home still names them
 export { leaseTerm, normaliseDate, type LeaseTerm } from '../orders/order-common.js'
-import { signRecord, verifyRecord } from '../money/signed-payload.js'
+import { signRecord, verifyRecord } from '../http/signed-payload.js'
 import { bindDeposit, deductibleDeposit, refuseIfHeld } from './deposit.service.js'
 import { voidUnpaid } from './rental-order.service.js'
 

@@ -140,3 +140,15 @@ export async function setLandlordStatus(db: Q, userId: number, status: number): 
 export function isCardId(v: string): boolean {
   return /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dXx]$/.test(v)
 }
+
+/** Marks an upload grant used, once: false when it already served an upload. */
+export async function spendUploadGrant(db: Q, key: string, expiresAt: number): Promise<boolean> {
+  await db.deleteFrom('upload_grant_used').where('expires_at', '<', now()).execute()
+  const row = await db
+    .insertInto('upload_grant_used')
+    .values({ grant_key: key, expires_at: expiresAt })
+    .onConflict((oc) => oc.column('grant_key').doNothing())
+    .returning('grant_key')
+    .executeTakeFirst()
+  return !!row
+}

@@ -17,3 +17,14 @@ export async function articleLines(db: Db, name: string): Promise<string[]> {
     .map((l) => l.trim())
     .filter(Boolean)
 }
+
+/** The article of a name, or every article of a category, in their order. */
+export async function articlesOf(db: Db, by: { name: string } | { category: string }) {
+  const q = db
+    .selectFrom('article')
+    .select(['id', 'name', 'category', 'text', 'updated_at'])
+    .orderBy('id')
+  return (
+    'name' in by ? q.where('name', '=', by.name) : q.where('category', '=', by.category)
+  ).execute()
+}

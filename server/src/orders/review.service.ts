@@ -130,3 +130,18 @@ export async function reviewsOfRoom(db: Q, roomId: number, page: number, rows: n
     .execute()
   return { list: list.map(reviewEntry), total: Number(count?.n ?? 0) }
 }
+
+/**
+ * A user's rating: the rounded mean of the stars of the reviews written about them, counting only
+ * reviews that gave stars (a viewing review never does); 0 with none.
+ */
+export async function ratingOf(db: Q, userId: number): Promise<number> {
+  const r = await db
+    .selectFrom('review')
+    .select((eb) => eb.fn.avg<number>('star').as('mean'))
+    .where('subject_id', '=', userId)
+    .where('star', '>', 0)
+    .executeTakeFirst()
+  const mean = Number(r?.mean ?? 0)
+  return Number.isFinite(mean) ? Math.round(mean) : 0
+}

@@ -557,3 +557,8 @@ export async function promotedOrders(db: Db, userId: number, f: Record<string, u
     })),
   }
 }
+
+/** The pictures the user's withdrawal accounts show. */
+export async function withdrawAccountThumbs(db: Q, userId: number) {
+  return db.selectFrom('withdraw_account').select('thumb').where('user_id', '=', userId).execute()
+}

@@ -160,3 +160,26 @@ export async function reverseGeocode(
     latitude: lat,
   }
 }
+
+/** One ad list, in its order: the shown ones only. */
+export async function homeAds(db: Db, type: number) {
+  return db
+    .selectFrom('ad')
+    .select(['id', 'type', 'tile_id', 'cate', 'name', 'thumb', 'href', 'app_id', 'pages'])
+    .where('type', '=', type)
+    .where('status', '=', 1)
+    .orderBy('sort', 'asc')
+    .orderBy('id', 'asc')
+    .execute()
+}
+
+/** The home carousel, the shown pictures in their order. */
+export async function homeBanners(db: Db) {
+  return db
+    .selectFrom('banner')
+    .select(['id', 'title', 'thumb', 'herf'])
+    .where('status', '=', 1)
+    .orderBy('sort', 'asc')
+    .orderBy('id', 'asc')
+    .execute()
+}

@@ -2,7 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { recommendedRooms, reverseGeocode } from '../../../search/home.service.js'
+import {
+  homeAds,
+  homeBanners,
+  recommendedRooms,
+  reverseGeocode,
+} from '../../../search/home.service.js'
 
 /** Ad lists by type: 11 home tiles, 12 and 13 the my tab's icons, 14 partner apps. */
 export const AD_TYPES = [11, 12, 13, 14] as const
@@ -29,15 +34,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f) => {
       const type = Number(str(f.type))
       if (!AD_TYPES.includes(type as (typeof AD_TYPES)[number])) refuse('广告类型不正确')
-      const rows = await db
-        .selectFrom('ad')
-        .select(['id', 'type', 'tile_id', 'cate', 'name', 'thumb', 'href', 'app_id', 'pages'])
-        .where('type', '=', type)
-        .where('status', '=', 1)
-        .orderBy('sort', 'asc')
-        .orderBy('id', 'asc')
-        .execute()
-      return ok(rows)
+      return ok(await homeAds(db, type))
     },
   })
 
@@ -45,16 +42,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/member/get_banner',
-    handler: async () =>
-      ok(
-        await db
-          .selectFrom('banner')
-          .select(['id', 'title', 'thumb', 'herf'])
-          .where('status', '=', 1)
-          .orderBy('sort', 'asc')
-          .orderBy('id', 'asc')
-          .execute(),
-      ),
+    handler: async () => ok(await homeBanners(db)),
   })
 
   // get_paltform_mobile: the service phone shown beside the customer-service entry

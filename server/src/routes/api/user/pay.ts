@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan, str } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
+import { hasPayPassword } from '../../../accounts/password-guard.js'
 import {
   balanceOf,
   payableBill,
@@ -38,12 +39,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/user/is_set_pay',
     auth: true,
     handler: async (_f, req) => {
-      const u = await db
-        .selectFrom('user')
-        .select('pay_password')
-        .where('id', '=', req.user!.id)
-        .executeTakeFirstOrThrow()
-      return u.pay_password
+      return (await hasPayPassword(db, req.user!.id))
         ? ok({ falg: 1 }, '已设置支付密码')
         : ok({ falg: 0 }, '请先设置支付密码')
     },
@@ -80,12 +76,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/member/is_paypasswd',
     auth: true,
     handler: async (_f, req) => {
-      const u = await db
-        .selectFrom('user')
-        .select('pay_password')
-        .where('id', '=', req.user!.id)
-        .executeTakeFirstOrThrow()
-      return ok({ status: u.pay_password ? 1 : 0 })
+      return ok({ status: (await hasPayPassword(db, req.user!.id)) ? 1 : 0 })
     },
   })
 

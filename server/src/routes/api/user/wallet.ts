@@ -11,6 +11,7 @@ import {
   moneyLog,
   moneyLogCount,
   withdrawalsOf,
+  withdrawAccountThumbs,
 } from '../../../payments/wallet.service.js'
 import { walletSettings } from '../../../money/commission.js'
 
@@ -176,11 +177,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const thumbUrl = str(f.thumb)
       // the caller's own upload, or the picture an account of theirs already shows
-      const held = await app.db
-        .selectFrom('withdraw_account')
-        .select('thumb')
-        .where('user_id', '=', req.user!.id)
-        .execute()
+      const held = await withdrawAccountThumbs(app.db, req.user!.id)
       const heldKeys = held.map((h) => uploadKeyOf(h.thumb)).filter((k): k is string => !!k)
       const thumb = thumbUrl
         ? app.store.urlOf(

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
-import { hmac, safeEqual } from '../money/signed-payload.js'
+import { hmac, safeEqual } from '../http/signed-payload.js'
 
 /**
  * The WeChat stand-in. A real WeChat log-in ends with a proof the server checks with WeChat; here
