@@ -5,6 +5,9 @@ import { fenToYuan } from '../http/fields.js'
 import { revokeTokens } from '../plugins/auth.js'
 import { refuse } from '../http/reply.js'
 import { notifyUser } from '../messages/message.repository.js'
+import { CancelStatus } from '../db/tables/cancel.table.js'
+import { WithdrawalCheck, CommissionStatus } from '../db/tables/wallet.table.js'
+import { RentalStatus, PayStatus, Look, Dep } from '../db/tables/order.table.js'
 
 export const QITA_TEXT_MAX = 200
 export const FILED_MSG = '注销申请已提交'
@@ -73,7 +76,7 @@ export async function pendingCancellations(db: Db): Promise<PendingCancellation[
     .leftJoin('account_cancel_reason as c', 'c.aid', 'r.typeid')
     // the account's phone now, by which the decision commands name it
     .select(['r.id', 'r.user_id', 'u.mobile', 'c.name', 'r.qita_text', 'r.created_at'])
-    .where('r.status', '=', 0)
+    .where('r.status', '=', CancelStatus.pending)
     .orderBy('r.id')
     .execute()
   return rows.map(({ name, mobile, ...r }) => ({
@@ -92,7 +95,7 @@ async function pendingOf(db: Db, phone: string) {
     .innerJoin('user as u', 'u.id', 'r.user_id')
     .select(['r.id', 'r.user_id'])
     .where('u.mobile', '=', phone)
-    .where('r.status', '=', 0)
+    .where('r.status', '=', CancelStatus.pending)
     .executeTakeFirst()
   if (!row) throw new CancellationError(`no pending cancellation for ${phone}`)
   return row
@@ -118,21 +121,21 @@ export async function cancellationBlockers(db: Db, userId: number): Promise<stri
     .selectFrom('commission')
     .select(sql<number>`count(*)`.as('n'))
     .where('promoter_id', '=', userId)
-    .where('status', '=', 0)
+    .where('status', '=', CommissionStatus.frozen)
     .executeTakeFirstOrThrow()
   if (Number(frozen.n) > 0) held.push(`${frozen.n} unsettled commission(s)`)
   const withdrawals = await db
     .selectFrom('withdrawal')
     .select(sql<number>`count(*)`.as('n'))
     .where('user_id', '=', userId)
-    .where('check_status', 'in', [0, 1])
+    .where('check_status', 'in', [WithdrawalCheck.review, WithdrawalCheck.approved])
     .executeTakeFirstOrThrow()
   if (Number(withdrawals.n) > 0) held.push(`${withdrawals.n} pending withdrawal(s)`)
   const rentals = await db
     .selectFrom('rental_order')
     .select(sql<number>`count(*)`.as('n'))
     .where('user_id', '=', userId)
-    .where('status', 'in', [0, 1, 2])
+    .where('status', 'in', [RentalStatus.unpaid, RentalStatus.paid, RentalStatus.review])
     .executeTakeFirstOrThrow()
   if (Number(rentals.n) > 0) held.push(`${rentals.n} unfinished rental order(s)`)
   // a deposit not used by a lease holds its room (or may still be paid, or refunded into the
@@ -141,7 +144,7 @@ export async function cancellationBlockers(db: Db, userId: number): Promise<stri
     .selectFrom('deposit')
     .select(sql<number>`count(*)`.as('n'))
     .where('user_id', '=', userId)
-    .where('status', 'in', [0, 1, 3, 5])
+    .where('status', 'in', [Dep.unpaid, Dep.paid, Dep.refunding, Dep.refused])
     .where('used_at', 'is', null)
     .executeTakeFirstOrThrow()
   if (Number(deposits.n) > 0) held.push(`${deposits.n} deposit(s) still holding a room`)
@@ -150,14 +153,14 @@ export async function cancellationBlockers(db: Db, userId: number): Promise<stri
     .selectFrom('pay_order')
     .select(sql<number>`count(*)`.as('n'))
     .where('user_id', '=', userId)
-    .where('status', '=', 0)
+    .where('status', '=', PayStatus.waiting)
     .executeTakeFirstOrThrow()
   if (Number(attempts.n) > 0) held.push(`${attempts.n} payment(s) under way`)
   const looks = await db
     .selectFrom('look_order')
     .select(sql<number>`count(*)`.as('n'))
     .where('user_id', '=', userId)
-    .where('status', 'in', [0, 1, 2])
+    .where('status', 'in', [Look.booked, Look.taken, Look.viewed])
     .executeTakeFirstOrThrow()
   if (Number(looks.n) > 0) held.push(`${looks.n} unfinished viewing order(s)`)
   return held
@@ -179,7 +182,7 @@ export async function approveCancellation(db: Db, phone: string): Promise<number
       .updateTable('cancel_request')
       .set({ status: 1, decided_at: now() })
       .where('id', '=', req.id)
-      .where('status', '=', 0)
+      .where('status', '=', CancelStatus.pending)
       .executeTakeFirst()
     if (Number(decided.numUpdatedRows) !== 1)
       throw new CancellationError(`the request of ${phone} was decided meanwhile`)
@@ -239,7 +242,7 @@ export async function rejectCancellation(db: Db, phone: string): Promise<number>
       .updateTable('cancel_request')
       .set({ status: 2, decided_at: now() })
       .where('id', '=', req.id)
-      .where('status', '=', 0)
+      .where('status', '=', CancelStatus.pending)
       .executeTakeFirst()
     if (Number(decided.numUpdatedRows) !== 1)
       throw new CancellationError(`the request of ${phone} was decided meanwhile`)

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
+import { EsignStatus } from '../db/tables/esign.table.js'
 
 /** The tables of the e-signature stand-in: its contracts, their links, codes and callbacks. */
 
@@ -62,7 +63,7 @@ export async function voidContract(db: Db, contractNo: string): Promise<void> {
     .updateTable('esign_contract')
     .set({ status: -1 })
     .where('contract_no', '=', contractNo)
-    .where('status', '=', 0)
+    .where('status', '=', EsignStatus.waiting)
     .execute()
 }
 
@@ -141,7 +142,7 @@ export async function signContract(
       .updateTable('esign_contract')
       .set({ status: 1, signed_at: at, signature })
       .where('id', '=', link.contract_id)
-      .where('status', '=', 0)
+      .where('status', '=', EsignStatus.waiting)
       .executeTakeFirst()
     if (Number(v.numUpdatedRows) !== 1) return false
     await trx.deleteFrom('esign_code').where('contract_id', '=', link.contract_id).execute()

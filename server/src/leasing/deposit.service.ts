@@ -1,6 +1,6 @@
 import type { Config } from '../config.js'
 import type { Db, Q } from '../db/database.js'
-import type { DepositRow } from '../db/tables/order.table.js'
+import { Dep, type DepositRow } from '../db/tables/order.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str } from '../http/fields.js'
 import { Code, refuse } from '../http/reply.js'
@@ -15,23 +15,12 @@ import {
   normaliseDate,
   orderNo,
   publishedRoom,
-  ROOM_PUBLISHED,
-  ROOM_SIGNED,
 } from '../orders/order-common.js'
 import { takePhoneProof } from '../money/phone-proof.js'
 import { addDays, leaseTermAllowed, rentSchedule } from '../orders/rent-schedule.js'
 import { billsOfOrders, carriedByOrder, depositFigures, rentalFigures } from './order-figures.js'
 import { roomOpen } from '../listings/detail.repository.js'
-
-/** The states of a deposit (there is no 2). */
-export const Dep = {
-  unpaid: 0,
-  paid: 1,
-  refunding: 3,
-  refunded: 4,
-  refused: 5,
-  cancelled: -1,
-} as const
+import { RoomStatus } from '../db/tables/room.table.js'
 
 /** A paid deposit holds its room while it is neither used up nor refunded. */
 export const HOLDING: number[] = [Dep.paid, Dep.refunding, Dep.refused]
@@ -389,9 +378,9 @@ export async function settleDeposit(trx: Q, id: number, payType: string): Promis
     .select('status')
     .where('id', '=', d.room_id)
     .executeTakeFirst()
-  if (room?.status !== ROOM_PUBLISHED)
+  if (room?.status !== RoomStatus.published)
     throw new SettleBlocked(
-      room?.status === ROOM_SIGNED ? '该房源已出租' : '该房源已下架',
+      room?.status === RoomStatus.signed ? '该房源已出租' : '该房源已下架',
       Code.payRefused,
     )
   await blockIfHeld(trx, d.room_id, d.user_id)

@@ -1,6 +1,13 @@
 import type { Db, Q } from '../db/database.js'
 import { blockIfHeld, unbindDeposit, useDeposit } from './deposit.service.js'
-import type { RentalOrderRow, RentInstalmentRow } from '../db/tables/order.table.js'
+import {
+  RentalStatus,
+  InstalmentStatus,
+  CouponStatus,
+  ContractStatus,
+  type RentalOrderRow,
+  type RentInstalmentRow,
+} from '../db/tables/order.table.js'
 import { REVIEW_RENTAL } from '../db/tables/review.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str } from '../http/fields.js'
@@ -9,11 +16,12 @@ import type { ObjectStore } from '../plugins/object-store.js'
 import { chinaTime, notifyUser, ORDER_MESSAGE } from '../messages/message.repository.js'
 import { earnCommission } from '../money/commission.js'
 import { retireAttempts, SettleBlocked } from '../money/ledger.js'
-import { realName, ROOM_PUBLISHED, ROOM_SIGNED } from '../orders/order-common.js'
+import { realName } from '../orders/order-common.js'
 import { IMAGES, ownUpload } from '../listings/landlord.js'
 import { addReview } from '../orders/review.service.js'
 import { billsOfOrders, rentalFigures } from './order-figures.js'
 import { roomOpen } from '../listings/detail.repository.js'
+import { RoomStatus } from '../db/tables/room.table.js'
 
 /** RentalOrder statuses. */
 export const Rental = {
@@ -260,7 +268,7 @@ export async function voidUnpaid(
     .updateTable('coupon')
     .set({ status: 1, order_id: null })
     .where('order_id', '=', orderId)
-    .where('status', '=', 2)
+    .where('status', '=', CouponStatus.used)
     .execute()
   // a deposit it carried goes back to its holder's next signing
   await unbindDeposit(trx, orderId)
@@ -268,7 +276,7 @@ export async function voidUnpaid(
     .selectFrom('rent_instalment')
     .select('id')
     .where('order_id', '=', orderId)
-    .where('status', '=', 0)
+    .where('status', '=', InstalmentStatus.unpaid)
     .execute()
   await retireAttempts(
     trx,
@@ -279,7 +287,7 @@ export async function voidUnpaid(
     .updateTable('order_contract')
     .set({ status: -1 })
     .where('order_id', '=', orderId)
-    .where('status', '=', 2)
+    .where('status', '=', ContractStatus.unsigned)
     .returning('contract_no')
     .execute()
   return contracts.map((c) => c.contract_no)
@@ -402,7 +410,7 @@ export async function expireUnpaidOrders(
     .select(['o.id', 'o.user_id', 'o.order_sn'])
     .where('o.status', '=', Rental.unpaid)
     .where('b.seq', '=', 1)
-    .where('b.status', '=', 0)
+    .where('b.status', '=', InstalmentStatus.unpaid)
     .where('b.cancel_time', '<', at)
   if (only.userId) q = q.where('o.user_id', '=', only.userId)
   if (only.id) q = q.where('o.id', '=', only.id)
@@ -461,7 +469,7 @@ export async function earlierUnpaid(db: Q, bill: RentInstalmentRow) {
     .select(['seq', 'remark'])
     .where('order_id', '=', bill.order_id)
     .where('seq', '<', bill.seq)
-    .where('status', '=', 0)
+    .where('status', '=', InstalmentStatus.unpaid)
     .orderBy('seq')
     .executeTakeFirst()
 }
@@ -541,7 +549,7 @@ export async function settleBill(
     .updateTable('rent_instalment')
     .set({ status: 1, pay_type: payType, pay_time: t })
     .where('id', '=', bill.id)
-    .where('status', '=', 0)
+    .where('status', '=', InstalmentStatus.unpaid)
     .executeTakeFirst()
   if (Number(paid.numUpdatedRows) !== 1) return false
   const before = await earlierUnpaid(trx, bill)
@@ -550,9 +558,9 @@ export async function settleBill(
     await blockIfHeld(trx, roomId, bill.user_id)
     const claimed = await trx
       .updateTable('room')
-      .set({ status: ROOM_SIGNED, updated_at: t })
+      .set({ status: RoomStatus.signed, updated_at: t })
       .where('id', '=', roomId)
-      .where('status', '=', ROOM_PUBLISHED)
+      .where('status', '=', RoomStatus.published)
       .executeTakeFirst()
     if (Number(claimed.numUpdatedRows) !== 1) {
       const room = await trx
@@ -561,7 +569,7 @@ export async function settleBill(
         .where('id', '=', roomId)
         .executeTakeFirst()
       throw new SettleBlocked(
-        room?.status === ROOM_SIGNED ? '该房源已出租' : '该房源已下架',
+        room?.status === RoomStatus.signed ? '该房源已出租' : '该房源已下架',
         Code.payRefused,
       )
     }

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db, Q } from '../db/database.js'
-import type { RentalOrderRow } from '../db/tables/order.table.js'
-import type { RoomRow } from '../db/tables/room.table.js'
+import {
+  Salesman,
+  RentalStatus,
+  CouponStatus,
+  ContractStatus,
+  type RentalOrderRow,
+} from '../db/tables/order.table.js'
+import { RoomStatus, type RoomRow } from '../db/tables/room.table.js'
 import { now } from '../db/dialect.js'
 import { publicOrigin } from '../config.js'
 import { fenToYuan, int, str } from '../http/fields.js'
@@ -11,8 +17,6 @@ import { dayValue } from '../orders/look-slots.js'
 import {
   firstPhoto,
   orderNo,
-  ROOM_PUBLISHED,
-  ROOM_SIGNED,
   orderSettings,
   publishedRoom,
   realName,
@@ -64,7 +68,7 @@ async function activeSalesman(db: Q, mobile: string) {
     .innerJoin('user as u', 'u.id', 's.user_id')
     .select(['u.id as user_id', 'u.nickname', 'u.mobile'])
     .where('u.mobile', '=', mobile)
-    .where('s.status', '=', 1)
+    .where('s.status', '=', Salesman.active)
     .executeTakeFirst()
 }
 
@@ -220,7 +224,7 @@ const unpaidOrderOf = (db: Q, userId: number, roomId: number) =>
     .selectAll()
     .where('user_id', '=', userId)
     .where('room_id', '=', roomId)
-    .where('status', '=', 0)
+    .where('status', '=', RentalStatus.unpaid)
     .executeTakeFirst()
 
 /** A repeated commit (a double tap) names the same terms as the order it made. */
@@ -348,7 +352,7 @@ export async function commitOrder(
           .updateTable('coupon')
           .set({ status: 2, order_id: order.id })
           .where('id', '=', p.coupon_id)
-          .where('status', '=', 1)
+          .where('status', '=', CouponStatus.unused)
           .executeTakeFirst()
         if (Number(used.numUpdatedRows) !== 1) refuse('优惠券不可用')
       }
@@ -455,7 +459,7 @@ export async function roomStillLets(db: Q, order: RentalOrderRow) {
     .select('id')
     .where('room_id', '=', order.room_id)
     .where('id', '!=', order.id)
-    .where('status', '>=', 1)
+    .where('status', '>=', RentalStatus.paid)
     .executeTakeFirst()
   if (taken) refuse('该房源已出租')
   await refuseIfHeld(db, order.room_id, order.user_id)
@@ -464,8 +468,8 @@ export async function roomStillLets(db: Q, order: RentalOrderRow) {
     .select('status')
     .where('id', '=', order.room_id)
     .executeTakeFirst()
-  if (room?.status === ROOM_SIGNED) refuse('该房源已出租')
-  if (room?.status !== ROOM_PUBLISHED) refuse('该房源已下架')
+  if (room?.status === RoomStatus.signed) refuse('该房源已出租')
+  if (room?.status !== RoomStatus.published) refuse('该房源已下架')
 }
 
 /** The order's current contract as the order side records it. */
@@ -509,13 +513,13 @@ export async function createContract(app: FastifyInstance, userId: number, order
       .selectFrom('order_contract')
       .select('contract_no')
       .where('order_id', '=', order.id)
-      .where('status', '=', 2)
+      .where('status', '=', ContractStatus.unsigned)
       .execute()
     await trx
       .updateTable('order_contract')
       .set({ status: -1 })
       .where('order_id', '=', order.id)
-      .where('status', '=', 2)
+      .where('status', '=', ContractStatus.unsigned)
       .execute()
     await trx
       .insertInto('order_contract')
@@ -607,7 +611,7 @@ async function markSigned(db: Q, contractNo: string) {
     .updateTable('order_contract')
     .set({ status: 1, signed_at: now() })
     .where('contract_no', '=', contractNo)
-    .where('status', '=', 2)
+    .where('status', '=', ContractStatus.unsigned)
     .execute()
 }
 
@@ -645,12 +649,18 @@ export async function couponList(db: Db, userId: number, f: Record<string, unkno
   if (money !== '') {
     const fen = Math.round(Number(money) * 100)
     if (!Number.isFinite(fen)) refuse('金额有误')
-    q = q.where('status', '=', 1).where('end_time', '>=', t).where('min_money', '<=', fen)
+    q = q
+      .where('status', '=', CouponStatus.unused)
+      .where('end_time', '>=', t)
+      .where('min_money', '<=', fen)
   } else if (str(f.type) === '1') {
-    q = q.where('status', '=', 1).where('end_time', '>=', t)
+    q = q.where('status', '=', CouponStatus.unused).where('end_time', '>=', t)
   } else if (str(f.type) === '4') {
     q = q.where((eb) =>
-      eb.or([eb('status', '=', 4), eb.and([eb('status', '=', 1), eb('end_time', '<', t)])]),
+      eb.or([
+        eb('status', '=', CouponStatus.expired),
+        eb.and([eb('status', '=', CouponStatus.unused), eb('end_time', '<', t)]),
+      ]),
     )
   }
   const rows = await q.orderBy('end_time').orderBy('id').execute()

@@ -1,8 +1,8 @@
 import type { Db, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import { refuse } from '../http/reply.js'
-import { Landlord } from './landlord.js'
 import { splitList } from './room.repository.js'
+import { Landlord } from '../db/tables/publish.table.js'
 
 /** The landlord application on file. */
 export async function attestationOf(db: Q, userId: number) {

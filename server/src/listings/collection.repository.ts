@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database, Q } from '../db/database.js'
-import { PUBLISHED, roomMoneyText, splitList } from './room.repository.js'
+import { roomMoneyText, splitList } from './room.repository.js'
+import { RoomStatus } from '../db/tables/room.table.js'
 
 /** One row of the favourites and of the browsing history. */
 export interface FavouriteItem {
@@ -69,7 +70,7 @@ export async function favouritesOf(
     .innerJoin('room as r', 'r.id', 'c.room_id')
     .select(['c.id', ...ROOM_COLS])
     .where('c.user_id', '=', userId)
-    .where('r.status', '=', PUBLISHED)
+    .where('r.status', '=', RoomStatus.published)
     .orderBy('c.created_at', 'desc')
     .orderBy('c.id', 'desc')
   if (page) q = q.limit(page.size).offset((page.page - 1) * page.size)
@@ -84,7 +85,7 @@ export async function historyOf(db: Q, userId: number) {
     .innerJoin('room as r', 'r.id', 'h.room_id')
     .select(['h.viewed_at', 'h.id', ...ROOM_COLS])
     .where('h.user_id', '=', userId)
-    .where('r.status', '=', PUBLISHED)
+    .where('r.status', '=', RoomStatus.published)
     .orderBy('h.viewed_at', 'desc')
     .orderBy('h.id', 'desc')
     .limit(HISTORY_LIMIT)

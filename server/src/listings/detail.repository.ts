@@ -1,16 +1,10 @@
 import { sql, type Kysely } from 'kysely'
 import type { Database, Q } from '../db/database.js'
 import { isPostgres, now } from '../db/dialect.js'
-import type { RoomRow } from '../db/tables/room.table.js'
+import { RoomStatus, type RoomRow } from '../db/tables/room.table.js'
 import { fenToYuan, int } from '../http/fields.js'
 import { Refusal, refuse } from '../http/reply.js'
-import {
-  distanceKm,
-  formatMeasure,
-  PUBLISHED,
-  roomMoneyText,
-  splitList,
-} from './room.repository.js'
+import { distanceKm, formatMeasure, roomMoneyText, splitList } from './room.repository.js'
 import { blankUnsent } from './publish-forms.js'
 
 /** The app's own address of a listing's detail, which sharing hands out. */
@@ -44,7 +38,7 @@ export async function visibleRoom(db: Q, id: number, viewerId: number | null): P
 }
 
 const opensFor = (room: Pick<RoomRow, 'status' | 'user_id'>, viewerId: number | null) =>
-  room.status === PUBLISHED || room.user_id === viewerId
+  room.status === RoomStatus.published || room.user_id === viewerId
 
 /**
  * An order screen's `room_open`: 1 while the listing's detail opens for the viewer, 0 once it
@@ -258,7 +252,7 @@ export async function alsoViewed(db: Q, room: RoomRow, viewerId: number | null) 
     .select(['other.room_id'])
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('other.viewed_at').as('latest')])
     .where('mine.room_id', '=', room.id)
-    .where('room.status', '=', PUBLISHED)
+    .where('room.status', '=', RoomStatus.published)
     .groupBy('other.room_id')
     .orderBy('n', 'desc')
     .orderBy('latest', 'desc')
@@ -276,7 +270,7 @@ export async function alsoViewed(db: Q, room: RoomRow, viewerId: number | null) 
     const more = await db
       .selectFrom('room')
       .selectAll()
-      .where('status', '=', PUBLISHED)
+      .where('status', '=', RoomStatus.published)
       .where('city', '=', room.city)
       .where('district', '=', room.district)
       .where('type', '=', room.type)

@@ -4,9 +4,7 @@ import type { Db, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import { DiskObjectStore, isSafeKey, type ObjectStore } from '../plugins/object-store.js'
 import { refuse } from '../http/reply.js'
-
-/** `LandlordStatus` codes. */
-export const Landlord = { none: 0, review: 1, approved: 2, again: 3 } as const
+import { Landlord } from '../db/tables/publish.table.js'
 
 export async function landlordStatus(db: Q, userId: number): Promise<number> {
   const row = await db

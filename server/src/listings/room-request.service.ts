@@ -5,7 +5,8 @@ import { str } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
 import { chinaTime } from '../messages/message.repository.js'
 import { containsPattern } from '../db/dialect.js'
-import { Landlord, landlordStatus } from './landlord.js'
+import { landlordStatus } from './landlord.js'
+import { Landlord } from '../db/tables/publish.table.js'
 
 const chars = (s: string) => [...s].length
 const BUDGET = /^\d{1,10}$/

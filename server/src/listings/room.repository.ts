@@ -13,8 +13,6 @@ export const ROOM_TYPES: readonly { id: number; name: string }[] = [
 /** The estate kind that a listing of each RoomType picks its estate from. */
 export const ESTATE_KIND_OF_TYPE: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 3, 6: 4, 7: 5 }
 
-export const PUBLISHED = 3
-
 /** How far a listing may lie from a station to count as near it, in km. */
 export const STATION_REACH_KM = 1.5
 

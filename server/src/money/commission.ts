@@ -2,8 +2,9 @@ import { sql } from 'kysely'
 import type { Config } from '../config.js'
 import { now } from '../db/dialect.js'
 import { yuanToFen } from '../http/fields.js'
-import { ACCOUNT_CLOSED } from './ledger.js'
 import type { Q } from '../db/database.js'
+import { CommissionStatus } from '../db/tables/wallet.table.js'
+import { UserStatus } from '../db/tables/user.table.js'
 
 // ---- settings ----------------------------------------------------------------------------------
 
@@ -56,7 +57,7 @@ export async function earnCommission(
     .select('status')
     .where('id', '=', promoter)
     .executeTakeFirst()
-  if (!p || p.status === ACCOUNT_CLOSED) return
+  if (!p || p.status === UserStatus.closed) return
   const money = Math.round(amountFen * settings.commissionRate)
   if (money <= 0) return
   await trx
@@ -91,7 +92,7 @@ export async function takeBackCommission(trx: Q, kind: 'rent' | 'deposit', sourc
     .set({ status: -1 })
     .where('source_kind', '=', kind)
     .where('source_id', '=', sourceId)
-    .where('status', '=', 0)
+    .where('status', '=', CommissionStatus.frozen)
     .executeTakeFirst()
   if (Number(dropped.numUpdatedRows) === 1) return
   const settled = await trx
@@ -100,8 +101,8 @@ export async function takeBackCommission(trx: Q, kind: 'rent' | 'deposit', sourc
     .select(['c.promoter_id', 'c.from_user_id', 'c.order_sn', 'c.order_money', 'c.money'])
     .where('c.source_kind', '=', kind)
     .where('c.source_id', '=', sourceId)
-    .where('c.status', '=', 1)
-    .where('u.status', '!=', ACCOUNT_CLOSED)
+    .where('c.status', '=', CommissionStatus.settled)
+    .where('u.status', '!=', UserStatus.closed)
     .executeTakeFirst()
   if (!settled) return
   const t = now()

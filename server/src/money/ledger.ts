@@ -2,15 +2,13 @@ import { sql } from 'kysely'
 import { now } from '../db/dialect.js'
 import { Refusal } from '../http/reply.js'
 import type { Q } from '../db/database.js'
+import { UserStatus } from '../db/tables/user.table.js'
 
 /**
  * The ledger: the one place a balance moves, is held for a payment under way, or is given back,
  * and where the balance log is written. Every order kind and every pay road moves money through
  * it, inside the transaction that changes the order's state; it imports none of them.
  */
-
-/** A user account that has been closed: it never receives money again. */
-export const ACCOUNT_CLOSED = 2
 
 /** What `pay_order.bill_id` stands for. */
 export type BillKind = 'rent' | 'salesman_fee' | 'deposit'
@@ -35,7 +33,7 @@ export async function moveMoney(
     .set({ money: sql`money + ${delta}`, updated_at: now() })
     .where('id', '=', userId)
     .where(sql<boolean>`money + ${delta} >= 0`)
-  if (delta > 0) q = q.where('status', '!=', ACCOUNT_CLOSED)
+  if (delta > 0) q = q.where('status', '!=', UserStatus.closed)
   const row = await q.returning('money').executeTakeFirst()
   if (!row) return false
   const after = Number(row.money)

@@ -1,14 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { isLoopback, PUBLISHED_SECRETS, type Config } from '../config.js'
 import type { Q } from '../db/database.js'
-import type { RoomRow } from '../db/tables/room.table.js'
+import { RoomStatus, type RoomRow } from '../db/tables/room.table.js'
 import { refuse } from '../http/reply.js'
 import { parseTimes } from './look-slots.js'
 import { str } from '../http/fields.js'
 import { parseDate } from './rent-schedule.js'
-
-export const ROOM_PUBLISHED = 3
-export const ROOM_SIGNED = 6
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -73,8 +70,8 @@ export async function publishedRoom(db: Q, id: unknown): Promise<RoomRow> {
   if (!Number.isInteger(n) || n <= 0) refuse('房源不存在')
   const room = await db.selectFrom('room').selectAll().where('id', '=', n).executeTakeFirst()
   if (!room) refuse('房源不存在')
-  if (room.status === ROOM_SIGNED) refuse('该房源已签约')
-  if (room.status !== ROOM_PUBLISHED) refuse('该房源暂不可预约')
+  if (room.status === RoomStatus.signed) refuse('该房源已签约')
+  if (room.status !== RoomStatus.published) refuse('该房源暂不可预约')
   return room
 }
 

@@ -2,21 +2,28 @@ import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import type { Db, Q } from '../db/database.js'
-import type { RentInstalmentRow, RentalOrderRow } from '../db/tables/order.table.js'
+import {
+  Salesman,
+  PayStatus,
+  InstalmentStatus,
+  Dep,
+  type RentInstalmentRow,
+  type RentalOrderRow,
+} from '../db/tables/order.table.js'
 import type { SalesmanOrderRow } from '../db/tables/home.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str, yuanToFen } from '../http/fields.js'
 import { Code, Refusal, refuse } from '../http/reply.js'
-import { orderNo, orderSettings, ROOM_PUBLISHED, ROOM_SIGNED } from '../orders/order-common.js'
+import { orderNo, orderSettings } from '../orders/order-common.js'
 import { currentContract, roomStillLets } from '../leasing/rental.service.js'
 import { signRecord, verifyRecord } from '../http/signed-payload.js'
 import { hashPassword } from '../accounts/password.js'
 import { checkPayPassword, clearPayPasswordLock } from '../accounts/password-guard.js'
 import { useCode } from '../accounts/sms.service.js'
 import { notifyUser, ORDER_MESSAGE } from '../messages/message.repository.js'
-import { FeeType, Salesman, settleFee } from '../salesmen/salesman.service.js'
+import { FeeType, settleFee } from '../salesmen/salesman.service.js'
 import type { DepositRow, PayOrderRow } from '../db/tables/order.table.js'
-import { Dep, holdDeposit, refuseIfHeld, settleDeposit } from '../leasing/deposit.service.js'
+import { holdDeposit, refuseIfHeld, settleDeposit } from '../leasing/deposit.service.js'
 import { earlierUnpaid, holdBill, settleBill } from '../leasing/rental-order.service.js'
 import {
   Attempt,
@@ -27,6 +34,7 @@ import {
   SettleBlocked,
   type BillKind,
 } from '../money/ledger.js'
+import { RoomStatus } from '../db/tables/room.table.js'
 
 // The pay roads (balance, channel, mixed) sit on top of the money services: each runs one
 // transaction that takes the bill's order first, calls that order kind's settle step, and moves
@@ -69,7 +77,7 @@ export async function resolveBill(db: Q, sn: string): Promise<Bill | null> {
         .selectFrom('rent_instalment')
         .selectAll()
         .where('order_id', '=', order.id)
-        .where('status', '=', 0)
+        .where('status', '=', InstalmentStatus.unpaid)
         .orderBy('seq')
         .executeTakeFirst()) ??
       (await db
@@ -292,8 +300,8 @@ export async function payableDeposit(
     .select('status')
     .where('id', '=', d.room_id)
     .executeTakeFirst()
-  if (room?.status === ROOM_SIGNED) refuse('该房源已出租')
-  if (room?.status !== ROOM_PUBLISHED) refuse('该房源已下架')
+  if (room?.status === RoomStatus.signed) refuse('该房源已出租')
+  if (room?.status !== RoomStatus.published) refuse('该房源已下架')
   await refuseIfHeld(db, d.room_id, d.user_id)
   return depositPayable(d)
 }
@@ -458,7 +466,7 @@ export async function releaseLapsedAttempts(db: Db) {
   const lapsed = await db
     .selectFrom('pay_order')
     .select('pay_no')
-    .where('status', '=', 0)
+    .where('status', '=', PayStatus.waiting)
     .where('created_at', '<', now() - ORDER_INFO_SECONDS)
     .limit(200)
     .execute()

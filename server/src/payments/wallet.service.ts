@@ -5,10 +5,14 @@ import { fenToYuan, int, str, yuanToFen } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
 import { chinaTime, notifyUser, SYSTEM_MESSAGE } from '../messages/message.repository.js'
 import { checkPayPassword } from './pay.service.js'
-import { ACCOUNT_CLOSED, moveMoney } from '../money/ledger.js'
+import { moveMoney } from '../money/ledger.js'
 import { takePhoneProof } from '../money/phone-proof.js'
 import { containsPattern } from '../db/dialect.js'
 import { currentWalletSettings } from '../money/commission.js'
+import { WithdrawalCheck, CommissionStatus } from '../db/tables/wallet.table.js'
+import { Landlord } from '../db/tables/publish.table.js'
+import { Salesman } from '../db/tables/order.table.js'
+import { UserStatus } from '../db/tables/user.table.js'
 
 // ---- phone proofs (kept in their own module, which the deposit form uses too) ----------------
 
@@ -324,7 +328,7 @@ export async function reviewWithdrawal(db: Db, id: number, step: string): Promis
 
 /** Settles frozen rebates (one, or all): each becomes available to its promoter once. */
 export async function settleCommission(db: Db, which: number | 'all'): Promise<number> {
-  let q = db.selectFrom('commission').select('id').where('status', '=', 0)
+  let q = db.selectFrom('commission').select('id').where('status', '=', CommissionStatus.frozen)
   if (which !== 'all') q = q.where('id', '=', which)
   const ids = (await q.orderBy('id').execute()).map((r) => r.id)
   let settled = 0
@@ -334,7 +338,7 @@ export async function settleCommission(db: Db, which: number | 'all'): Promise<n
         .updateTable('commission')
         .set({ status: 1, settled_at: now() })
         .where('id', '=', id)
-        .where('status', '=', 0)
+        .where('status', '=', CommissionStatus.frozen)
         .returning(['promoter_id', 'money'])
         .executeTakeFirst()
       if (!moved) return false
@@ -342,7 +346,7 @@ export async function settleCommission(db: Db, which: number | 'all'): Promise<n
         .updateTable('user')
         .set({ commission: sql`commission + ${Number(moved.money)}`, updated_at: now() })
         .where('id', '=', moved.promoter_id)
-        .where('status', '!=', ACCOUNT_CLOSED)
+        .where('status', '!=', UserStatus.closed)
         .executeTakeFirst()
       // a closed account receives nothing: its rebate lapses instead
       if (Number(paid.numUpdatedRows) !== 1)
@@ -384,19 +388,19 @@ export async function distributionSummary(db: Db, userId: number, rulesHtml: str
   const locked = await sumOf(
     mine()
       .select((eb) => eb.fn.sum<number>('money').as('s'))
-      .where('status', '=', 0),
+      .where('status', '=', CommissionStatus.frozen),
   )
   const yesterday = await sumOf(
     mine()
       .select((eb) => eb.fn.sum<number>('money').as('s'))
-      .where('status', '>=', 0)
+      .where('status', '>=', CommissionStatus.frozen)
       .where('created_at', '>=', today - DAY)
       .where('created_at', '<', today),
   )
   const total = await sumOf(
     mine()
       .select((eb) => eb.fn.sum<number>('money').as('s'))
-      .where('status', '>=', 0),
+      .where('status', '>=', CommissionStatus.frozen),
   )
   const withdrawn = await sumOf(
     db
@@ -404,7 +408,11 @@ export async function distributionSummary(db: Db, userId: number, rulesHtml: str
       .select((eb) => eb.fn.sum<number>('money').as('s'))
       .where('user_id', '=', userId)
       .where('money_type', '=', 2)
-      .where('check_status', 'in', [0, 1, 3]),
+      .where('check_status', 'in', [
+        WithdrawalCheck.review,
+        WithdrawalCheck.approved,
+        WithdrawalCheck.paid,
+      ]),
   )
   return {
     distribution_money: fenToYuan(Number(u.commission)),
@@ -458,7 +466,7 @@ export async function promotedUsers(db: Db, userId: number, f: Record<string, un
             .selectFrom('salesman')
             .select('user_id')
             .where('user_id', 'in', ids)
-            .where('status', '=', 1)
+            .where('status', '=', Salesman.active)
             .execute()
         ).map((r) => r.user_id),
       )
@@ -470,7 +478,7 @@ export async function promotedUsers(db: Db, userId: number, f: Record<string, un
             .selectFrom('landlord_attestation')
             .select('user_id')
             .where('user_id', 'in', ids)
-            .where('status', '=', 2)
+            .where('status', '=', Landlord.approved)
             .execute()
         ).map((r) => r.user_id),
       )

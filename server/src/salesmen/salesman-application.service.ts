@@ -7,7 +7,8 @@ import { refuse } from '../http/reply.js'
 import { notifyUser } from '../messages/message.repository.js'
 import { attestationStore, copyPrivate, IMAGES, isCardId, ownUpload } from '../listings/landlord.js'
 import { moveMoney } from '../money/ledger.js'
-import { Salesman } from './salesman.service.js'
+import { Salesman } from '../db/tables/order.table.js'
+import { SalesmanOrderStatus } from '../db/tables/home.table.js'
 
 /** The system message category. */
 const SYSTEM_MESSAGE = 1
@@ -189,7 +190,7 @@ export async function rejectSalesman(db: Db, userId: number) {
       .updateTable('salesman_order')
       .set({ status: 2 })
       .where('salesman_id', '=', moved.id)
-      .where('status', '=', 1)
+      .where('status', '=', SalesmanOrderStatus.paid)
       .returning(['order_no', 'order_money'])
       .execute()
     let refunded = 0

@@ -4,17 +4,16 @@ import type { Db, Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, str, yuanToFen } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
-
-/** `SalesmanStatus` as the app reads it; -1 means the user never applied. */
-export const Salesman = { none: -1, unpaid: 0, active: 1, refused: 2, unpaidAgain: 3 } as const
+import { Look, Salesman } from '../db/tables/order.table.js'
+import { SalesmanOrderStatus } from '../db/tables/home.table.js'
 
 /**
  * Viewing orders a salesman is still busy with: taken and not viewed yet. One that waits only on
  * the tenant's review is done as far as he is concerned; that review may never come.
  */
-export const RUNNING_LOOK = [1] as const
+export const RUNNING_LOOK = [Look.taken] as const
 /** A booked viewing nobody has taken yet. */
-export const OPEN_LOOK = 0
+export const OPEN_LOOK = Look.booked
 
 /** The application fee in fen, from the setting SALESMAN_FEE (yuan); 99 yuan when unset. */
 export function salesmanFee(config: Config): number {
@@ -101,7 +100,7 @@ async function feeOrderFor(
     .selectAll()
     .where('salesman_id', '=', o.salesmanId)
     .where('type', '=', o.type)
-    .where('status', '=', 0)
+    .where('status', '=', SalesmanOrderStatus.unpaid)
     .where('order_money', '=', o.fee)
     .orderBy('id', 'desc')
     .executeTakeFirst()
@@ -219,7 +218,7 @@ export async function settleSalesmanOrder(db: Q, orderNo: string): Promise<boole
     .updateTable('salesman_order')
     .set({ status: 1, paid_at: t })
     .where('order_no', '=', orderNo)
-    .where('status', '=', 0)
+    .where('status', '=', SalesmanOrderStatus.unpaid)
     .returning(['salesman_id'])
     .executeTakeFirst()
   if (!done) return false

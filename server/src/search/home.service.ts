@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.js'
-import { distanceKm, PUBLISHED, roomMoneyText, splitList } from '../listings/room.repository.js'
+import { distanceKm, roomMoneyText, splitList } from '../listings/room.repository.js'
+import { RoomStatus } from '../db/tables/room.table.js'
+import { Shown } from '../db/tables/home.table.js'
 
 /** How many listings the home tab recommends. */
 export const RECOMMEND_COUNT = 10
@@ -12,7 +14,7 @@ export async function recommendedRooms(db: Db, city: string) {
   let q = db
     .selectFrom('room')
     .select(['id', 'room_thrum', 'title', 'text', 'room_feature', 'room_money'])
-    .where('status', '=', PUBLISHED)
+    .where('status', '=', RoomStatus.published)
   if (city) q = q.where('city', '=', city)
   const rows = await q
     .orderBy('score', 'desc')
@@ -167,7 +169,7 @@ export async function homeAds(db: Db, type: number) {
     .selectFrom('ad')
     .select(['id', 'type', 'tile_id', 'cate', 'name', 'thumb', 'href', 'app_id', 'pages'])
     .where('type', '=', type)
-    .where('status', '=', 1)
+    .where('status', '=', Shown.shown)
     .orderBy('sort', 'asc')
     .orderBy('id', 'asc')
     .execute()
@@ -178,7 +180,7 @@ export async function homeBanners(db: Db) {
   return db
     .selectFrom('banner')
     .select(['id', 'title', 'thumb', 'herf'])
-    .where('status', '=', 1)
+    .where('status', '=', Shown.shown)
     .orderBy('sort', 'asc')
     .orderBy('id', 'asc')
     .execute()

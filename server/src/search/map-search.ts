@@ -2,8 +2,8 @@ import { sql } from 'kysely'
 import type { Q } from '../db/database.js'
 import { str } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
-import { PUBLISHED } from '../listings/room.repository.js'
 import { CARD_COLUMNS, cardOf } from './room-cards.js'
+import { RoomStatus } from '../db/tables/room.table.js'
 
 /** How many listings one map answer carries at most. */
 export const MAP_LIST_LIMIT = 200
@@ -27,7 +27,7 @@ function countsBy(db: Q, col: 'district' | 'sub_area' | 'cate_id') {
   return db
     .selectFrom('room')
     .select([col, sql<number | string>`count(*)`.as('n')])
-    .where('status', '=', PUBLISHED)
+    .where('status', '=', RoomStatus.published)
     .groupBy(col)
 }
 
@@ -86,7 +86,7 @@ function newestCards(q: ReturnType<typeof roomsOf>) {
     .limit(MAP_LIST_LIMIT)
     .execute()
 }
-const roomsOf = (db: Q) => db.selectFrom('room').where('status', '=', PUBLISHED)
+const roomsOf = (db: Q) => db.selectFrom('room').where('status', '=', RoomStatus.published)
 
 /**
  * A sub-area (`id` "a17") with its listings and every estate in it, or one estate (`id` 5)

@@ -3,9 +3,10 @@ import type { Q } from '../db/database.js'
 import { str } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
 import { likedRoomIds } from '../listings/detail.repository.js'
-import { PUBLISHED, splitList } from '../listings/room.repository.js'
+import { splitList } from '../listings/room.repository.js'
 import { CARD_COLUMNS, cardOf } from './room-cards.js'
 import { centreOf, parseRoomQuery, type RoomCard, type RoomFilter } from './room-search.service.js'
+import { RoomStatus } from '../db/tables/room.table.js'
 
 /** The precise search answers one screen of results, never pages. */
 export const PRECISE_LIMIT = 50
@@ -66,7 +67,7 @@ export function parsePreciseQuery(f: Record<string, unknown>): PreciseFilter {
 
 function matching(db: Q, p: PreciseFilter) {
   const f = p.base
-  let q = db.selectFrom('room').where('status', '=', PUBLISHED)
+  let q = db.selectFrom('room').where('status', '=', RoomStatus.published)
   if (f.city) q = q.where('city', '=', f.city)
   if (f.type !== null) q = q.where('type', '=', f.type)
   if (f.minMoney !== null) q = q.where('room_money', '>=', f.minMoney)

@@ -1,12 +1,12 @@
 import { CompiledQuery, sql, type SelectQueryBuilder } from 'kysely'
 import type { Database, Q } from '../db/database.js'
-import type { RoomTable } from '../db/tables/room.table.js'
+import { RoomStatus, type RoomTable } from '../db/tables/room.table.js'
 import { CITY_CENTRES, DEMO_CITY } from '../db/demo-city.js'
 import { containsPattern, isPostgres } from '../db/dialect.js'
 import { Refusal } from '../http/reply.js'
 import { str } from '../http/fields.js'
 import { likedRoomIds } from '../listings/detail.repository.js'
-import { PUBLISHED, ROOM_TYPES, roomMoneyText, splitList } from '../listings/room.repository.js'
+import { ROOM_TYPES, roomMoneyText, splitList } from '../listings/room.repository.js'
 import { pageCacheOf } from './room-search-cache.js'
 import { searchPoolOf } from './search-pool.js'
 import { searchIndexOf } from './search-index-sync.js'
@@ -436,7 +436,7 @@ function filtered<O>(
   const open = new Set<string>(['type', ORDERS[f.sort]![0]![0]])
   const col = (c: keyof RoomTable & string) =>
     walk && !open.has(c) ? sql<any>`+${sql.ref(c)}` : sql.ref(c)
-  q = q.where('status', '=', PUBLISHED)
+  q = q.where('status', '=', RoomStatus.published)
   if (f.city) q = q.where('city', '=', f.city)
   if (f.type !== null) q = q.where(col('type'), '=', f.type)
   if (f.keyword) q = q.where(keywordMatch(db, f.keyword, keyword))
@@ -534,7 +534,7 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
       // only what the index holds, so the walk never reads a listing, and of that only what the
       // filters test: each entry passed is copied out of the index column by column
       .select(walkedColumns(f, origin))
-      .where('status', '=', PUBLISHED)
+      .where('status', '=', RoomStatus.published)
     if (f.city) first = first.where('city', '=', f.city)
     if (f.type !== null) first = first.where('type', '=', f.type)
     // a range of the order's own column is where the look starts and stops, not a test of what

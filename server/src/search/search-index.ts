@@ -13,10 +13,9 @@
  * never from this process's own writes alone. See search-index-sync.ts for how each dialect reads
  * that record.
  */
-import type { RoomTable } from '../db/tables/room.table.js'
+import { RoomStatus, type RoomTable } from '../db/tables/room.table.js'
 import type { RoomFilter } from './room-filter.js'
 
-export const PUBLISHED = 3
 const PAGE_SIZE = 10
 
 /** The columns of a listing the index reads (the card's own fields beside the filtered ones). */
@@ -368,7 +367,7 @@ export class SearchIndex {
       const slot = this.size++
       this.ids[slot] = r.id
       this.slotOf.set(r.id, slot)
-      if (r.status === PUBLISHED) this.enter(slot, r, tagsOf.get(r.id) ?? [], true)
+      if (r.status === RoomStatus.published) this.enter(slot, r, tagsOf.get(r.id) ?? [], true)
       else this.keysOf[slot] = null
     }
     const seq = (col: SeqColumn) => {
@@ -639,7 +638,7 @@ export class SearchIndex {
       if (slot === undefined) continue
       this.leave(slot)
       const r = byId.get(id)
-      if (!r || r.status !== PUBLISHED) continue
+      if (!r || r.status !== RoomStatus.published) continue
       this.enter(slot, r, tagsOf.get(id) ?? [], false)
       for (const col of ['score', 'money', 'measure'] as const) {
         const q = this.seqs[col]

@@ -1,7 +1,7 @@
 import { notifyUser, ORDER_MESSAGE } from '../messages/message.repository.js'
 import type { Config } from '../config.js'
 import type { Db, Q } from '../db/database.js'
-import type { LookOrderRow } from '../db/tables/order.table.js'
+import { Look, type LookOrderRow } from '../db/tables/order.table.js'
 import { REVIEW_LOOK } from '../db/tables/review.table.js'
 import type { ObjectStore } from '../plugins/object-store.js'
 import type { TimeRule, TimeRules } from '../plugins/sweep.js'
@@ -13,8 +13,6 @@ import { lookOrderReply } from './look.service.js'
 import { roomOpen } from '../listings/detail.repository.js'
 import { addReview } from '../orders/review.service.js'
 
-/** The states of a look order. */
-export const Look = { booked: 0, taken: 1, viewed: 2, done: 3, cancelled: -1 } as const
 /** Who ended a cancelled look order. */
 export const Cause = { tenant: 1, salesman: 2, expiry: 3 } as const
 

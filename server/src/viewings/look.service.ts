@@ -1,6 +1,6 @@
 import type { Config } from '../config.js'
 import type { Db } from '../db/database.js'
-import type { LookOrderRow } from '../db/tables/order.table.js'
+import { Look, type LookOrderRow } from '../db/tables/order.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, str } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
@@ -37,7 +37,7 @@ const findLive = (db: Db, userId: number, roomId: number, at: number) =>
     .where('user_id', '=', userId)
     .where('room_id', '=', roomId)
     .where('look_at', '=', at)
-    .where('status', '>=', 0)
+    .where('status', '>=', Look.booked)
     .orderBy('id')
     .executeTakeFirst()
 

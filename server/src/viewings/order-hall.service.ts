@@ -1,13 +1,13 @@
 import type { Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
-import type { LookOrderRow } from '../db/tables/order.table.js'
+import { Salesman, Look, type LookOrderRow } from '../db/tables/order.table.js'
 import { fenToYuan } from '../http/fields.js'
 import { refuse } from '../http/reply.js'
 import { roomOpen } from '../listings/detail.repository.js'
 import { notifyUser, ORDER_MESSAGE } from '../messages/message.repository.js'
 import { REVIEW_LOOK } from '../db/tables/review.table.js'
-import { Look, lookTimeText } from './look-order.service.js'
-import { OPEN_LOOK, RUNNING_LOOK, Salesman } from '../salesmen/salesman.service.js'
+import { lookTimeText } from './look-order.service.js'
+import { OPEN_LOOK, RUNNING_LOOK } from '../salesmen/salesman.service.js'
 
 /** The hall offers at most this many orders, nearest first. */
 export const HALL_SIZE = 50

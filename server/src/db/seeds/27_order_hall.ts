@@ -7,6 +7,7 @@ import { distanceMetres } from '../../viewings/order-hall.service.js'
 import { makeSalesman } from '../../salesmen/salesman-application.service.js'
 import { dayValue } from '../../orders/look-slots.js'
 import { PLATFORM_SALESMEN } from './26_salesmen.js'
+import { RoomStatus } from '../tables/room.table.js'
 
 /** The demo salesman: active, ordinary, under the first platform salesman (README). */
 export const DEMO_SALESMAN = { mobile: '13827000001', password: 'a123456', nickname: '演示业务员' }
@@ -62,7 +63,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
       .selectFrom('room')
       .selectAll()
       .where('city', '=', '西安市')
-      .where('status', '=', 3)
+      .where('status', '=', RoomStatus.published)
       .where('parent_id', 'is', null)
       .where('removed', '=', 0)
       .execute()

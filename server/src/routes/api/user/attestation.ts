@@ -9,7 +9,6 @@ import {
   attestationStore,
   IMAGES,
   isCardId,
-  Landlord,
   landlordStatus,
   copyPrivate,
   ownUpload,
@@ -19,6 +18,7 @@ import {
   attestationPhotoKeys,
   fileAttestation,
 } from '../../../listings/attestation.js'
+import { Landlord } from '../../../db/tables/publish.table.js'
 
 export const MAX_PROPERTY_PHOTOS = 6
 
