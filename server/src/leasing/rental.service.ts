@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify'
 import type { Db, Q } from '../db/database.js'
 import {
   Salesman,
@@ -12,7 +11,7 @@ import { now } from '../db/dialect.js'
 import { publicOrigin } from '../config.js'
 import { fenToYuan, int, str } from '../http/fields.js'
 import { Refusal, refuse } from '../http/reply.js'
-import { esignClient, type ContractTerms } from '../esign/client.js'
+import type { ContractTerms } from '../esign/client.js'
 import { dayValue } from '../orders/look-slots.js'
 import {
   firstPhoto,
@@ -34,6 +33,7 @@ export { leaseTerm, normaliseDate, type LeaseTerm } from '../orders/order-common
 import { signRecord, verifyRecord } from '../http/signed-payload.js'
 import { bindDeposit, deductibleDeposit, refuseIfHeld } from './deposit.service.js'
 import { voidUnpaid } from './rental-order.service.js'
+import type { LeasingContext } from '../context.js'
 
 const PREVIEW_SECONDS = 30 * 60
 /** how long a first bill waits for its payment */
@@ -258,12 +258,12 @@ async function replaceOrder(trx: Q, earlier: RentalOrderRow): Promise<string[]> 
  * same terms while the first is unpaid returns the first; one with other terms replaces it.
  */
 export async function commitOrder(
-  app: FastifyInstance,
+  ctx: LeasingContext,
   secret: string,
   userId: number,
   info: unknown,
 ) {
-  const db = app.db
+  const db = ctx.db
   let parsed: unknown
   try {
     parsed = typeof info === 'string' ? JSON.parse(info) : info
@@ -276,7 +276,7 @@ export async function commitOrder(
   if (p.exp < now()) refuse('确认信息已过期，请重新确认')
 
   // an unpaid order past its deadline ends here rather than coming back for these terms
-  await app.timeRules.apply('rental_order', { userId })
+  await ctx.timeRules.apply('rental_order', { userId })
   const first = await unpaidOrderOf(db, userId, p.room_id)
   if (first && sameTerms(first, p)) return first
   let stale: string[] = []
@@ -379,7 +379,7 @@ export async function commitOrder(
         .execute()
       return order
     })
-    const client = esignClient(app)
+    const client = ctx.esign
     for (const no of stale) await client.void(no).catch(() => {})
     return made
   } catch (err) {
@@ -484,14 +484,14 @@ export async function currentContract(db: Q, order: RentalOrderRow) {
 }
 
 /** create: a new contract at the service, bound to the order in place of an unsigned earlier one. */
-export async function createContract(app: FastifyInstance, userId: number, orderId: unknown) {
-  const db = app.db
+export async function createContract(ctx: LeasingContext, userId: number, orderId: unknown) {
+  const db = ctx.db
   const order = await ownOrder(db, userId, orderId)
   if (order.status !== 0) refuse('订单当前状态不可签约')
   const cur = await currentContract(db, order)
   if (cur?.status === 1) refuse('合同已签署')
   await roomStillLets(db, order)
-  const client = esignClient(app)
+  const client = ctx.esign
   const terms = await contractTerms(db, order)
   const { contract_no } = await client.create({
     ref: String(order.id),
@@ -499,7 +499,7 @@ export async function createContract(app: FastifyInstance, userId: number, order
     signer_mobile: order.tentant_mobile,
     terms,
     // an outside service needs the whole address; the stand-in on this server takes the path
-    callback_url: `${orderSettings(app.config).esignUrl ? publicOrigin(app.config) : ''}/addons/esign/notify`,
+    callback_url: `${orderSettings(ctx.config).esignUrl ? publicOrigin(ctx.config) : ''}/addons/esign/notify`,
   })
   const voided = await db.transaction().execute(async (trx) => {
     // the order row is written first, so that parallel creations of one order queue up here
@@ -569,26 +569,26 @@ export async function bindContract(db: Db, userId: number, orderId: unknown, con
 
 /** qysign / htsign: the signing address of an unsigned contract, the viewing one of a signed one. */
 export async function contractLink(
-  app: FastifyInstance,
+  ctx: LeasingContext,
   userId: number,
   contractNo: string,
   origin: string,
 ) {
   if (!contractNo) refuse('合同不存在')
-  const c = await app.db
+  const c = await ctx.db
     .selectFrom('order_contract')
     .selectAll()
     .where('contract_no', '=', contractNo)
     .executeTakeFirst()
   if (!c) refuse('合同不存在')
-  const order = await app.db
+  const order = await ctx.db
     .selectFrom('rental_order')
     .selectAll()
     .where('id', '=', c.order_id)
     .executeTakeFirstOrThrow()
   if (c.user_id !== userId) {
     // the room's landlord may read a signed contract, and never gets to sign one
-    const room = await app.db
+    const room = await ctx.db
       .selectFrom('room')
       .select('user_id')
       .where('id', '=', order.room_id)
@@ -596,9 +596,9 @@ export async function contractLink(
     if (c.status !== 1 || room?.user_id !== userId) refuse('合同不存在')
   }
   if (c.status === -1) refuse('合同已作废，请重新签约')
-  if (c.status !== 1) await roomStillLets(app.db, order)
-  const s = orderSettings(app.config)
-  return esignClient(app).link(
+  if (c.status !== 1) await roomStillLets(ctx.db, order)
+  const s = orderSettings(ctx.config)
+  return ctx.esign.link(
     c.contract_no,
     order.tentant_mobile,
     c.status === 1 ? 'view' : 'sign',
@@ -616,17 +616,15 @@ async function markSigned(db: Q, contractNo: string) {
 }
 
 /** get_hetong_status: 0 no contract, 2 unsigned, 1 signed; asks the service while unsigned. */
-export async function contractStatus(app: FastifyInstance, userId: number, orderId: unknown) {
-  const order = await ownOrder(app.db, userId, orderId)
-  const c = await currentContract(app.db, order)
+export async function contractStatus(ctx: LeasingContext, userId: number, orderId: unknown) {
+  const order = await ownOrder(ctx.db, userId, orderId)
+  const c = await currentContract(ctx.db, order)
   if (!c || c.status === -1) return 0
   if (c.status === 1) return 1
   // the service's callback may have been lost: its own record decides
-  const remote = await esignClient(app)
-    .status(c.contract_no)
-    .catch(() => null)
+  const remote = await ctx.esign.status(c.contract_no).catch(() => null)
   if (remote?.status === 1) {
-    await markSigned(app.db, c.contract_no)
+    await markSigned(ctx.db, c.contract_no)
     return 1
   }
   if (remote?.status === -1) return 0
@@ -634,11 +632,11 @@ export async function contractStatus(app: FastifyInstance, userId: number, order
 }
 
 /** The service's signed report of a signature. */
-export async function contractSignedNotice(app: FastifyInstance, body: unknown) {
-  const s = orderSettings(app.config)
+export async function contractSignedNotice(ctx: LeasingContext, body: unknown) {
+  const s = orderSettings(ctx.config)
   const rec = verifyRecord(s.esignSecret, body)
   if (!rec || rec.event !== 'signed' || Math.abs(now() - Number(rec.ts)) > 300) refuse('签名无效')
-  await markSigned(app.db, str(rec.contract_no))
+  await markSigned(ctx.db, str(rec.contract_no))
 }
 
 /** The user's coupons: usable for a rent when `money` is given, else by state. */

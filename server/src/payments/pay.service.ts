@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
-import type { FastifyInstance } from 'fastify'
 import type { Db, Q } from '../db/database.js'
 import {
   Salesman,
@@ -35,6 +34,7 @@ import {
   type BillKind,
 } from '../money/ledger.js'
 import { RoomStatus } from '../db/tables/room.table.js'
+import type { ServiceContext } from '../context.js'
 
 // The pay roads (balance, channel, mixed) sit on top of the money services: each runs one
 // transaction that takes the bill's order first, calls that order kind's settle step, and moves
@@ -441,13 +441,13 @@ export async function payByBalance(db: Db, userId: number, f: Record<string, unk
 const PROVIDERS: Record<string, string> = { wechat: 'wxpay', alipay: 'alipay' }
 
 function orderInfo(
-  app: FastifyInstance,
+  ctx: ServiceContext,
   payNo: string,
   p: Payable,
   amount: number,
   provider: string,
 ) {
-  return signRecord(orderSettings(app.config).paySecret, {
+  return signRecord(orderSettings(ctx.config).paySecret, {
     kind: 'order',
     pay_no: payNo,
     out_trade_no: p.sn,
@@ -478,30 +478,30 @@ export async function releaseLapsedAttempts(db: Db) {
  * amount that differs is refused rather than taken.
  */
 export async function submitToChannel(
-  app: FastifyInstance,
+  ctx: ServiceContext,
   f: Record<string, unknown>,
   callerId: number | null = null,
 ) {
   const provider = PROVIDERS[str(f.type)]
   if (!provider) refuse('不支持的支付方式')
   const sn = str(f.out_trade_no)
-  const fee = await feeOrderOf(app.db, sn)
-  const dep = fee ? null : await depositOf(app.db, sn)
+  const fee = await feeOrderOf(ctx.db, sn)
+  const dep = fee ? null : await depositOf(ctx.db, sn)
   let p: Payable
   if (fee) {
     // the form post carries no token; one that does must be the order's own user
-    p = await payableFee(app.db, fee, callerId)
+    p = await payableFee(ctx.db, fee, callerId)
   } else if (dep) {
-    p = await payableDeposit(app.db, dep, callerId)
+    p = await payableDeposit(ctx.db, dep, callerId)
   } else {
-    const b = await resolveBill(app.db, sn)
+    const b = await resolveBill(ctx.db, sn)
     if (!b) refuse('账单不存在')
-    await checkPayable(app.db, b)
+    await checkPayable(ctx.db, b)
     p = rentPayable(b)
   }
   if (str(f.amount) !== '' && yuanToFen(f.amount) !== p.amount) refuse(`支付金额与${p.noun}不符`)
   const payNo = orderNo('P')
-  await app.db.transaction().execute(async (trx) => {
+  await ctx.db.transaction().execute(async (trx) => {
     // an order cancelled since the checks above takes no new attempt
     await holdPayable(trx, p.kind, p.id)
     await retireAttempts(trx, p.kind, p.id)
@@ -523,27 +523,27 @@ export async function submitToChannel(
       })
       .execute()
   })
-  return orderInfo(app, payNo, p, p.amount, provider)
+  return orderInfo(ctx, payNo, p, p.amount, provider)
 }
 
 /** mixinpayOrder: holds the balance and leaves the rest to the channel. */
-export async function startMixed(app: FastifyInstance, userId: number, f: Record<string, unknown>) {
+export async function startMixed(ctx: ServiceContext, userId: number, f: Record<string, unknown>) {
   const sn = str(f.order_sn)
-  const fee = await feeOrderOf(app.db, sn)
-  const dep = fee ? null : await depositOf(app.db, sn)
+  const fee = await feeOrderOf(ctx.db, sn)
+  const dep = fee ? null : await depositOf(ctx.db, sn)
   let p: Payable
   if (fee) {
-    p = await payableFee(app.db, fee, userId)
+    p = await payableFee(ctx.db, fee, userId)
   } else if (dep) {
-    p = await payableDeposit(app.db, dep, userId)
+    p = await payableDeposit(ctx.db, dep, userId)
   } else {
-    const b = await payableBill(app.db, userId, sn)
-    await checkPayable(app.db, b).catch(asPayRefusal)
+    const b = await payableBill(ctx.db, userId, sn)
+    await checkPayable(ctx.db, b).catch(asPayRefusal)
     p = rentPayable(b)
   }
-  await releaseLapsedAttempts(app.db)
+  await releaseLapsedAttempts(ctx.db)
   const payNo = orderNo('P')
-  await app.db.transaction().execute(async (trx) => {
+  await ctx.db.transaction().execute(async (trx) => {
     // an order cancelled since the checks above holds no balance
     await holdPayable(trx, p.kind, p.id)
     await retireAttempts(trx, p.kind, p.id)
@@ -574,12 +574,12 @@ export async function startMixed(app: FastifyInstance, userId: number, f: Record
       })
       .execute()
   })
-  const attempt = await app.db
+  const attempt = await ctx.db
     .selectFrom('pay_order')
     .selectAll()
     .where('pay_no', '=', payNo)
     .executeTakeFirstOrThrow()
-  return orderInfo(app, payNo, p, attempt.channel_amount, 'wxpay')
+  return orderInfo(ctx, payNo, p, attempt.channel_amount, 'wxpay')
 }
 
 /** Attempt states beyond the waiting (0), given-up (-1) and superseded (-2) ones. */
@@ -604,16 +604,16 @@ export type NotifyResult =
  * took goes to the payer's balance with a balance-log entry, once.
  */
 export async function acceptNotification(
-  app: FastifyInstance,
+  ctx: ServiceContext,
   body: unknown,
   opts: { sandbox?: boolean } = {},
 ): Promise<NotifyResult> {
-  const rec = verifyRecord(orderSettings(app.config).paySecret, body)
+  const rec = verifyRecord(orderSettings(ctx.config).paySecret, body)
   if (!rec || rec.kind !== 'notify' || rec.result !== 'paid') return { result: 'invalid' }
   const payNo = str(rec.pay_no)
   const tradeNo = str(rec.trade_no)
   const attempt = () =>
-    app.db.selectFrom('pay_order').selectAll().where('pay_no', '=', payNo).executeTakeFirst()
+    ctx.db.selectFrom('pay_order').selectAll().where('pay_no', '=', payNo).executeTakeFirst()
   const first = await attempt()
   if (!first || int(rec.amount) !== first.channel_amount) return { result: 'invalid' }
   /** The attempt moves on from the state it was read in; false when it had moved meanwhile. */
@@ -634,7 +634,7 @@ export async function acceptNotification(
     if (p.status === Attempt.paid || p.status === Attempt.refunded) return { result: 'handled' }
     let blocked = ''
     try {
-      const done = await app.db.transaction().execute(async (trx) => {
+      const done = await ctx.db.transaction().execute(async (trx) => {
         // the order first, as every road that changes it; a cancelled one sends the money below
         await holdPayable(trx, p.bill_kind, p.bill_id)
         if (!(await claim(trx, p, Attempt.paid))) return 'again' as const
@@ -666,10 +666,10 @@ export async function acceptNotification(
     // The bill cannot take this payment. The sandbox took no money, so it is refused outright;
     // a real channel did take it, and what it took goes to the payer's balance.
     if (opts.sandbox) {
-      await app.db.transaction().execute((trx) => releaseAttempt(trx, payNo, Attempt.givenUp))
+      await ctx.db.transaction().execute((trx) => releaseAttempt(trx, payNo, Attempt.givenUp))
       return { result: 'refused', msg: blocked }
     }
-    const r = await app.db.transaction().execute(async (trx) => {
+    const r = await ctx.db.transaction().execute(async (trx) => {
       if (!(await claim(trx, p, Attempt.refunded))) return 'again' as const
       // a waiting mixed attempt still holds its balance part: that goes back with the channel's
       const back = p.channel_amount + (p.status === Attempt.waiting ? p.balance_amount : 0)
@@ -683,15 +683,15 @@ export async function acceptNotification(
   throw new Error(`the attempt ${payNo} kept changing under its notification`)
 }
 
-export function verifyOrderInfo(app: FastifyInstance, info: unknown) {
-  const rec = verifyRecord(orderSettings(app.config).paySecret, info)
+export function verifyOrderInfo(ctx: ServiceContext, info: unknown) {
+  const rec = verifyRecord(orderSettings(ctx.config).paySecret, info)
   if (!rec || rec.kind !== 'order') return null
   return rec
 }
 
 /** The sandbox channel's signed word that it collected an attempt's money. */
-export function sandboxNotification(app: FastifyInstance, payNo: string, amountFen: number) {
-  return signRecord(orderSettings(app.config).paySecret, {
+export function sandboxNotification(ctx: ServiceContext, payNo: string, amountFen: number) {
+  return signRecord(orderSettings(ctx.config).paySecret, {
     kind: 'notify',
     result: 'paid',
     pay_no: payNo,
@@ -702,8 +702,8 @@ export function sandboxNotification(app: FastifyInstance, payNo: string, amountF
 }
 
 /** The channel gave up on an attempt (cancelled or failed): its held balance goes back. */
-export async function abandonAttempt(app: FastifyInstance, payNo: string) {
-  return app.db.transaction().execute((trx) => releaseAttempt(trx, payNo, -1))
+export async function abandonAttempt(ctx: ServiceContext, payNo: string) {
+  return ctx.db.transaction().execute((trx) => releaseAttempt(trx, payNo, -1))
 }
 
 export async function balanceOf(db: Db, userId: number): Promise<number> {

@@ -9,8 +9,10 @@ import {
   previewOrder,
   previewSchedule,
 } from '../../../leasing/rental.service.js'
+import { leasingContext } from '../../../context.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
+  const ctx = leasingContext(app)
   const secret = () => orderSettings(app.config).previewSecret
 
   // add_order: the signing form's preview; the payload comes back whole with add_order_info
@@ -28,7 +30,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { info: {} }, required: ['info'] },
     handler: async (f, req) => {
-      const o = await commitOrder(app, secret(), req.user!.id, f.info)
+      const o = await commitOrder(ctx, secret(), req.user!.id, f.info)
       return ok({ id: o.id, order_sn: o.order_sn, room_id: o.room_id }, '提交成功')
     },
   })

@@ -10,8 +10,10 @@ import {
   setPayPassword,
   startMixed,
 } from '../../../payments/pay.service.js'
+import { serviceContext } from '../../../context.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
+  const ctx = serviceContext(app)
   const db = app.db
 
   // getMyMoney: the balance the cashier weighs the bill against
@@ -103,7 +105,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/v1/5ee9c2e931ee0',
     auth: true,
-    handler: async (f, req) => ok(await startMixed(app, req.user!.id, f)),
+    handler: async (f, req) => ok(await startMixed(ctx, req.user!.id, f)),
   })
 }
 export default plugin
