@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
-import type { UserRow } from '../db/tables/user.table.js'
+import { UserStatus, type UserRow } from '../db/tables/user.table.js'
 import { issueToken } from '../plugins/auth.js'
 import { refuse } from '../http/reply.js'
 import { hashPassword } from './password.js'
@@ -41,7 +41,7 @@ export async function findUserByMobile(db: Db, mobile: string): Promise<UserRow 
 
 /** Opens a session for the user and returns the record the app keeps. */
 export async function startSession(db: Db, user: UserRow): Promise<UserInfo> {
-  if (user.status !== 1) refuse('该账号已被禁用')
+  if (user.status !== UserStatus.active) refuse('该账号已被禁用')
   const token = await issueToken(db, user.id)
   await db.updateTable('user').set({ login_at: now() }).where('id', '=', user.id).execute()
   return userInfoOf(user, token)

@@ -145,7 +145,7 @@ async function reviewOf(db: Q, orderId: number) {
 export async function orderDetail(db: Db, userId: number, sn: string) {
   const { order } = await partyOf(db, userId, await orderBySn(db, sn), ['tenant', 'landlord'])
   const bills = await billsOf(db, order.id)
-  const due = bills.find((b) => b.status === 0)
+  const due = bills.find((b) => b.status === InstalmentStatus.unpaid)
   const landlordId = await landlordOf(db, order)
   const landlord = landlordId
     ? await db
@@ -155,7 +155,7 @@ export async function orderDetail(db: Db, userId: number, sn: string) {
         .executeTakeFirst()
     : undefined
   const landlordName = landlordId ? await realName(db, landlordId) : ''
-  const firstPaid = bills.find((b) => b.status === 1)
+  const firstPaid = bills.find((b) => b.status === InstalmentStatus.paid)
   const fig = rentalFigures(order, bills)
   return {
     id: order.id,

@@ -34,6 +34,7 @@ import { signRecord, verifyRecord } from '../http/signed-payload.js'
 import { bindDeposit, deductibleDeposit, refuseIfHeld } from './deposit.service.js'
 import { voidUnpaid } from './rental-order.service.js'
 import type { LeasingContext } from '../context.js'
+import { EsignStatus } from '../db/tables/esign.table.js'
 
 const PREVIEW_SECONDS = 30 * 60
 /** how long a first bill waits for its payment */
@@ -87,7 +88,8 @@ async function usableCoupon(db: Q, userId: number, couponId: number, rent: numbe
     .where('id', '=', couponId)
     .where('user_id', '=', userId)
     .executeTakeFirst()
-  if (!c || c.status !== 1 || c.end_time < now() || c.min_money > rent) refuse('优惠券不可用')
+  if (!c || c.status !== CouponStatus.unused || c.end_time < now() || c.min_money > rent)
+    refuse('优惠券不可用')
   return c
 }
 
@@ -247,7 +249,7 @@ function sameTerms(o: RentalOrderRow, p: Preview): boolean {
  */
 async function replaceOrder(trx: Q, earlier: RentalOrderRow): Promise<string[]> {
   const c = await currentContract(trx, earlier)
-  if (c?.status === 1) refuse('您已签署该房源的合同，请先完成支付')
+  if (c?.status === ContractStatus.signed) refuse('您已签署该房源的合同，请先完成支付')
   const voided = await voidUnpaid(trx, earlier.id, '')
   if (voided === false) refuse('订单状态已变化，请重新确认')
   return voided
@@ -453,7 +455,7 @@ async function contractTerms(db: Db, order: RentalOrderRow): Promise<ContractTer
  * tenant's order of the room has been paid, or when the room is no longer published.
  */
 export async function roomStillLets(db: Q, order: RentalOrderRow) {
-  if (order.status !== 0) return
+  if (order.status !== RentalStatus.unpaid) return
   const taken = await db
     .selectFrom('rental_order')
     .select('id')
@@ -487,9 +489,9 @@ export async function currentContract(db: Q, order: RentalOrderRow) {
 export async function createContract(ctx: LeasingContext, userId: number, orderId: unknown) {
   const db = ctx.db
   const order = await ownOrder(db, userId, orderId)
-  if (order.status !== 0) refuse('订单当前状态不可签约')
+  if (order.status !== RentalStatus.unpaid) refuse('订单当前状态不可签约')
   const cur = await currentContract(db, order)
-  if (cur?.status === 1) refuse('合同已签署')
+  if (cur?.status === ContractStatus.signed) refuse('合同已签署')
   await roomStillLets(db, order)
   const client = ctx.esign
   const terms = await contractTerms(db, order)
@@ -558,7 +560,7 @@ async function ownContract(db: Q, userId: number, contractNo: string) {
 export async function bindContract(db: Db, userId: number, orderId: unknown, contractNo: string) {
   const order = await ownOrder(db, userId, orderId)
   const c = await ownContract(db, userId, contractNo)
-  if (c.order_id !== order.id || c.status === -1) refuse('合同与订单不符')
+  if (c.order_id !== order.id || c.status === ContractStatus.voided) refuse('合同与订单不符')
   if (order.qiyue_no !== contractNo)
     await db
       .updateTable('rental_order')
@@ -593,15 +595,15 @@ export async function contractLink(
       .select('user_id')
       .where('id', '=', order.room_id)
       .executeTakeFirst()
-    if (c.status !== 1 || room?.user_id !== userId) refuse('合同不存在')
+    if (c.status !== ContractStatus.signed || room?.user_id !== userId) refuse('合同不存在')
   }
-  if (c.status === -1) refuse('合同已作废，请重新签约')
-  if (c.status !== 1) await roomStillLets(ctx.db, order)
+  if (c.status === ContractStatus.voided) refuse('合同已作废，请重新签约')
+  if (c.status !== ContractStatus.signed) await roomStillLets(ctx.db, order)
   const s = orderSettings(ctx.config)
   return ctx.esign.link(
     c.contract_no,
     order.tentant_mobile,
-    c.status === 1 ? 'view' : 'sign',
+    c.status === ContractStatus.signed ? 'view' : 'sign',
     s.esignUrl || origin,
   )
 }
@@ -619,15 +621,15 @@ async function markSigned(db: Q, contractNo: string) {
 export async function contractStatus(ctx: LeasingContext, userId: number, orderId: unknown) {
   const order = await ownOrder(ctx.db, userId, orderId)
   const c = await currentContract(ctx.db, order)
-  if (!c || c.status === -1) return 0
-  if (c.status === 1) return 1
+  if (!c || c.status === ContractStatus.voided) return 0
+  if (c.status === ContractStatus.signed) return 1
   // the service's callback may have been lost: its own record decides
   const remote = await ctx.esign.status(c.contract_no).catch(() => null)
-  if (remote?.status === 1) {
+  if (remote?.status === EsignStatus.signed) {
     await markSigned(ctx.db, c.contract_no)
     return 1
   }
-  if (remote?.status === -1) return 0
+  if (remote?.status === EsignStatus.voided) return 0
   return 2
 }
 
@@ -668,7 +670,7 @@ export async function couponList(db: Db, userId: number, f: Record<string, unkno
     money: fenToYuan(c.money),
     min_money: fenToYuan(c.min_money),
     end_time: dayValue(new Date(c.end_time * 1000)),
-    status: c.status === 1 && c.end_time < t ? 4 : c.status,
+    status: c.status === CouponStatus.unused && c.end_time < t ? CouponStatus.expired : c.status,
     share: 0,
     content: '',
   }))

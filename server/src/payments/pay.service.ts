@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Db, Q } from '../db/database.js'
 import {
+  ContractStatus,
+  RentalStatus,
   Salesman,
   PayStatus,
   InstalmentStatus,
@@ -9,7 +11,7 @@ import {
   type RentInstalmentRow,
   type RentalOrderRow,
 } from '../db/tables/order.table.js'
-import type { SalesmanOrderRow } from '../db/tables/home.table.js'
+import { SalesmanOrderStatus, type SalesmanOrderRow } from '../db/tables/home.table.js'
 import { now } from '../db/dialect.js'
 import { fenToYuan, int, str, yuanToFen } from '../http/fields.js'
 import { Code, Refusal, refuse } from '../http/reply.js'
@@ -102,9 +104,9 @@ export async function resolveBill(db: Q, sn: string): Promise<Bill | null> {
 export async function payableBill(db: Q, userId: number, sn: string): Promise<Bill> {
   const b = await resolveBill(db, sn)
   if (!b || b.bill.user_id !== userId) refuse('账单不存在')
-  if (b.order.status === -1) refuse('订单已取消')
+  if (b.order.status === RentalStatus.cancelled) refuse('订单已取消')
   const c = await currentContract(db, b.order)
-  if (c?.status !== 1) refuse('请先签署合同')
+  if (c?.status !== ContractStatus.signed) refuse('请先签署合同')
   return b
 }
 
@@ -125,7 +127,7 @@ export function billReply(b: Bill) {
  * Only the first bill of an order still waiting for it has a deadline; once the lease is paid
  * for, a later bill stays payable however late it is.
  */
-const lapses = (b: Bill) => b.order.status === 0
+const lapses = (b: Bill) => b.order.status === RentalStatus.unpaid
 
 /** The order record of the cashier's lookup (order_type 3). */
 export function cashierOrderReply(b: Bill) {
@@ -149,10 +151,10 @@ export function cashierOrderReply(b: Bill) {
  * its room still letting to it, the bill open and in time, and every earlier bill paid.
  */
 async function checkPayable(db: Q, b: Bill) {
-  if (b.order.status === -1) refuse('订单已取消')
+  if (b.order.status === RentalStatus.cancelled) refuse('订单已取消')
   const c = await currentContract(db, b.order)
-  if (c?.status !== 1) refuse('请先签署合同')
-  if (b.bill.status === 1) refuse('该账单已支付')
+  if (c?.status !== ContractStatus.signed) refuse('请先签署合同')
+  if (b.bill.status === InstalmentStatus.paid) refuse('该账单已支付')
   if (lapses(b) && b.bill.cancel_time < now()) refuse('账单已过期，请重新下单')
   const before = await earlierUnpaid(db, b.bill)
   if (before) refuse(`请先支付${before.remark}`)
@@ -226,7 +228,7 @@ export async function payableFee(
   userId: number | null,
 ): Promise<Payable> {
   if (!o || (userId !== null && o.user_id !== userId)) refuse('订单不存在')
-  if (o.status === 1) refuse('该订单已支付')
+  if (o.status === SalesmanOrderStatus.paid) refuse('该订单已支付')
   const man = await db
     .selectFrom('salesman')
     .select(['status', 'is_vip'])

@@ -250,7 +250,7 @@ export async function settleFee(trx: Q, orderId: number): Promise<boolean> {
     .select(['order_no', 'salesman_id', 'status', 'type'])
     .where('id', '=', orderId)
     .executeTakeFirst()
-  if (!o || o.status !== 0) return false
+  if (!o || o.status !== SalesmanOrderStatus.unpaid) return false
   // a VIP order makes an active salesman VIP, once; an application fee activates the application
   const claimed =
     o.type === FeeType.vip

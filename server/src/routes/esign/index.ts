@@ -24,6 +24,7 @@ import {
   signContract,
   voidContract,
 } from '../../esign/stand-in.repository.js'
+import { EsignStatus } from '../../db/tables/esign.table.js'
 
 /**
  * The e-signature service stand-in. It keeps its own tables and is reached by the order code only
@@ -79,7 +80,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!c) return fail('合同不存在')
     if (c.signer_mobile !== str(rec.signer_mobile)) return fail('签署人不符')
     const kind = rec.kind === 'view' ? 'view' : 'sign'
-    if (kind === 'sign' && c.status !== 0) return fail(c.status === 1 ? '合同已签署' : '合同已作废')
+    if (kind === 'sign' && c.status !== EsignStatus.waiting)
+      return fail(c.status === EsignStatus.signed ? '合同已签署' : '合同已作废')
     const token = randomBytes(24).toString('base64url')
     const t = now()
     // a new signing address retires the ones handed out before it
@@ -111,8 +113,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     const l = await linkByToken(db, sha(token), kind)
     if (!l) return { err: '链接无效' } as const
     if (l.expires_at < now()) return { err: '链接已过期，请返回重新获取' } as const
-    if (kind === 'sign' && (l.used_at !== null || l.status !== 0))
-      return { err: l.status === 1 ? '合同已签署，请返回' : '链接已失效，请返回重新获取' } as const
+    if (kind === 'sign' && (l.used_at !== null || l.status !== EsignStatus.waiting))
+      return {
+        err: l.status === EsignStatus.signed ? '合同已签署，请返回' : '链接已失效，请返回重新获取',
+      } as const
     return { link: l } as const
   }
 
