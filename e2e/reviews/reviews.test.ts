@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openDb, type Db } from '../../server/src/db/database'
 import { REVIEW_LOOK, REVIEW_RENTAL } from '../../server/src/db/tables/review.table'
-import { addReview } from '../../server/src/services/review.service'
+import { addReview } from '../../server/src/orders/review.service'
 import { active, signIn, startOwnServer, type OwnServer } from '../publish/own-server'
 
 const LIST = '/pages/goods/goodsdetail/goods-comment/index'

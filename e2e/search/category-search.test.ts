@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import type { Db } from '../../server/src/db/database'
-import { distanceKm } from '../../server/src/repositories/room.repository'
+import { distanceKm } from '../../server/src/listings/room.repository'
 import { SERIAL } from '../support/serial'
 import { seededDb } from './seeded-db'
 

@@ -20,12 +20,12 @@ import serial from './plugins/serial.js'
 import sweep from './plugins/sweep.js'
 import securityHeaders, { sandboxFile } from './plugins/security-headers.js'
 import { DiskObjectStore, type ObjectStore } from './plugins/object-store.js'
-import { Code, fail, Refusal } from './plugins/reply.js'
-import { fields, MAX_ID } from './plugins/fields.js'
+import { Code, fail, Refusal } from './http/reply.js'
+import { fields, MAX_ID } from './http/fields.js'
 import { loggableError } from './plugins/error-log.js'
 import { firstPage } from './page/first-page.js'
-import { cardOf } from './services/room-search.service.js'
-import { startSearchIndex, stopSearchIndex } from './services/search-index-sync.js'
+import { cardOf } from './search/room-search.service.js'
+import { startSearchIndex, stopSearchIndex } from './search/search-index-sync.js'
 
 // record ids; an ID-card number (card_id) is a text
 const ID_FIELD = /^(id|cid|(?!card_)[a-z_]*_id)$/

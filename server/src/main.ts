@@ -4,7 +4,7 @@ import { migrateToLatest } from './db/migrate.js'
 import { runSeeds } from './db/seed.js'
 import { buildApp } from './app.js'
 import { demoAccountsLine, logPath } from './logging.js'
-import { attachSearchPool, SearchPool, searchWorkerCount } from './services/search-pool.js'
+import { attachSearchPool, SearchPool, searchWorkerCount } from './search/search-pool.js'
 
 const config = loadConfig()
 const refusal = startRefusal(config)

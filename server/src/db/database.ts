@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
 import pg from 'pg'
 import type { UserTables } from './tables/user.table.js'
 import type { DetailTables } from './tables/detail.table.js'
@@ -42,6 +42,8 @@ export interface Database
     CancelTables {}
 
 export type Db = Kysely<Database>
+/** What a query runs on: the database, or a transaction under way. */
+export type Q = Kysely<Database> | Transaction<Database>
 
 // int8 (count(*), sums, bigint columns) would otherwise arrive as strings from pg.
 pg.types.setTypeParser(20, (v) => Number(v))

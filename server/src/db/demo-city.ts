@@ -1,14 +1,13 @@
 import type { Db } from './database.js'
 import { syncIdentity } from './dialect.js'
-import type { NewRoomRow } from './tables/room.table.js'
+import { RoomStatus, type NewRoomRow } from './tables/room.table.js'
 import {
   ESTATE_KIND_OF_TYPE,
-  PUBLISHED,
   ROOM_TYPES,
   pickNearest,
   roomText,
   roomTitle,
-} from '../repositories/room.repository.js'
+} from '../listings/room.repository.js'
 
 /**
  * The demo city: 西安市 with its districts, business areas, three metro lines, a few hundred
@@ -627,7 +626,7 @@ export async function seedListings(db: Db, frame: CityIds, count: number, seed =
     const row: NewRoomRow = {
       user_id: frame.landlords[n % frame.landlords.length]!,
       type: kind.type,
-      status: n % 26 === 25 ? hidden[Math.floor(n / 26) % hidden.length]! : PUBLISHED,
+      status: n % 26 === 25 ? hidden[Math.floor(n / 26) % hidden.length]! : RoomStatus.published,
       title: roomTitle(parts),
       text: roomText(parts),
       city: DEMO_CITY,

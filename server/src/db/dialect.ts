@@ -24,3 +24,8 @@ export async function syncIdentity(db: Kysely<any>, table: string): Promise<void
     db,
   )
 }
+
+/** LIKE pattern matching `s` anywhere, with the wildcards of `s` taken literally. */
+export function containsPattern(s: string): string {
+  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { now } from '../db/dialect.js'
-import { orderSettings } from '../services/order-common.js'
-import { signRecord } from '../services/signed-payload.js'
+import { orderSettings } from '../orders/order-common.js'
+import { signRecord } from '../http/signed-payload.js'
 
 /** What a contract shows: the parties, the room and the money, as the order side words them. */
 export interface ContractTerms {

@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Db } from '../db/database.js'
 import { now } from '../db/dialect.js'
-import type { UserRow } from '../db/tables/user.table.js'
-import { fields, str } from './fields.js'
-import { Code, fail } from './reply.js'
+import { UserStatus, type UserRow } from '../db/tables/user.table.js'
+import { fields, str } from '../http/fields.js'
+import { Code, fail } from '../http/reply.js'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -120,7 +120,7 @@ export async function userForToken(
       .selectFrom('user')
       .selectAll()
       .where('id', '=', hit.userId)
-      .where('status', '=', 1)
+      .where('status', '=', UserStatus.active)
       .executeTakeFirst()
     if (user) return user
   }
@@ -133,7 +133,7 @@ export async function userForToken(
     .where('user_token.token_hash', '=', hash)
     .where('user_token.expires_at', '>', now())
     // a disabled account is signed out at once, whatever tokens it holds
-    .where('user.status', '=', 1)
+    .where('user.status', '=', UserStatus.active)
     .executeTakeFirst()
   if (!row) return null
   const { token_expires_at, ...user } = row

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import { intSetting } from '../config.js'
-import { Refusal } from './reply.js'
+import { Refusal } from '../http/reply.js'
 
 /**
  * Limits the calls of the routes of this plugin per client address and minute (the log-in and

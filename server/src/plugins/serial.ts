@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { fail } from './reply.js'
+import { fail } from '../http/reply.js'
 
 /** Calls that the app also makes without headers: checked only when the header is present. */
 const OPTIONAL = new Set(['/api/member/update_version', '/api/room/map_room_qu'])

@@ -6,8 +6,8 @@ import type {
   RouteShorthandOptions,
 } from 'fastify'
 import { requireUser } from '../plugins/auth.js'
-import { envelopeSchema, type ReplyEnvelope } from '../plugins/reply.js'
-import { fields } from '../plugins/fields.js'
+import { envelopeSchema, type ReplyEnvelope } from '../http/reply.js'
+import { fields } from '../http/fields.js'
 
 type Method = 'GET' | 'POST'
 

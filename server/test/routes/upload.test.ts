@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { build } from '../helper.js'
 import { posterPng } from '../../src/routes/addons/upload.js'
-import { checkMediaFile, headType } from '../../src/services/upload-check.js'
+import { checkMediaFile, headType } from '../../src/http/upload-check.js'
 
 // 1×1 red PNG
 const PNG = Buffer.from(

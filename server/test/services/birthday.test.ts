@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { parseBirthday } from '../../src/services/account.service.js'
+import { parseBirthday } from '../../src/accounts/account.service.js'
 
 afterEach(() => vi.useRealTimers())
 

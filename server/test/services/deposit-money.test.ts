@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { depositFigures } from '../../src/services/order-figures.js'
-import { rentSchedule } from '../../src/services/rent-schedule.js'
+import { depositFigures } from '../../src/leasing/order-figures.js'
+import { rentSchedule } from '../../src/orders/rent-schedule.js'
 
 const deposit = (ya: number, fu: number, months = 12, used: number | null = null) =>
   ({

@@ -4,7 +4,7 @@ import type {
   RentalOrderRow,
   RentInstalmentRow,
 } from '../../src/db/tables/order.table.js'
-import { depositFigures, rentalFigures } from '../../src/services/order-figures.js'
+import { depositFigures, rentalFigures } from '../../src/leasing/order-figures.js'
 
 /** A lease of 1050 a month, 押1付3 over 12 months: 4200 first (with the deposit), then 3150 × 3. */
 const order = (status: number, deposit_money = 0) =>

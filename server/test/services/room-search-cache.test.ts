@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PageCache } from '../../src/services/room-search-cache.js'
+import { PageCache } from '../../src/search/room-search-cache.js'
 
 // The cache on a database file with two connections: ours, and another process's (an operator
 // command, say).

@@ -12,8 +12,8 @@ import {
   parseRoomQuery,
   searchRooms,
   type RoomCard,
-} from '../../src/services/room-search.service.js'
-import { attachSearchPool, SearchPool } from '../../src/services/search-pool.js'
+} from '../../src/search/room-search.service.js'
+import { attachSearchPool, SearchPool } from '../../src/search/search-pool.js'
 
 // Searches on worker threads: the same pages as on the main connection, and every commit of the
 // main connection seen by the very next search.

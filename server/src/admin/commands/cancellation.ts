@@ -3,7 +3,7 @@ import {
   CancellationError,
   pendingCancellations,
   rejectCancellation,
-} from '../../services/cancellation.service.js'
+} from '../../accounts/cancellation.service.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 const china = (ts: number) =>

@@ -1,4 +1,4 @@
-import { grantRefund, refuseRefund, type Decision } from '../../services/deposit.service.js'
+import { grantRefund, refuseRefund, type Decision } from '../../leasing/deposit.service.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 function told(sn: string, d: Decision, done: string) {

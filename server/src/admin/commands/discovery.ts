@@ -2,7 +2,7 @@ import {
   discoveryList,
   discoveryWords,
   setDiscovery,
-} from '../../repositories/search-history.repository.js'
+} from '../../search/search-history.repository.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 export const commands: AdminCommand[] = [

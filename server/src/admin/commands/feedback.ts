@@ -1,5 +1,5 @@
-import { chinaTime } from '../../repositories/message.repository.js'
-import { replyFeedback } from '../../services/feedback.service.js'
+import { chinaTime } from '../../messages/message.repository.js'
+import { replyFeedback } from '../../support/feedback.service.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 export const commands: AdminCommand[] = [

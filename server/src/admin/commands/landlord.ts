@@ -1,10 +1,11 @@
 import { join } from 'node:path'
 import type { Db } from '../../db/database.js'
 import { now } from '../../db/dialect.js'
-import { splitList } from '../../repositories/room.repository.js'
-import { Landlord, privateDir, setLandlordStatus } from '../../services/landlord.js'
-import { RoomStatus } from '../../services/publish-forms.js'
+import { splitList } from '../../listings/room.repository.js'
+import { privateDir, setLandlordStatus } from '../../listings/landlord.js'
+import { RoomStatus } from '../../listings/publish-forms.js'
 import { UsageError, type AdminCommand } from '../registry.js'
+import { Landlord } from '../../db/tables/publish.table.js'
 
 const STATUS_TEXT: Record<number, string> = {
   0: '未申请',

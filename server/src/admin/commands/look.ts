@@ -1,5 +1,5 @@
 import { now } from '../../db/dialect.js'
-import { markLookDone } from '../../services/look-order.service.js'
+import { markLookDone } from '../../viewings/look-order.service.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 export const commands: AdminCommand[] = [

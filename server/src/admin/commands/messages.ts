@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { now } from '../../db/dialect.js'
-import { insertMessage, MESSAGE_TYPES } from '../../repositories/message.repository.js'
+import { insertMessage, MESSAGE_TYPES } from '../../messages/message.repository.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 function option(args: string[], name: string): string | undefined {

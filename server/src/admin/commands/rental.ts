@@ -1,5 +1,5 @@
-import { Refusal } from '../../plugins/reply.js'
-import { confirmRental } from '../../services/rental-order.service.js'
+import { Refusal } from '../../http/reply.js'
+import { confirmRental } from '../../leasing/rental-order.service.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 export const commands: AdminCommand[] = [

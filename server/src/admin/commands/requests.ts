@@ -1,5 +1,5 @@
-import { chinaTime } from '../../repositories/message.repository.js'
-import { allRoomRequests } from '../../services/room-request.service.js'
+import { chinaTime } from '../../messages/message.repository.js'
+import { allRoomRequests } from '../../listings/room-request.service.js'
 import type { AdminCommand } from '../registry.js'
 
 export const commands: AdminCommand[] = [

@@ -1,10 +1,10 @@
 import { join } from 'node:path'
-import { fenToYuan } from '../../plugins/fields.js'
-import { privateDir } from '../../services/landlord.js'
-import { Salesman } from '../../services/salesman.service.js'
-import { makeSalesman, rejectSalesman } from '../../services/salesman-application.service.js'
+import { fenToYuan } from '../../http/fields.js'
+import { privateDir } from '../../listings/landlord.js'
+import { makeSalesman, rejectSalesman } from '../../salesmen/salesman-application.service.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 import { userByPhone } from './landlord.js'
+import { Salesman } from '../../db/tables/order.table.js'
 
 const STATUS_TEXT: Record<number, string> = {
   [Salesman.unpaid]: '已申请，待缴费',

@@ -1,6 +1,6 @@
 import { now } from '../../db/dialect.js'
-import { fenToYuan, yuanToFen } from '../../plugins/fields.js'
-import { moveMoney } from '../../services/ledger.js'
+import { fenToYuan, yuanToFen } from '../../http/fields.js'
+import { moveMoney } from '../../money/ledger.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 async function userByPhone(db: any, phone: string) {

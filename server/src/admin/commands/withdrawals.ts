@@ -1,13 +1,13 @@
 import { now } from '../../db/dialect.js'
-import { fenToYuan } from '../../plugins/fields.js'
-import { chinaTime } from '../../repositories/message.repository.js'
+import { fenToYuan } from '../../http/fields.js'
+import { chinaTime } from '../../messages/message.repository.js'
 import {
   CHECK_STATUS_TEXT,
   REVIEW_STEPS,
   reviewWithdrawal,
   settleCommission,
   WAY_NAMES,
-} from '../../services/wallet.service.js'
+} from '../../payments/wallet.service.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
 const idOf = (v: string | undefined) => {

@@ -1,7 +1,7 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
 import type { SeedOptions } from '../seed.js'
-import { hashPassword } from '../../services/password.js'
+import { hashPassword } from '../../accounts/password.js'
 
 /** Demo accounts that sign in by password: mobile and password. */
 export const DEMO_ACCOUNTS = [

@@ -1,7 +1,7 @@
 import type { Db } from '../database.js'
 import type { NewRoomRow } from '../tables/room.table.js'
-import { roomTitle, saveRoomFeatures, splitList } from '../../repositories/room.repository.js'
-import { ROOM_LETTERS, writeRoom } from '../../services/shared-flat.js'
+import { roomTitle, saveRoomFeatures, splitList } from '../../listings/room.repository.js'
+import { ROOM_LETTERS, writeRoom } from '../../listings/shared-flat.js'
 import type { SeedOptions } from '../seed.js'
 
 const ROOMS_PER_FLAT = 3

@@ -1,6 +1,7 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
 import type { SeedOptions } from '../seed.js'
+import { RoomStatus } from '../tables/room.table.js'
 
 export const CANCEL_REASONS = ['行程有变', '已租到房子', '信息填写错误', '其他原因']
 
@@ -28,7 +29,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   const rooms = await db
     .selectFrom('room')
     .select(['id', 'title', 'text', 'room_feature', 'room_thrum', 'room_money'])
-    .where('status', '=', 3)
+    .where('status', '=', RoomStatus.published)
     .orderBy('id')
     .limit(5)
     .execute()

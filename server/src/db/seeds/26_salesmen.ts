@@ -1,6 +1,6 @@
 import type { Db } from '../database.js'
-import { createAccount, findUserByMobile } from '../../services/account.service.js'
-import { makeSalesman } from '../../services/salesman-application.service.js'
+import { createAccount, findUserByMobile } from '../../accounts/account.service.js'
+import { makeSalesman } from '../../salesmen/salesman-application.service.js'
 import type { SeedOptions } from '../seed.js'
 
 /** The platform salesmen of the demo city, under whom users apply (phones in the README). */

@@ -1,12 +1,13 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
 import type { SeedOptions } from '../seed.js'
-import { createAccount, findUserByMobile } from '../../services/account.service.js'
-import { firstPhoto, orderNo } from '../../services/order-common.js'
-import { distanceMetres } from '../../services/order-hall.service.js'
-import { makeSalesman } from '../../services/salesman-application.service.js'
-import { dayValue } from '../../services/look-slots.js'
+import { createAccount, findUserByMobile } from '../../accounts/account.service.js'
+import { firstPhoto, orderNo } from '../../orders/order-common.js'
+import { distanceMetres } from '../../viewings/order-hall.service.js'
+import { makeSalesman } from '../../salesmen/salesman-application.service.js'
+import { dayValue } from '../../orders/look-slots.js'
 import { PLATFORM_SALESMEN } from './26_salesmen.js'
+import { RoomStatus } from '../tables/room.table.js'
 
 /** The demo salesman: active, ordinary, under the first platform salesman (README). */
 export const DEMO_SALESMAN = { mobile: '13827000001', password: 'a123456', nickname: '演示业务员' }
@@ -62,7 +63,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
       .selectFrom('room')
       .selectAll()
       .where('city', '=', '西安市')
-      .where('status', '=', 3)
+      .where('status', '=', RoomStatus.published)
       .where('parent_id', 'is', null)
       .where('removed', '=', 0)
       .execute()

@@ -1,5 +1,6 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
+import { RoomStatus } from '../tables/room.table.js'
 
 const PIC = '/static/images/home'
 
@@ -100,7 +101,7 @@ export async function seed(db: Db): Promise<void> {
   const rooms = await db
     .selectFrom('room')
     .select('id')
-    .where('status', '=', 3)
+    .where('status', '=', RoomStatus.published)
     .orderBy('score', 'desc')
     .orderBy('id', 'asc')
     .limit(BANNERS.length)

@@ -1,7 +1,7 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
 import { DEMO_LANDLORDS } from '../demo-city.js'
-import { RoomStatus } from '../../services/publish-forms.js'
+import { RoomStatus } from '../../listings/publish-forms.js'
 import { demoPublisher } from './50_publish.js'
 import type { SeedOptions } from '../seed.js'
 

@@ -1,9 +1,10 @@
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
 import { DEMO_LANDLORDS } from '../demo-city.js'
-import { Landlord, setLandlordStatus } from '../../services/landlord.js'
-import { hashPassword } from '../../services/password.js'
+import { setLandlordStatus } from '../../listings/landlord.js'
+import { hashPassword } from '../../accounts/password.js'
 import type { SeedOptions } from '../seed.js'
+import { Landlord } from '../tables/publish.table.js'
 
 export const PAY_TYPES = [
   { name: '押一付一', ya: 1, fu: 1 },

@@ -1,6 +1,6 @@
 import type { Db } from '../database.js'
 import { DEMO_CITY } from '../demo-city.js'
-import { PUBLISHED } from '../../repositories/room.repository.js'
+import { RoomStatus } from '../tables/room.table.js'
 
 /** Business districts offered under "搜索发现", between the busiest estates. */
 const AREAS = ['小寨', '曲江', '高新路', '钟楼', '大雁塔', '北大街', '浐灞', '大学城']
@@ -16,7 +16,7 @@ export async function seed(db: Db): Promise<void> {
     .selectFrom('room')
     .select(['cate_name', (eb) => eb.fn.countAll<number>().as('n')])
     .where('city', '=', DEMO_CITY)
-    .where('status', '=', PUBLISHED)
+    .where('status', '=', RoomStatus.published)
     // homes first: the search box asks for estates
     .where('type', '=', 1)
     .where('cate_name', '!=', '')

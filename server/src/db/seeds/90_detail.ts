@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../database.js'
 import { now } from '../dialect.js'
 import type { SeedOptions } from '../seed.js'
+import { RoomStatus } from '../tables/room.table.js'
 
 const KIND_WORDS: Record<number, string> = {
   1: '住宅小区',
@@ -65,7 +66,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     const first = await db
       .selectFrom('room')
       .select('id')
-      .where('status', '=', 3)
+      .where('status', '=', RoomStatus.published)
       .where('type', '=', type)
       .orderBy('id')
       .offset(1)

@@ -1,6 +1,6 @@
 import type { Db } from '../database.js'
 import { REVIEW_LOOK, REVIEW_RENTAL } from '../tables/review.table.js'
-import { addReview } from '../../services/review.service.js'
+import { addReview } from '../../orders/review.service.js'
 import type { SeedOptions } from '../seed.js'
 
 /**

@@ -8,6 +8,9 @@ export interface CancelReasonTable {
   sort: Generated<number>
 }
 
+/** `cancel_request.status` */
+export const CancelStatus = { pending: 0, approved: 1, rejected: 2 } as const
+
 /** A user's request to close the account. */
 export interface CancelRequestTable {
   id: Generated<number>

@@ -1,5 +1,8 @@
 import type { Generated, Selectable } from 'kysely'
 
+/** `esign_contract.status` */
+export const EsignStatus = { waiting: 0, signed: 1, voided: -1 } as const
+
 /**
  * The e-signature service's own records. The order code never reads these: it talks to the
  * service through its client, so that a real service can take its place.

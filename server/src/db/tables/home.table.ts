@@ -1,5 +1,8 @@
 import type { Generated, Selectable } from 'kysely'
 
+/** `banner.status` and `ad.status` */
+export const Shown = { hidden: 0, shown: 1 } as const
+
 /** A picture of the home carousel; `herf` is the id of the listing it links to ('' or '0': none). */
 export interface BannerTable {
   id: Generated<number>
@@ -35,6 +38,9 @@ export interface AdTable {
   status: Generated<number>
   created_at: number
 }
+
+/** `salesman_order.status` */
+export const SalesmanOrderStatus = { unpaid: 0, paid: 1, refunded: 2 } as const
 
 /**
  * The fee order of a salesman application. `salesman_id` is the application (`salesman.id`,

@@ -1,5 +1,8 @@
 import type { Generated, Selectable } from 'kysely'
 
+/** The states of a look order. */
+export const Look = { booked: 0, taken: 1, viewed: 2, done: 3, cancelled: -1 } as const
+
 /** A booked viewing of one room by one tenant, with the room as it was booked. */
 export interface LookOrderTable {
   id: Generated<number>
@@ -51,6 +54,9 @@ export interface CouponTable {
   order_id: number | null
   created_at: number
 }
+
+/** `coupon.status` */
+export const CouponStatus = { unused: 1, used: 2, expired: 4 } as const
 
 /** The order that on-line signing commits: the lease as agreed, before and after payment. */
 export interface RentalOrderTable {
@@ -106,6 +112,9 @@ export interface RentalOrderTable {
   updated_at: number
 }
 
+/** `rental_order.status` */
+export const RentalStatus = { unpaid: 0, paid: 1, review: 2, finished: 3, cancelled: -1 } as const
+
 /** One rent period of a rental order: the bill the cashier pays. */
 export interface RentInstalmentTable {
   id: Generated<number>
@@ -131,6 +140,9 @@ export interface RentInstalmentTable {
   created_at: number
 }
 
+/** `rent_instalment.status` */
+export const InstalmentStatus = { unpaid: 0, paid: 1 } as const
+
 /** A contract made for a rental order at the e-signature service, as the order side knows it. */
 export interface OrderContractTable {
   id: Generated<number>
@@ -143,6 +155,9 @@ export interface OrderContractTable {
   signed_at: number | null
   created_at: number
 }
+
+/** `order_contract.status` */
+export const ContractStatus = { signed: 1, unsigned: 2, voided: -1 } as const
 
 /** One attempt to pay a bill through the payment channel (optionally with a balance part), or a balance payment. */
 export interface PayOrderTable {
@@ -168,6 +183,9 @@ export interface PayOrderTable {
   settled_at: number | null
 }
 
+/** `pay_order.status` */
+export const PayStatus = { waiting: 0, paid: 1, cancelled: -1, superseded: -2 } as const
+
 /** The balance log. */
 export interface MoneyLogTable {
   id: Generated<number>
@@ -182,6 +200,9 @@ export interface MoneyLogTable {
   ref: string
   created_at: number
 }
+
+/** `SalesmanStatus` as the app reads it; -1 means the user never applied. */
+export const Salesman = { none: -1, unpaid: 0, active: 1, refused: 2, unpaidAgain: 3 } as const
 
 /** The salesman role of a user, as far as orders refer to it. */
 export interface SalesmanTable {
@@ -234,6 +255,16 @@ export interface OrderTables {
   pay_password_guard: PayPasswordGuardTable
   deposit: DepositTable
 }
+
+/** The states of a deposit (there is no 2). */
+export const Dep = {
+  unpaid: 0,
+  paid: 1,
+  refunding: 3,
+  refunded: 4,
+  refused: 5,
+  cancelled: -1,
+} as const
 
 /** A deposit that holds one room for one tenant until they sign for it or get it back. */
 export interface DepositTable {

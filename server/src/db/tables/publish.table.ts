@@ -25,6 +25,9 @@ export interface RoomAmenityTable {
   sort: number
 }
 
+/** `LandlordStatus` codes. */
+export const Landlord = { none: 0, review: 1, approved: 2, again: 3 } as const
+
 /**
  * A user's landlord application and standing (`LandlordStatus`): 1 under review, 2 approved,
  * 3 must apply again; a user without a row has not applied (0). One row per user, rewritten by

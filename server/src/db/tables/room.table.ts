@@ -7,12 +7,12 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
  * names are the wire names, so a reply needs no mapper except where the encoding differs:
  *
  * - Money (`room_money`, `ding_money`) is integer fen; the wire carries yuan text
- *   (`fenToYuan` / `yuanToFen` of plugins/fields.ts).
+ *   (`fenToYuan` / `yuanToFen` of http/fields.ts).
  * - Lists are comma-joined text exactly as the publish forms send them, '' for an empty list:
  *   `room_feature` (tag names), `room_thrum` (picture URLs, upload order; the first is the cover),
  *   `room_configure` (amenity names). Replies split them into arrays. Whoever writes
  *   `room_feature` writes the mirror rows of `room_feature_tag` in the same transaction
- *   (`saveRoomFeatures` in repositories/room.repository.ts does both); search matches tags there.
+ *   (`saveRoomFeatures` in listings/room.repository.ts does both); search matches tags there.
  * - `room_measure` is the floor area in m² (a number, decimals allowed).
  * - `room_direction` is the label as the form shows it ("朝南", "东南"); never the list number.
  * - Codes: `type` RoomType (1 whole flat, 2 shared flat, 3 apartment, 4 hotel, 6 office,
@@ -27,11 +27,21 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
  * - Place: `city` ("西安市"), `district` and `sub_area` are names from `city_district` /
  *   `city_area`; `lng`/`lat` are GCJ-02 degrees; `station` is the name of the nearest metro
  *   station within 1.5 km ('' when none), kept by the server from `lng`/`lat`
- *   (`nearestStation` in repositories/room.repository.ts).
+ *   (`nearestStation` in listings/room.repository.ts).
  * - `title` and `text` are made by the server (`roomTitle` / `roomText` of the repository).
  * - `score` is the rating in tenths (0..50), for the "by rating" order; `views` counts detail
  *   views. Times are unix seconds.
  */
+/** `room.status`: only a published listing is ever shown to tenants. */
+export const RoomStatus = {
+  toComplete: 1,
+  review: 2,
+  published: 3,
+  rejected: 4,
+  takenDown: 5,
+  signed: 6,
+} as const
+
 export interface RoomTable {
   id: Generated<number>
   user_id: number

@@ -1,5 +1,8 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 
+/** `user.status`: a closed account never signs in or receives money again. */
+export const UserStatus = { active: 1, closed: 2 } as const
+
 /** An account. Later modules add their own columns through their own migrations. */
 export interface UserTable {
   id: Generated<number>

@@ -24,6 +24,9 @@ export interface WithdrawAccountTable {
   updated_at: number
 }
 
+/** `withdrawal.check_status` */
+export const WithdrawalCheck = { review: 0, approved: 1, rejected: 2, paid: 3, refused: 4 } as const
+
 /** A request to pay money out; the amount left its pot when the request was made. */
 export interface WithdrawalTable {
   id: Generated<number>
@@ -43,6 +46,9 @@ export interface WithdrawalTable {
   created_at: number
   updated_at: number
 }
+
+/** `commission.status` */
+export const CommissionStatus = { frozen: 0, settled: 1, dropped: -1 } as const
 
 /** What a promoted user's payment earned their promoter. */
 export interface CommissionTable {

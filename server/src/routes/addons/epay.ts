@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { demoSetting } from '../../config.js'
 import { now } from '../../db/dialect.js'
-import { str, yuanToFen } from '../../plugins/fields.js'
-import { fail, ok } from '../../plugins/reply.js'
+import { str, yuanToFen } from '../../http/fields.js'
+import { fail, ok } from '../../http/reply.js'
 import {
   abandonAttempt,
   acceptNotification,
@@ -10,7 +10,8 @@ import {
   sandboxNotification,
   submitToChannel,
   verifyOrderInfo,
-} from '../../services/pay.service.js'
+} from '../../payments/pay.service.js'
+import { serviceContext } from '../../context.js'
 
 export const prefix = ''
 
@@ -26,17 +27,18 @@ function infoOf(body: unknown): unknown {
 }
 
 const plugin: FastifyPluginAsync = async (app) => {
+  const ctx = serviceContext(app)
   // the pay service: a form post without the app's headers, answered with the channel's order
   // information for one bill
   app.post('/addons/epay/api/submit', async (req) => {
     const fields = (req.body ?? {}) as Record<string, unknown>
-    return ok(await submitToChannel(app, fields, req.user?.id ?? null))
+    return ok(await submitToChannel(ctx, fields, req.user?.id ?? null))
   })
 
   // the channel's notification of a collected payment; only this marks a bill paid
   app.post('/addons/epay/api/notify', async (req, reply) => {
     // anything but a forgery is acknowledged, so the channel stops repeating it
-    const done = await acceptNotification(app, req.body)
+    const done = await acceptNotification(ctx, req.body)
     return reply.type('text/plain').send(done.result === 'invalid' ? 'fail' : 'success')
   })
 
@@ -54,14 +56,14 @@ const plugin: FastifyPluginAsync = async (app) => {
   // notification above has been accepted; the client's word alone pays nothing.
   app.post('/addons/epay/sandbox/:action', async (req) => {
     const action = (req.params as { action: string }).action
-    const info = verifyOrderInfo(app, infoOf(req.body))
+    const info = verifyOrderInfo(ctx, infoOf(req.body))
     if (!info) return fail('支付信息无效')
     const payNo = str(info.pay_no)
     if (action === 'pay') {
       if (Number(info.exp) < now()) return fail('支付已超时')
       const done = await acceptNotification(
-        app,
-        sandboxNotification(app, payNo, yuanToFen(info.amount)),
+        ctx,
+        sandboxNotification(ctx, payNo, yuanToFen(info.amount)),
         { sandbox: true },
       )
       if (done.result === 'refused') return fail(done.msg)
@@ -70,7 +72,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         : fail('支付失败')
     }
     if (action === 'cancel' || action === 'fail') {
-      await abandonAttempt(app, payNo)
+      await abandonAttempt(ctx, payNo)
       return ok({ result: action })
     }
     return fail('接口不存在')

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../plugins/fields.js'
-import { ok } from '../../plugins/reply.js'
+import { str } from '../../http/fields.js'
+import { ok } from '../../http/reply.js'
 import { route } from '../define.js'
+import { cityLayers } from '../../search/city-lists.js'
 
 export const prefix = ''
 
@@ -52,37 +53,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
     handler: async (f, _req, reply) => {
       const city = str(f.city)
-      let dq = app.db.selectFrom('city_district').select(['id', 'name', 'lng', 'lat'])
-      if (city) dq = dq.where('city', '=', city)
-      const districts = await dq.orderBy('sort').orderBy('id').execute()
-      const areas = districts.length
-        ? await app.db
-            .selectFrom('city_area')
-            .select(['district_id', 'name', 'lng', 'lat'])
-            .where(
-              'district_id',
-              'in',
-              districts.map((d) => d.id),
-            )
-            .orderBy('sort')
-            .execute()
-        : []
-      let lq = app.db.selectFrom('metro_line').select(['id', 'name'])
-      if (city) lq = lq.where('city', '=', city)
-      const lines = await lq.orderBy('sort').orderBy('id').execute()
-      const stations = lines.length
-        ? await app.db
-            .selectFrom('metro_station')
-            .select(['line_id', 'name', 'lng', 'lat'])
-            .where(
-              'line_id',
-              'in',
-              lines.map((l) => l.id),
-            )
-            .orderBy('sort')
-            .orderBy('id')
-            .execute()
-        : []
+      const { districts, areas, lines, stations } = await cityLayers(app.db, city)
       reply.header('cache-control', 'public, max-age=3600')
       return ok({
         districts: districts.map((d) => {

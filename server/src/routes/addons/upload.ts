@@ -10,7 +10,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import { intSetting, type Config } from '../../config.js'
 import { mimeOf } from '../../app.js'
 import { sandboxFile } from '../../plugins/security-headers.js'
-import { ok, Refusal, refuse } from '../../plugins/reply.js'
+import { ok, Refusal, refuse } from '../../http/reply.js'
 import {
   BAD_FORMAT,
   checkMediaFile,
@@ -19,11 +19,9 @@ import {
   nameAgrees,
   type Media,
   type MediaKind,
-} from '../../services/upload-check.js'
+} from '../../http/upload-check.js'
 import { route } from '../define.js'
-import type { Db } from '../../db/database.js'
-import { now } from '../../db/dialect.js'
-import { recordUpload } from '../../services/landlord.js'
+import { recordUpload, spendUploadGrant } from '../../listings/landlord.js'
 
 // The upload paths stand outside /api, where the app's configuration puts them.
 export const prefix = ''
@@ -192,18 +190,6 @@ async function readUpload(
   }
   if (!received) refuse('请选择要上传的文件')
   return { file: received, fields }
-}
-
-/** Marks a grant used, once: false when it already served an upload. */
-async function spendGrant(db: Db, g: DirectGrant): Promise<boolean> {
-  await db.deleteFrom('upload_grant_used').where('expires_at', '<', now()).execute()
-  const row = await db
-    .insertInto('upload_grant_used')
-    .values({ grant_key: g.k, expires_at: g.e })
-    .onConflict((oc) => oc.column('grant_key').doNothing())
-    .returning('grant_key')
-    .executeTakeFirst()
-  return !!row
 }
 
 /** `module` and `dir` are accepted as the app sends them (empty) and never reach a path. */
@@ -395,7 +381,8 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
         const release = inFlight.take(grant.u)
         if (typeof release === 'string') return refuseNow(429, release)
         try {
-          if (!(await spendGrant(app.db, grant))) return refuseNow(401, '上传凭证已使用')
+          if (!(await spendUploadGrant(app.db, grant.k, grant.e)))
+            return refuseNow(401, '上传凭证已使用')
           const out = await receiveFile(file, limits, incoming)
           if (typeof out === 'string') return refuseNow(400, out)
           const key = await app.store.putFile(

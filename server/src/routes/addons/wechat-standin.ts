@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../plugins/fields.js'
-import { ok, refuse } from '../../plugins/reply.js'
-import { standInProfile } from '../../services/wechat-standin.js'
+import { str } from '../../http/fields.js'
+import { ok, refuse } from '../../http/reply.js'
+import { standInProfile } from '../../accounts/wechat-standin.js'
 import { route } from '../define.js'
 
 export const prefix = ''

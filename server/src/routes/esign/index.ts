@@ -1,16 +1,30 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { sql } from 'kysely'
 import { now } from '../../db/dialect.js'
 import { demoSetting, publicOrigin } from '../../config.js'
-import { OutboxSmsGateway } from '../../services/sms-gateway.js'
+import { OutboxSmsGateway } from '../../accounts/sms-gateway.js'
 import { inlineScriptPolicy } from '../../plugins/security-headers.js'
-import { str } from '../../plugins/fields.js'
-import { fail, ok } from '../../plugins/reply.js'
-import { orderSettings } from '../../services/order-common.js'
-import { signRecord, verifyRecord } from '../../services/signed-payload.js'
+import { str } from '../../http/fields.js'
+import { fail, ok } from '../../http/reply.js'
+import { orderSettings } from '../../orders/order-common.js'
+import { signRecord, verifyRecord } from '../../http/signed-payload.js'
 import type { ContractTerms } from '../../esign/client.js'
 import { notePage, signingPage, viewPage } from '../../esign/page.js'
+import {
+  contractByNo,
+  countCodeTry,
+  dueCallbacks,
+  insertCode,
+  insertContract,
+  insertLink,
+  latestCode,
+  linkByToken,
+  markCallback,
+  retireSignLinks,
+  signContract,
+  voidContract,
+} from '../../esign/stand-in.repository.js'
+import { EsignStatus } from '../../db/tables/esign.table.js'
 
 /**
  * The e-signature service stand-in. It keeps its own tables and is reached by the order code only
@@ -50,104 +64,59 @@ const plugin: FastifyPluginAsync = async (app) => {
 
   api('create', async (rec) => {
     const contract_no = `HT${Date.now()}${randomInt(100000, 999999)}`
-    await db
-      .insertInto('esign_contract')
-      .values({
-        contract_no,
-        ref: str(rec.ref),
-        body: JSON.stringify(rec.terms ?? {}),
-        signer_name: str(rec.signer_name),
-        signer_mobile: str(rec.signer_mobile),
-        status: 0,
-        signed_at: null,
-        signature: '',
-        callback_url: str(rec.callback_url),
-        created_at: now(),
-      })
-      .execute()
+    await insertContract(db, {
+      contract_no,
+      ref: str(rec.ref),
+      body: JSON.stringify(rec.terms ?? {}),
+      signer_name: str(rec.signer_name),
+      signer_mobile: str(rec.signer_mobile),
+      callback_url: str(rec.callback_url),
+    })
     return ok({ contract_no })
   })
 
   api('link', async (rec, req) => {
-    const c = await db
-      .selectFrom('esign_contract')
-      .selectAll()
-      .where('contract_no', '=', str(rec.contract_no))
-      .executeTakeFirst()
+    const c = await contractByNo(db, str(rec.contract_no))
     if (!c) return fail('合同不存在')
     if (c.signer_mobile !== str(rec.signer_mobile)) return fail('签署人不符')
     const kind = rec.kind === 'view' ? 'view' : 'sign'
-    if (kind === 'sign' && c.status !== 0) return fail(c.status === 1 ? '合同已签署' : '合同已作废')
+    if (kind === 'sign' && c.status !== EsignStatus.waiting)
+      return fail(c.status === EsignStatus.signed ? '合同已签署' : '合同已作废')
     const token = randomBytes(24).toString('base64url')
     const t = now()
     // a new signing address retires the ones handed out before it
-    if (kind === 'sign')
-      await db
-        .updateTable('esign_link')
-        .set({ used_at: t })
-        .where('contract_id', '=', c.id)
-        .where('kind', '=', 'sign')
-        .where('used_at', 'is', null)
-        .execute()
-    await db
-      .insertInto('esign_link')
-      .values({
-        token_hash: sha(token),
-        contract_id: c.id,
-        signer_mobile: c.signer_mobile,
-        kind,
-        expires_at: t + (kind === 'sign' ? SIGN_LINK_SECONDS : VIEW_LINK_SECONDS),
-        used_at: null,
-      })
-      .execute()
+    if (kind === 'sign') await retireSignLinks(db, c.id, t)
+    await insertLink(db, {
+      token_hash: sha(token),
+      contract_id: c.id,
+      signer_mobile: c.signer_mobile,
+      kind,
+      expires_at: t + (kind === 'sign' ? SIGN_LINK_SECONDS : VIEW_LINK_SECONDS),
+    })
     const origin = str(rec.origin) || publicOrigin(app.config)
     return ok({ link: `${origin}/esign/${kind === 'sign' ? 's' : 'v'}/${token}` })
   })
 
   api('status', async (rec) => {
-    const c = await db
-      .selectFrom('esign_contract')
-      .select('status')
-      .where('contract_no', '=', str(rec.contract_no))
-      .executeTakeFirst()
+    const c = await contractByNo(db, str(rec.contract_no))
     if (!c) return fail('合同不存在')
     return ok({ status: c.status })
   })
 
   api('void', async (rec) => {
-    await db
-      .updateTable('esign_contract')
-      .set({ status: -1 })
-      .where('contract_no', '=', str(rec.contract_no))
-      .where('status', '=', 0)
-      .execute()
+    await voidContract(db, str(rec.contract_no))
     return ok(null)
   })
 
   /** The link of a token when it may still be used for its kind. */
   async function liveLink(token: string, kind: 'sign' | 'view') {
-    const l = await db
-      .selectFrom('esign_link as l')
-      .innerJoin('esign_contract as c', 'c.id', 'l.contract_id')
-      .select([
-        'l.id as link_id',
-        'l.used_at',
-        'l.expires_at',
-        'l.signer_mobile',
-        'c.id as contract_id',
-        'c.contract_no',
-        'c.status',
-        'c.body',
-        'c.signature',
-        'c.signer_name',
-      ])
-      .where('l.token_hash', '=', sha(token))
-      .where('l.kind', '=', kind)
-      .executeTakeFirst()
+    const l = await linkByToken(db, sha(token), kind)
     if (!l) return { err: '链接无效' } as const
     if (l.expires_at < now()) return { err: '链接已过期，请返回重新获取' } as const
-    if (kind === 'sign' && (l.used_at !== null || l.status !== 0))
-      return { err: l.status === 1 ? '合同已签署，请返回' : '链接已失效，请返回重新获取' } as const
+    if (kind === 'sign' && (l.used_at !== null || l.status !== EsignStatus.waiting))
+      return {
+        err: l.status === EsignStatus.signed ? '合同已签署，请返回' : '链接已失效，请返回重新获取',
+      } as const
     return { link: l } as const
   }
 
@@ -181,24 +150,14 @@ const plugin: FastifyPluginAsync = async (app) => {
   app.post('/s/:token/code', async (req) => {
     const r = await liveLink((req.params as any).token, 'sign')
     if ('err' in r) return fail(r.err!)
-    const last = await db
-      .selectFrom('esign_code')
-      .select('created_at')
-      .where('contract_id', '=', r.link.contract_id)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
+    const last = await latestCode(db, r.link.contract_id)
     if (last && now() - last.created_at < 60) return fail('验证码已发送，请稍后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    await db
-      .insertInto('esign_code')
-      .values({
-        contract_id: r.link.contract_id,
-        code_hash: sha(`${r.link.contract_id}:${code}`),
-        expires_at: now() + CODE_SECONDS,
-        tries: 0,
-        created_at: now(),
-      })
-      .execute()
+    await insertCode(db, {
+      contract_id: r.link.contract_id,
+      code_hash: sha(`${r.link.contract_id}:${code}`),
+      expires_at: now() + CODE_SECONDS,
+    })
     lastCodes.set(r.link.contract_no, code)
     // the signer's phone gets it as a text message, never the log
     await sms.deliver({
@@ -214,50 +173,19 @@ const plugin: FastifyPluginAsync = async (app) => {
     const r = await liveLink((req.params as any).token, 'sign')
     if ('err' in r) return fail(r.err!)
     const code = str((req.body as any)?.code)
-    const c = await db
-      .selectFrom('esign_code')
-      .selectAll()
-      .where('contract_id', '=', r.link.contract_id)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
+    const c = await latestCode(db, r.link.contract_id)
     if (!c || c.expires_at < now()) return fail('验证码已失效，请重新获取')
     // the try is counted before the comparison, so parallel guesses cannot share one count
-    const counted = await db
-      .updateTable('esign_code')
-      .set({ tries: sql`tries + 1` })
-      .where('id', '=', c.id)
-      .where('tries', '<', CODE_TRIES)
-      .returning('tries')
-      .executeTakeFirst()
+    const counted = await countCodeTry(db, c.id, CODE_TRIES)
     if (!counted) return fail('验证码已失效，请重新获取')
     if (c.code_hash !== sha(`${r.link.contract_id}:${code}`)) return fail('验证码错误')
     const t = now()
-    const signed = await db.transaction().execute(async (trx) => {
-      const u = await trx
-        .updateTable('esign_link')
-        .set({ used_at: t })
-        .where('id', '=', r.link.link_id)
-        .where('used_at', 'is', null)
-        .executeTakeFirst()
-      if (Number(u.numUpdatedRows) !== 1) return false
-      const v = await trx
-        .updateTable('esign_contract')
-        .set({
-          status: 1,
-          signed_at: t,
-          signature: `${r.link.signer_name} 于 ${new Date(t * 1000).toLocaleString('zh-CN', { hour12: false })} 签署（${req.ip}）`,
-        })
-        .where('id', '=', r.link.contract_id)
-        .where('status', '=', 0)
-        .executeTakeFirst()
-      if (Number(v.numUpdatedRows) !== 1) return false
-      await trx.deleteFrom('esign_code').where('contract_id', '=', r.link.contract_id).execute()
-      await trx
-        .insertInto('esign_callback')
-        .values({ contract_id: r.link.contract_id, attempts: 0, next_at: t, done_at: null })
-        .execute()
-      return true
-    })
+    const signed = await signContract(
+      db,
+      r.link,
+      t,
+      `${r.link.signer_name} 于 ${new Date(t * 1000).toLocaleString('zh-CN', { hour12: false })} 签署（${req.ip}）`,
+    )
     if (!signed) return fail('链接已失效，请返回重新获取')
     await deliverCallbacks(app)
     return ok(null, '签署成功')
@@ -270,12 +198,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       let no = str(q.contract_no)
       // or by the signing address, as a browser test sees it
       if (!no && str(q.token)) {
-        const l = await db
-          .selectFrom('esign_link as l')
-          .innerJoin('esign_contract as c', 'c.id', 'l.contract_id')
-          .select('c.contract_no')
-          .where('l.token_hash', '=', sha(str(q.token)))
-          .executeTakeFirst()
+        const l = await linkByToken(db, sha(str(q.token)))
         no = l?.contract_no ?? ''
       }
       const code = lastCodes.get(no)
@@ -293,14 +216,7 @@ const lastCodes = new Map<string, string>()
 /** Tells the caller about each signature until it answers, backing off between tries. */
 async function deliverCallbacks(app: FastifyInstance) {
   const s = orderSettings(app.config)
-  const due = await app.db
-    .selectFrom('esign_callback as b')
-    .innerJoin('esign_contract as c', 'c.id', 'b.contract_id')
-    .select(['b.id', 'b.attempts', 'c.contract_no', 'c.ref', 'c.signed_at', 'c.callback_url'])
-    .where('b.done_at', 'is', null)
-    .where('b.next_at', '<=', now())
-    .where('b.attempts', '<', CALLBACK_TRIES)
-    .execute()
+  const due = await dueCallbacks(app.db, CALLBACK_TRIES)
   for (const b of due) {
     let done = false
     if (!s.esignDropCallbacks && b.callback_url) {
@@ -328,15 +244,7 @@ async function deliverCallbacks(app: FastifyInstance) {
         done = false
       }
     }
-    await app.db
-      .updateTable('esign_callback')
-      .set({
-        attempts: b.attempts + 1,
-        next_at: now() + 5 * 2 ** b.attempts,
-        done_at: done ? now() : null,
-      })
-      .where('id', '=', b.id)
-      .execute()
+    await markCallback(app.db, b, done)
   }
 }
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../plugins/fields.js'
-import { fail, ok } from '../../plugins/reply.js'
-import { partnerPage, PARTNER_PAGES } from '../../services/partner-pages.js'
-import { redeemTicket } from '../../services/service-ticket.js'
-import { servicePage } from '../../services/service-page.js'
+import { str } from '../../http/fields.js'
+import { fail, ok } from '../../http/reply.js'
+import { partnerPage, PARTNER_PAGES } from '../../support/partner-pages.js'
+import { redeemTicket } from '../../support/service-ticket.js'
+import { servicePage } from '../../support/service-page.js'
 import { inlineScriptPolicy } from '../../plugins/security-headers.js'
 
 /**

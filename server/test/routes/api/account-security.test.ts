@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
-import { hashPassword } from '../../../src/services/password.js'
+import { hashPassword } from '../../../src/accounts/password.js'
 import { seed as seedSettings } from '../../../src/db/seeds/90_31_settings.js'
 import { loadCommands } from '../../../src/admin.js'
 

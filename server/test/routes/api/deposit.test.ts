@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { commands } from '../../../src/admin/commands/deposit.js'
 import { now } from '../../../src/db/dialect.js'
-import { grantRefund } from '../../../src/services/deposit.service.js'
+import { grantRefund } from '../../../src/leasing/deposit.service.js'
 import { build, type TestApp } from '../../helper.js'
 import {
   channelPaid,

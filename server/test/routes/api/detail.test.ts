@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { NewRoomRow } from '../../../src/db/tables/room.table.js'
 import { postgresPoolOf } from '../../../src/db/database.js'
-import { isIdCardNo } from '../../../src/repositories/realname.repository.js'
+import { isIdCardNo } from '../../../src/accounts/realname.repository.js'
 import { build } from '../../helper.js'
 
 const t = await build()

@@ -4,7 +4,7 @@ import {
   dayHeading,
   groupByDay,
   type FavouriteItem,
-} from '../../../src/repositories/collection.repository.js'
+} from '../../../src/listings/collection.repository.js'
 
 const t = await build({ seed: true })
 const me = await t.signIn()

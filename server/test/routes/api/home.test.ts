@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
 import { now } from '../../../src/db/dialect.js'
-import { settleSalesmanOrder } from '../../../src/services/salesman.service.js'
+import { settleSalesmanOrder } from '../../../src/salesmen/salesman.service.js'
 
 async function applySalesman(t: TestApp, userId: number, status: number) {
   const at = now()

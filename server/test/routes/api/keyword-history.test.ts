@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../helper.js'
-import { setDiscovery } from '../../../src/repositories/search-history.repository.js'
+import { setDiscovery } from '../../../src/search/search-history.repository.js'
 import { commands } from '../../../src/admin/commands/discovery.js'
 
 const t = await build({ seed: true })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { build } from '../../helper.js'
-import { checkSlot, slotColumns } from '../../../src/services/look-slots.js'
+import { checkSlot, slotColumns } from '../../../src/orders/look-slots.js'
 import { dateText, makeRoom, tomorrow } from './order-fixture.js'
 
 const TIMES = ['09:00', '14:00', '20:00']

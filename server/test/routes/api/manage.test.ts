@@ -4,7 +4,7 @@ import { commands } from '../../../src/admin/commands/landlord.js'
 import { now } from '../../../src/db/dialect.js'
 import type { NewRoomRow } from '../../../src/db/tables/room.table.js'
 import { landlord, uploaded } from './publish-fixture.js'
-import { attestationStore } from '../../../src/services/landlord.js'
+import { attestationStore } from '../../../src/listings/landlord.js'
 
 let t: TestApp
 let me: { id: number; token: string }

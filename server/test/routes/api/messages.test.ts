@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { now } from '../../../src/db/dialect.js'
 import { commands } from '../../../src/admin/commands/messages.js'
 import { build } from '../../helper.js'
-import { addReview } from '../../../src/services/review.service.js'
+import { addReview } from '../../../src/orders/review.service.js'
 import { REVIEW_LOOK, REVIEW_RENTAL } from '../../../src/db/tables/review.table.js'
 
 const t = await build()

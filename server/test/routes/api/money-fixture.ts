@@ -2,7 +2,7 @@ import { randomBytes, scryptSync } from 'node:crypto'
 import { sql } from 'kysely'
 import type { TestApp } from '../../helper.js'
 import { now } from '../../../src/db/dialect.js'
-import { moveMoney } from '../../../src/services/ledger.js'
+import { moveMoney } from '../../../src/money/ledger.js'
 import { commitSigning } from './order-fixture.js'
 
 export const PAY_PASSWORD = '135790'

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { now } from '../../../src/db/dialect.js'
-import { Refusal } from '../../../src/plugins/reply.js'
+import { Refusal } from '../../../src/http/reply.js'
 import {
   approveCancellation,
   CancellationError,
-} from '../../../src/services/cancellation.service.js'
-import { grantRefund } from '../../../src/services/deposit.service.js'
-import { releaseLapsedAttempts } from '../../../src/services/pay.service.js'
-import { expireUnpaidOrders } from '../../../src/services/rental-order.service.js'
+} from '../../../src/accounts/cancellation.service.js'
+import { grantRefund } from '../../../src/leasing/deposit.service.js'
+import { releaseLapsedAttempts } from '../../../src/payments/pay.service.js'
+import { expireUnpaidOrders } from '../../../src/leasing/rental-order.service.js'
 import {
   commissionToBalance,
   requestWithdrawal,
   reviewWithdrawal,
   settleCommission,
-} from '../../../src/services/wallet.service.js'
+} from '../../../src/payments/wallet.service.js'
 import { build, type TestApp } from '../../helper.js'
 import {
   booksProblems,

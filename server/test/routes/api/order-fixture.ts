@@ -107,12 +107,13 @@ export async function signContract(t: TestApp, token: string, orderId: number) {
 
 /** What a real payment channel sends once it has collected an attempt's money. */
 export async function channelPaid(t: TestApp, info: { pay_no: string; amount: string }) {
-  const { sandboxNotification } = await import('../../../src/services/pay.service.js')
-  const { yuanToFen } = await import('../../../src/plugins/fields.js')
+  const { sandboxNotification } = await import('../../../src/payments/pay.service.js')
+  const { serviceContext } = await import('../../../src/context.js')
+  const { yuanToFen } = await import('../../../src/http/fields.js')
   const res = await t.call({
     method: 'POST',
     url: '/addons/epay/api/notify',
-    payload: sandboxNotification(t.app, info.pay_no, yuanToFen(info.amount)),
+    payload: sandboxNotification(serviceContext(t.app), info.pay_no, yuanToFen(info.amount)),
   })
   return res.body as string
 }

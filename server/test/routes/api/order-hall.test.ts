@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
 import { now } from '../../../src/db/dialect.js'
-import { makeSalesman } from '../../../src/services/salesman-application.service.js'
-import { distanceMetres, rankByDistance } from '../../../src/services/order-hall.service.js'
+import { makeSalesman } from '../../../src/salesmen/salesman-application.service.js'
+import { distanceMetres, rankByDistance } from '../../../src/viewings/order-hall.service.js'
 import { channelPaid } from './order-fixture.js'
 
 const CENTRE = { lng: 108.9471, lat: 34.2596 }

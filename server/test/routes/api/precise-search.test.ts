@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
-import { splitList } from '../../../src/repositories/room.repository.js'
+import { splitList } from '../../../src/listings/room.repository.js'
 import { CITY_CENTRES } from '../../../src/db/demo-city.js'
 
 const LIST = '/api/room/get_room_list'

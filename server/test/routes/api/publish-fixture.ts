@@ -1,5 +1,5 @@
 import type { TestApp } from '../../helper.js'
-import { recordUpload, setLandlordStatus } from '../../../src/services/landlord.js'
+import { recordUpload, setLandlordStatus } from '../../../src/listings/landlord.js'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 

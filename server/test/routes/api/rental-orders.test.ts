@@ -5,7 +5,7 @@ import {
   confirmRental,
   expireUnpaidOrders,
   genderField,
-} from '../../../src/services/rental-order.service.js'
+} from '../../../src/leasing/rental-order.service.js'
 import { uploadPng } from '../../upload-fixture.js'
 import { commitSigning, leaseTerms, makeRoom, signContract, tenant } from './order-fixture.js'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../../helper.js'
-import { rentSchedule } from '../../../src/services/rent-schedule.js'
+import { rentSchedule } from '../../../src/orders/rent-schedule.js'
 import {
   commitSigning,
   leaseTerms,

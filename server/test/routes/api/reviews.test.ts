@@ -3,8 +3,8 @@ import { build } from '../../helper.js'
 import { loadConfig } from '../../../src/config.js'
 import { buildApp } from '../../../src/app.js'
 import { REVIEW_LOOK, REVIEW_RENTAL } from '../../../src/db/tables/review.table.js'
-import { addReview, type NewReview } from '../../../src/services/review.service.js'
-import { redeemTicket } from '../../../src/services/service-ticket.js'
+import { addReview, type NewReview } from '../../../src/orders/review.service.js'
+import { redeemTicket } from '../../../src/support/service-ticket.js'
 import { makeRoom } from './order-fixture.js'
 
 describe('reviews', async () => {

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
 import { commands } from '../../../src/admin/commands/salesman.js'
-import { createSalesmanOrder, settleSalesmanOrder } from '../../../src/services/salesman.service.js'
-import { makeSalesman } from '../../../src/services/salesman-application.service.js'
+import { createSalesmanOrder, settleSalesmanOrder } from '../../../src/salesmen/salesman.service.js'
+import { makeSalesman } from '../../../src/salesmen/salesman-application.service.js'
 import { uploaded } from './publish-fixture.js'
 
 let t: TestApp

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../../helper.js'
 import { seedCityFrame, seedListings, TAGS } from '../../../src/db/demo-city.js'
-import { saveRoomFeatures } from '../../../src/repositories/room.repository.js'
-import { findRoomPage, parseRoomQuery } from '../../../src/services/room-search.service.js'
-import { searchIndexOf } from '../../../src/services/search-index-sync.js'
+import { saveRoomFeatures } from '../../../src/listings/room.repository.js'
+import { findRoomPage, parseRoomQuery } from '../../../src/search/room-search.service.js'
+import { searchIndexOf } from '../../../src/search/search-index-sync.js'
 const LIST = '/api/room/get_room_list_long'
 const CITY = '西安市'
 

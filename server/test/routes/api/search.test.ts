@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { build, sql, type TestApp } from '../../helper.js'
-import { distanceKm, splitList } from '../../../src/repositories/room.repository.js'
+import { distanceKm, splitList } from '../../../src/listings/room.repository.js'
 import { CITY_CENTRES, seedCityFrame, seedListings } from '../../../src/db/demo-city.js'
 
 const LIST = '/api/room/get_room_list_long'

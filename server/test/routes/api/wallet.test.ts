@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { commands } from '../../../src/admin/commands/withdrawals.js'
 import { now } from '../../../src/db/dialect.js'
-import { earnCommission } from '../../../src/services/commission.js'
+import { earnCommission } from '../../../src/money/commission.js'
 import { build } from '../../helper.js'
 import { uploadPng } from '../../upload-fixture.js'
 

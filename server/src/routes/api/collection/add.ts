@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { listingId, toggleCollection } from '../../../repositories/detail.repository.js'
+import { listingId, toggleCollection } from '../../../listings/detail.repository.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // add_collection: the favourite mark of the detail, toggled for the token's user

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int, str } from '../../../plugins/fields.js'
-import { fail, ok } from '../../../plugins/reply.js'
+import { int, str } from '../../../http/fields.js'
+import { fail, ok } from '../../../http/reply.js'
 import {
   deleteEntries,
   favouritesOf,
   groupByDay,
   historyOf,
-} from '../../../repositories/collection.repository.js'
+} from '../../../listings/collection.repository.js'
 import { route } from '../../define.js'
 
 const PAGE_SIZE = 10

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { int } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { couponList } from '../../../services/rental.service.js'
+import { couponList } from '../../../leasing/rental.service.js'
 
 /** The coupon list's tab status to the state filter of the list: all, not yet used, expired. */
 const TAB_FILTER: Record<number, string> = { 1: 'all', 2: '1', 4: '4' }

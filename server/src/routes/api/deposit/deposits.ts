@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fenToYuan, int, str } from '../../../plugins/fields.js'
-import { ok } from '../../../plugins/reply.js'
+import { fenToYuan, int, str } from '../../../http/fields.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import {
   addDeposit,
@@ -9,7 +9,7 @@ import {
   depositDetail,
   myDeposits,
   registerDepositRules,
-} from '../../../services/deposit.service.js'
+} from '../../../leasing/deposit.service.js'
 import type { DepositCreated } from '@zorvane/contracts'
 
 const short = { type: 'string', maxLength: 40 }

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { ok } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { salesmanInfo } from '../../../services/rental.service.js'
+import { salesmanInfo } from '../../../leasing/rental.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // get_yewu_info: whether the salesman a tenant names is one of ours

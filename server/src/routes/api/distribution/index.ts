@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { articleText } from '../../../services/wallet-rules.js'
+import { articleText } from '../../../money/wallet-rules.js'
 import {
   commissionToBalance,
   distributionSummary,
   promotedUsers,
   rebates,
-} from '../../../services/wallet.service.js'
-import { fenToYuan } from '../../../plugins/fields.js'
+} from '../../../payments/wallet.service.js'
+import { fenToYuan } from '../../../http/fields.js'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const listFields = {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { fileRoomRequest, myRoomRequests } from '../../../services/room-request.service.js'
+import { fileRoomRequest, myRoomRequests } from '../../../listings/room-request.service.js'
 
 const text = { type: 'string' }
 

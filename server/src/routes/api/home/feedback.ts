@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { addFeedback, feedbackTypes, myFeedback } from '../../../services/feedback.service.js'
+import { addFeedback, feedbackTypes, myFeedback } from '../../../support/feedback.service.js'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 

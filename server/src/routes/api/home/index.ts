@@ -1,8 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { recommendedRooms, reverseGeocode } from '../../../services/home.service.js'
+import {
+  homeAds,
+  homeBanners,
+  recommendedRooms,
+  reverseGeocode,
+} from '../../../search/home.service.js'
 import type { HomeReply } from '@zorvane/contracts'
 
 /** Ad lists by type: 11 home tiles, 12 and 13 the my tab's icons, 14 partner apps. */
@@ -30,15 +35,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f) => {
       const type = Number(str(f.type))
       if (!AD_TYPES.includes(type as (typeof AD_TYPES)[number])) refuse('广告类型不正确')
-      const rows = await db
-        .selectFrom('ad')
-        .select(['id', 'type', 'tile_id', 'cate', 'name', 'thumb', 'href', 'app_id', 'pages'])
-        .where('type', '=', type)
-        .where('status', '=', 1)
-        .orderBy('sort', 'asc')
-        .orderBy('id', 'asc')
-        .execute()
-      return ok(rows)
+      return ok(await homeAds(db, type))
     },
   })
 
@@ -46,16 +43,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/member/get_banner',
-    handler: async () =>
-      ok(
-        await db
-          .selectFrom('banner')
-          .select(['id', 'title', 'thumb', 'herf'])
-          .where('status', '=', 1)
-          .orderBy('sort', 'asc')
-          .orderBy('id', 'asc')
-          .execute(),
-      ),
+    handler: async () => ok(await homeBanners(db)),
   })
 
   // get_paltform_mobile: the service phone shown beside the customer-service entry

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int } from '../../../plugins/fields.js'
-import { fail, ok, refuse } from '../../../plugins/reply.js'
+import { int } from '../../../http/fields.js'
+import { fail, ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import {
   listMessages,
@@ -8,7 +8,7 @@ import {
   MESSAGE_TYPES,
   openMessage,
   readOrderMessages,
-} from '../../../repositories/message.repository.js'
+} from '../../../messages/message.repository.js'
 
 const idField = { type: 'string', maxLength: 20 }
 const PAGE_SIZE_MAX = 50

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
 
 const plugin: FastifyPluginAsync = async (app) => {

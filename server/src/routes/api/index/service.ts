@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { PARTNER_PAGES, partnerLinks } from '../../../services/partner-pages.js'
-import { issueTicket, TICKET_SECONDS } from '../../../services/service-ticket.js'
+import { PARTNER_PAGES, partnerLinks } from '../../../support/partner-pages.js'
+import { issueTicket, TICKET_SECONDS } from '../../../support/service-ticket.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // checked here so that a wrong address stops the start rather than the first download

@@ -1,9 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { sql } from 'kysely'
 import { DEMO_CITY } from '../../../db/demo-city.js'
-import { str } from '../../../plugins/fields.js'
-import { fail, ok } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { fail, ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
+import {
+  districtsOf,
+  labelTags,
+  lookTags,
+  metroLinesOf,
+  roomTypes,
+} from '../../../search/city-lists.js'
 
 const cityField = { type: 'object', properties: { city: {} } } as const
 
@@ -19,26 +25,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f) => {
       const city = str(f.city) || DEMO_CITY
       if (city.length > 64) return fail('城市不正确')
-      const districts = await db
-        .selectFrom('city_district')
-        .select(['id', 'name'])
-        .where('city', '=', city)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-      const areas = districts.length
-        ? await db
-            .selectFrom('city_area')
-            .select(['id', 'name', 'district_id'])
-            .where(
-              'district_id',
-              'in',
-              districts.map((d) => d.id),
-            )
-            .orderBy('sort')
-            .orderBy('id')
-            .execute()
-        : []
+      const { districts, areas } = await districtsOf(db, city)
       return ok(
         districts.map((d) => ({
           id: d.id,
@@ -59,26 +46,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f) => {
       const city = str(f.city) || DEMO_CITY
       if (city.length > 64) return fail('城市不正确')
-      const lines = await db
-        .selectFrom('metro_line')
-        .select(['id', 'name'])
-        .where('city', '=', city)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-      const stations = lines.length
-        ? await db
-            .selectFrom('metro_station')
-            .select(['id', 'name', 'line_id'])
-            .where(
-              'line_id',
-              'in',
-              lines.map((l) => l.id),
-            )
-            .orderBy('sort')
-            .orderBy('id')
-            .execute()
-        : []
+      const { lines, stations } = await metroLinesOf(db, city)
       return ok(
         lines.map((l) => ({
           id: l.id,
@@ -95,50 +63,21 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/keywords/get_room_type',
-    handler: async () =>
-      ok(
-        await db
-          .selectFrom('room_type')
-          .select(['id', 'name'])
-          .orderBy('sort')
-          .orderBy('id')
-          .execute(),
-      ),
+    handler: async () => ok(await roomTypes(db)),
   })
 
   // get_room_look: the highlights, "不限" (id 1) first
   route(app, {
     methods: ['POST'],
     path: '/keywords/get_room_look',
-    handler: async () =>
-      ok(
-        await db
-          .selectFrom('tag')
-          .select(['id', 'name'])
-          .where('is_look', '=', 1)
-          .orderBy(sql`case when id = 1 then 0 else 1 end`)
-          .orderBy('sort')
-          .orderBy('id')
-          .execute(),
-      ),
+    handler: async () => ok(await lookTags(db)),
   })
 
   // get_room_label: the quick tags, as plain texts
   route(app, {
     methods: ['POST'],
     path: '/keywords/get_room_label',
-    handler: async () =>
-      ok(
-        (
-          await db
-            .selectFrom('tag')
-            .select('name')
-            .where('is_label', '=', 1)
-            .orderBy('sort')
-            .orderBy('id')
-            .execute()
-        ).map((t) => t.name),
-      ),
+    handler: async () => ok(await labelTags(db)),
   })
 }
 export default plugin

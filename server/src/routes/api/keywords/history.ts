@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { fail, ok } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { fail, ok } from '../../../http/reply.js'
 import {
   deleteSearchHistory,
   discoveryList,
   searchHistoryOf,
-} from '../../../repositories/search-history.repository.js'
+} from '../../../search/search-history.repository.js'
 import { route } from '../../define.js'
 
 const MAX_IDS = 200

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { bookLook, lookColumns, lookOrderReply } from '../../../services/look.service.js'
+import { bookLook, lookColumns, lookOrderReply } from '../../../viewings/look.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // get_look_time: the coming days and the times of day a viewing can be booked for

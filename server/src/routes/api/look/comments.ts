@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { int } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { reviewsAbout, reviewsOfRoom } from '../../../services/review.service.js'
+import { reviewsAbout, reviewsOfRoom } from '../../../orders/review.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // get_commentpl: the reviews written about the caller, viewings under `order`, rentals under `look`

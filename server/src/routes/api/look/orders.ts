@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import {
   cancelLook,
@@ -9,7 +9,7 @@ import {
   lookList,
   registerLookRules,
   reviewLook,
-} from '../../../services/look-order.service.js'
+} from '../../../viewings/look-order.service.js'
 
 const id = { type: 'string', maxLength: 20 }
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int, str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { int, str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { serviceDetail, serviceOrders } from '../../../services/order-hall.service.js'
+import { serviceDetail, serviceOrders } from '../../../viewings/order-hall.service.js'
 
 const idField = { type: 'string', maxLength: 20 }
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int, str } from '../../../plugins/fields.js'
-import { ok } from '../../../plugins/reply.js'
+import { int, str } from '../../../http/fields.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { landlordTenants } from '../../../services/room-request.service.js'
+import { landlordTenants } from '../../../listings/room-request.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // get_tentant_list: the caller's tenants, a page of them

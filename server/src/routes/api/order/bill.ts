@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { fail, ok } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { fail, ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import {
   billReply,
@@ -10,8 +10,8 @@ import {
   feeCashierReply,
   feeOrderOf,
   payableBill,
-} from '../../../services/pay.service.js'
-import { rentalCountdown } from '../../../services/rental-order.service.js'
+} from '../../../payments/pay.service.js'
+import { rentalCountdown } from '../../../leasing/rental-order.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // get_order_one_info: the bill a cashier number stands for

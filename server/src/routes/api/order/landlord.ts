@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { landlordOrders } from '../../../services/deposit.service.js'
+import { landlordOrders } from '../../../leasing/deposit.service.js'
 
 const short = { type: 'string', maxLength: 40 }
 

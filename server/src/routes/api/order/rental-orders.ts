@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { ok } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import {
   bookingDetail,
   bookingRecords,
   deleteDeposit,
   readableBooking,
-} from '../../../services/deposit.service.js'
+} from '../../../leasing/deposit.service.js'
 import { esignClient } from '../../../esign/client.js'
 import {
   cancelOrder,
@@ -18,7 +18,7 @@ import {
   orderDetail,
   paymentRecords,
   reviewOrder,
-} from '../../../services/rental-order.service.js'
+} from '../../../leasing/rental-order.service.js'
 
 const id = { type: 'string', maxLength: 20 }
 const sn = { type: 'string', maxLength: 40 }

@@ -1,17 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { ok } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { orderSettings } from '../../../services/order-common.js'
+import { orderSettings } from '../../../orders/order-common.js'
 import {
   bindContract,
   commitOrder,
   previewOrder,
   previewSchedule,
-} from '../../../services/rental.service.js'
+} from '../../../leasing/rental.service.js'
+import { leasingContext } from '../../../context.js'
 import type { RentalOrderCreated } from '@zorvane/contracts'
 
 const plugin: FastifyPluginAsync = async (app) => {
+  const ctx = leasingContext(app)
   const secret = () => orderSettings(app.config).previewSecret
 
   // add_order: the signing form's preview; the payload comes back whole with add_order_info
@@ -29,7 +31,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { info: {} }, required: ['info'] },
     handler: async (f, req) => {
-      const o = await commitOrder(app, secret(), req.user!.id, f.info)
+      const o = await commitOrder(ctx, secret(), req.user!.id, f.info)
       return ok<RentalOrderCreated>(
         { id: o.id, order_sn: o.order_sn, room_id: o.room_id },
         '提交成功',

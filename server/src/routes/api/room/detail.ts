@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import {
   alsoViewed,
@@ -7,7 +7,7 @@ import {
   recordOpening,
   roomDetail,
   visibleRoom,
-} from '../../../repositories/detail.repository.js'
+} from '../../../listings/detail.repository.js'
 
 export const idFields = {
   type: 'object',

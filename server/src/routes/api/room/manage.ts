@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { int } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { ownRoomRows, moveOwnRoom, PAGE_ROWS } from '../../../services/room-manage.js'
+import { ownRoomRows, moveOwnRoom, PAGE_ROWS } from '../../../listings/room-manage.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   const db = app.db

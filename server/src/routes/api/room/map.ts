@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
-import { cityPoints, districtPoints, estatePoints } from '../../../services/map-search.js'
+import { ok } from '../../../http/reply.js'
+import { cityPoints, districtPoints, estatePoints } from '../../../search/map-search.js'
 import { route } from '../../define.js'
 
 /** The map search: public data, the same for every caller. */

@@ -1,10 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
-import {
-  parsePreciseQuery,
-  preciseMessage,
-  preciseSearch,
-} from '../../../services/precise-search.js'
+import { ok } from '../../../http/reply.js'
+import { parsePreciseQuery, preciseMessage, preciseSearch } from '../../../search/precise-search.js'
 import { route } from '../../define.js'
 import type { SearchReply } from '@zorvane/contracts'
 

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { sql } from 'kysely'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { requireLandlord } from '../../../services/landlord.js'
+import { requireLandlord } from '../../../listings/landlord.js'
 import {
   APARTMENT,
   HOTEL,
@@ -12,30 +11,8 @@ import {
   WHOLE_FLAT,
   WORKSHOP,
   type KindTable,
-} from '../../../services/publish-forms.js'
-
-/** The option lists every publish form loads (`RoomOptions`). */
-export async function roomOptions(db: import('../../../db/database.js').Db) {
-  const [payTypes, terms, amenities, tags] = await Promise.all([
-    db.selectFrom('room_pay_type').selectAll().orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('room_lease_term').selectAll().orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('room_amenity').selectAll().orderBy('sort').orderBy('id').execute(),
-    db
-      .selectFrom('tag')
-      .select(['id', 'name'])
-      .where('id', '!=', 1)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute(),
-  ])
-  return {
-    pay_type: payTypes.map((p) => ({ id: p.id, name: p.name, ya: p.ya, fu: p.fu })),
-    // the sheet shows `id`, the form sends `name`, the signing form compares `least_time`
-    least_time: terms.map((t) => ({ id: t.label, name: t.months, least_time: t.months })),
-    room_config: amenities.map((a) => ({ name: a.name, thumb: a.thumb })),
-    lebal: tags.map((t) => ({ id: t.id, name: t.name })),
-  }
-}
+} from '../../../listings/publish-forms.js'
+import { findEstates, roomOptions } from '../../../listings/publish-options.js'
 
 /** The kinds published through /room/add, by the `type` sent. */
 export const ADD_KINDS: KindTable = { '1': WHOLE_FLAT, '6': OFFICE }
@@ -69,20 +46,9 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (!/^[1-5]$/.test(String(kind))) refuse('小区类型不正确')
       const keywords = str(f.keywords)
       if (keywords.length > 50) refuse('搜索内容过长')
-      let q = db.selectFrom('estate').select(['id', 'name', 'address']).where('kind', '=', kind)
-      if (keywords) {
-        const pattern = '%' + keywords.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-        q = q.where((eb) =>
-          eb.or([
-            sql<boolean>`${sql.ref('name')} like ${pattern} escape '\\'`,
-            sql<boolean>`${sql.ref('address')} like ${pattern} escape '\\'`,
-          ]),
-        )
-      }
-      q = q.orderBy('id')
       // the shared-flat form looks its flat's estate up in the whole list, so it gets every one
       const whole = kindText === '' && keywords === ''
-      return ok(await (whole ? q : q.limit(ESTATE_ROWS)).execute())
+      return ok(await findEstates(db, kind, keywords, whole ? null : ESTATE_ROWS))
     },
   })
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { ok } from '../../../plugins/reply.js'
-import { recordSearch } from '../../../repositories/search-history.repository.js'
-import { parseRoomQuery, searchRoomsJson } from '../../../services/room-search.service.js'
+import { str } from '../../../http/fields.js'
+import { ok } from '../../../http/reply.js'
+import { recordSearch } from '../../../search/search-history.repository.js'
+import { parseRoomQuery, searchRoomsJson } from '../../../search/room-search.service.js'
 import { route } from '../../define.js'
 
 // the list comes as JSON text: the envelope around it, as the serialiser writes it

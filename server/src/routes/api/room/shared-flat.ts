@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { requireLandlord } from '../../../services/landlord.js'
-import { ownRoomDetail } from '../../../services/room-manage.js'
+import { requireLandlord } from '../../../listings/landlord.js'
+import { ownRoomDetail } from '../../../listings/room-manage.js'
 import {
   completeRoom,
   flatList,
   flatRecord,
   saveSharedFlat,
-} from '../../../services/shared-flat.js'
+} from '../../../listings/shared-flat.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   const db = app.db

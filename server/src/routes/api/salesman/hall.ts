@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int, str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { int, str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import {
   activeSalesman,
@@ -9,8 +9,8 @@ import {
   openOrdersFor,
   type Point,
   takeOrder,
-} from '../../../services/order-hall.service.js'
-import { salesmanRank, vipBenefits } from '../../../services/salesman.service.js'
+} from '../../../viewings/order-hall.service.js'
+import { salesmanRank, vipBenefits } from '../../../salesmen/salesman.service.js'
 
 const idField = { type: 'string', maxLength: 20 }
 const coordField = { type: 'string', maxLength: 30 }

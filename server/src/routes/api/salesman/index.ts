@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fenToYuan, int, str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { fenToYuan, int, str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import {
   createSalesmanOrder,
@@ -10,9 +10,9 @@ import {
   runningLookCount,
   salesmanFee,
   salesmanStatus,
-} from '../../../services/salesman.service.js'
-import { applySalesman, platformSalesmen } from '../../../services/salesman-application.service.js'
-import { newOrderStatus } from '../../../services/order-hall.service.js'
+} from '../../../salesmen/salesman.service.js'
+import { applySalesman, platformSalesmen } from '../../../salesmen/salesman-application.service.js'
+import { newOrderStatus } from '../../../viewings/order-hall.service.js'
 
 const idField = { type: 'string', maxLength: 20 }
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
-import { isValidMobile } from '../../../services/password.js'
-import { SMS_EVENTS } from '../../../services/sms.service.js'
-import { provePhone } from '../../../services/wallet.service.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
+import { isValidMobile } from '../../../accounts/password.js'
+import { SMS_EVENTS } from '../../../accounts/sms.service.js'
+import { provePhone } from '../../../payments/wallet.service.js'
 import { route } from '../../define.js'
 
 const plugin: FastifyPluginAsync = async (app) => {

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int } from '../../../plugins/fields.js'
-import { fail, ok } from '../../../plugins/reply.js'
+import { int } from '../../../http/fields.js'
+import { fail, ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import {
   addressOf,
   deleteAddress,
   listAddresses,
   saveAddress,
-} from '../../../services/feedback.service.js'
+} from '../../../support/feedback.service.js'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const addressFields = {

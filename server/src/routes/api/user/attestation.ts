@@ -1,20 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { now } from '../../../db/dialect.js'
-import { str, typed } from '../../../plugins/fields.js'
+import { str, typed } from '../../../http/fields.js'
 import { mimeOf } from '../../../app.js'
-import { fail, ok, refuse } from '../../../plugins/reply.js'
+import { fail, ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { splitList } from '../../../repositories/room.repository.js'
-import { salesmanPhotoKeys } from '../../../services/salesman-application.service.js'
+import { splitList } from '../../../listings/room.repository.js'
+import { salesmanPhotoKeys } from '../../../salesmen/salesman-application.service.js'
 import {
   attestationStore,
   IMAGES,
   isCardId,
-  Landlord,
   landlordStatus,
   copyPrivate,
   ownUpload,
-} from '../../../services/landlord.js'
+} from '../../../listings/landlord.js'
+import {
+  attestationOf,
+  attestationPhotoKeys,
+  fileAttestation,
+} from '../../../listings/attestation.js'
+import { Landlord } from '../../../db/tables/publish.table.js'
 
 export const MAX_PROPERTY_PHOTOS = 6
 
@@ -65,14 +69,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const named = [front, back, deed, ...rooms].filter(Boolean)
       if (new Set(named).size !== named.length) refuse('照片不能重复，请重新上传')
 
-      const old = await db
-        .selectFrom('landlord_attestation')
-        .select(['just_thumb', 'back_thumb', 'thumb', 'room_thumb'])
-        .where('user_id', '=', userId)
-        .executeTakeFirst()
-      const earlier = old
-        ? [old.just_thumb, old.back_thumb, old.thumb, ...splitList(old.room_thumb)].filter(Boolean)
-        : []
+      const earlier = (await attestationPhotoKeys(db, userId)).filter(Boolean)
 
       // The photos are copied to the private store only once the application is taken, inside
       // its transaction; a refusal removes the copies, and the public ones go after the commit.
@@ -83,49 +80,19 @@ const plugin: FastifyPluginAsync = async (app) => {
         copies.push(c)
         return c
       }
-      const t = now()
       try {
-        await db.transaction().execute(async (trx) => {
-          const values = {
-            status: Landlord.review,
-            true_name: trueName,
-            card_id: cardId,
-            address,
-            just_thumb: '',
-            back_thumb: '',
-            thumb: '',
-            room_thumb: '',
-            updated_at: t,
-            reviewed_at: null,
-          }
-          // the state read above is part of the condition, so two submissions file one application
-          const res = await trx
-            .updateTable('landlord_attestation')
-            .set(values)
-            .where('user_id', '=', userId)
-            .where('status', '=', Landlord.again)
-            .executeTakeFirst()
-          if (Number(res.numUpdatedRows) !== 1) {
-            if (status !== Landlord.none) refuse('资料审核中，请耐心等待')
-            const ins = await trx
-              .insertInto('landlord_attestation')
-              .values({ user_id: userId, created_at: t, ...values })
-              .onConflict((oc) => oc.column('user_id').doNothing())
-              .returning('id')
-              .executeTakeFirst()
-            if (!ins) refuse('资料审核中，请耐心等待')
-          }
-          await trx
-            .updateTable('landlord_attestation')
-            .set({
-              just_thumb: await copy(front),
-              back_thumb: await copy(back),
-              thumb: await copy(deed),
-              room_thumb: (await Promise.all(rooms.map(copy))).join(','),
-            })
-            .where('user_id', '=', userId)
-            .execute()
-        })
+        await fileAttestation(
+          db,
+          userId,
+          status,
+          { true_name: trueName, card_id: cardId, address },
+          async () => ({
+            just_thumb: await copy(front),
+            back_thumb: await copy(back),
+            thumb: await copy(deed),
+            room_thumb: (await Promise.all(rooms.map(copy))).join(','),
+          }),
+        )
       } catch (err) {
         for (const c of copies) await priv.remove(c)
         throw err
@@ -144,11 +111,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/member/get_attestation',
     auth: true,
     handler: async (_f, req) => {
-      const a = await db
-        .selectFrom('landlord_attestation')
-        .selectAll()
-        .where('user_id', '=', req.user!.id)
-        .executeTakeFirst()
+      const a = await attestationOf(db, req.user!.id)
       if (!a) return fail('暂无申请资料')
       const url = (k: string) => (k ? priv.urlOf(encodeURIComponent(k)) : '')
       return ok({
@@ -168,16 +131,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   app.get('/member/attestation_photo', async (req, reply) => {
     const user = req.user
     const key = str((req.query as Record<string, unknown>).key)
-    const mine = user
-      ? await db
-          .selectFrom('landlord_attestation')
-          .select(['just_thumb', 'back_thumb', 'thumb', 'room_thumb'])
-          .where('user_id', '=', user.id)
-          .executeTakeFirst()
-      : undefined
-    const keys = mine
-      ? [mine.just_thumb, mine.back_thumb, mine.thumb, ...splitList(mine.room_thumb)]
-      : []
+    const keys = user ? await attestationPhotoKeys(db, user.id) : []
     // the identity photos of the caller's salesman application live in the same store
     if (user) keys.push(...(await salesmanPhotoKeys(db, user.id)))
     const data = key && keys.includes(key) ? await priv.get(key) : null

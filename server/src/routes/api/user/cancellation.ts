@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../../../plugins/reply.js'
+import { ok } from '../../../http/reply.js'
 import {
   cancelReasons,
   FILED_MSG,
   fileCancellation,
-} from '../../../services/cancellation.service.js'
+} from '../../../accounts/cancellation.service.js'
 import { route } from '../../define.js'
 
 const plugin: FastifyPluginAsync = async (app) => {

@@ -1,28 +1,33 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { revokeTokens } from '../../../plugins/auth.js'
-import { str } from '../../../plugins/fields.js'
-import { Code, fail, ok, Refusal, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { Code, fail, ok, Refusal, refuse } from '../../../http/reply.js'
 import type { Db } from '../../../db/database.js'
-import { now } from '../../../db/dialect.js'
 import type { UserRow } from '../../../db/tables/user.table.js'
 import {
   createAccount,
   findUserByMobile,
   genderOf,
   parseBirthday,
+  setPassword,
   startSession,
-} from '../../../services/account.service.js'
+} from '../../../accounts/account.service.js'
+import {
+  bindSocialIdentity,
+  hasSocialIdentity,
+  socialUser,
+} from '../../../accounts/social-identity.js'
 import {
   hashPassword,
   isValidMobile,
   isValidPassword,
   verifyPassword,
   verifyPasswordTimed,
-} from '../../../services/password.js'
-import { clearLoginLock, guardedLogin } from '../../../services/password-guard.js'
+} from '../../../accounts/password.js'
+import { clearLoginLock, guardedLogin } from '../../../accounts/password-guard.js'
 import { rateLimitPerAddress } from '../../../plugins/rate-limits.js'
-import { useCode } from '../../../services/sms.service.js'
-import { readTicket, spendTicket, type WechatIdentity } from '../../../services/wechat-standin.js'
+import { useCode } from '../../../accounts/sms.service.js'
+import { readTicket, spendTicket, type WechatIdentity } from '../../../accounts/wechat-standin.js'
 import { route } from '../../define.js'
 
 const WECHAT = 'wechat'
@@ -39,16 +44,6 @@ function passwordOf(v: unknown): string {
   const password = str(v)
   if (!isValidPassword(password)) refuse('密码须为6-12位字母加数字')
   return password
-}
-
-async function boundUser(db: Db, unionId: string): Promise<UserRow | undefined> {
-  return db
-    .selectFrom('social_identity')
-    .innerJoin('user', 'user.id', 'social_identity.user_id')
-    .selectAll('user')
-    .where('social_identity.provider', '=', WECHAT)
-    .where('social_identity.union_id', '=', unionId)
-    .executeTakeFirst() as Promise<UserRow | undefined>
 }
 
 /** Signs in the account bound to a WeChat identity; the ticket is spent by it. */
@@ -120,7 +115,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f) => {
       const id = readTicket(str(f.unionId)) ?? readTicket(str(f.openid))
       if (!id) refuse(STALE_TICKET)
-      const bound = await boundUser(db, id.unionId)
+      const bound = await socialUser(db, WECHAT, id.unionId)
       if (bound) return wechatSignIn(db, id, bound)
       if (!str(f.mobile)) return fail('请先绑定手机号', Code.unregistered, {})
 
@@ -132,56 +127,23 @@ const plugin: FastifyPluginAsync = async (app) => {
       await useCode(db, mobile, 'register', captcha)
       const existing = await findUserByMobile(db, mobile)
       if (existing) {
-        const other = await db
-          .selectFrom('social_identity')
-          .select('id')
-          .where('provider', '=', WECHAT)
-          .where('user_id', '=', existing.id)
-          .executeTakeFirst()
-        if (other) refuse('该手机号已绑定其他微信账号')
+        if (await hasSocialIdentity(db, WECHAT, existing.id)) refuse('该手机号已绑定其他微信账号')
       }
       const hash = await hashPassword(password)
-      const user = await db
-        .transaction()
-        .execute(async (trx) => {
-          let user = existing
-          if (user) {
-            // an account that already has a password keeps it; the code proved the phone only
-            const fill: Partial<Pick<UserRow, 'password' | 'birthday'>> = {}
-            if (!user.password) fill.password = hash
-            if (!user.birthday && birthday) fill.birthday = birthday
-            if (Object.keys(fill).length)
-              await trx.updateTable('user').set(fill).where('id', '=', user.id).execute()
-          } else {
-            user = await createAccount(trx, {
-              mobile,
-              birthday,
-              nickname: str(f.nickName).slice(0, 64),
-              avatar: /^https?:\/\//.test(str(f.avatarUrl)) ? str(f.avatarUrl).slice(0, 500) : '',
-              gender: genderOf(f.gender),
-            })
-            await trx
-              .updateTable('user')
-              .set({ password: hash })
-              .where('id', '=', user.id)
-              .execute()
-          }
-          await trx
-            .insertInto('social_identity')
-            .values({
-              user_id: user.id,
-              provider: WECHAT,
-              union_id: id.unionId,
-              open_id: id.openId,
-              created_at: now(),
-            })
-            .execute()
-          return user
-        })
-        .catch((e) => {
-          if (e instanceof Refusal) throw e
-          refuse('该微信或手机号已绑定，请直接登录')
-        })
+      const user = await bindSocialIdentity(db, WECHAT, id, {
+        existing,
+        hash,
+        account: {
+          mobile,
+          birthday,
+          nickname: str(f.nickName).slice(0, 64),
+          avatar: /^https?:\/\//.test(str(f.avatarUrl)) ? str(f.avatarUrl).slice(0, 500) : '',
+          gender: genderOf(f.gender),
+        },
+      }).catch((e) => {
+        if (e instanceof Refusal) throw e
+        refuse('该微信或手机号已绑定，请直接登录')
+      })
       return wechatSignIn(db, id, user)
     },
   })
@@ -193,7 +155,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f) => {
       const id = readTicket(str(f.wx_unionid))
       if (!id) refuse(STALE_TICKET)
-      const bound = await boundUser(db, id.unionId)
+      const bound = await socialUser(db, WECHAT, id.unionId)
       if (!bound) return fail('请先绑定手机号', Code.unbound, {})
       return wechatSignIn(db, id, bound)
     },
@@ -212,11 +174,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const user = await findUserByMobile(db, mobile)
       if (!user) refuse('该手机号未注册')
       await clearLoginLock(db, mobile, req.ip)
-      await db
-        .updateTable('user')
-        .set({ password: await hashPassword(password), updated_at: now() })
-        .where('id', '=', user.id)
-        .execute()
+      await setPassword(db, user.id, await hashPassword(password))
       await revokeTokens(db, user.id)
       return ok({ mobile }, '密码重置成功，请使用新密码登录')
     },

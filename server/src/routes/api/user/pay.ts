@@ -1,17 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fenToYuan, str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { fenToYuan, str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
+import { hasPayPassword } from '../../../accounts/password-guard.js'
 import {
   balanceOf,
   payableBill,
   payByBalance,
   setPayPassword,
   startMixed,
-} from '../../../services/pay.service.js'
+} from '../../../payments/pay.service.js'
+import { serviceContext } from '../../../context.js'
 import type { BalanceReply, BillPayment, MyMoney, PayPasswordSet } from '@zorvane/contracts'
 
 const plugin: FastifyPluginAsync = async (app) => {
+  const ctx = serviceContext(app)
   const db = app.db
 
   // getMyMoney: the balance the cashier weighs the bill against
@@ -40,12 +43,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/user/is_set_pay',
     auth: true,
     handler: async (_f, req) => {
-      const u = await db
-        .selectFrom('user')
-        .select('pay_password')
-        .where('id', '=', req.user!.id)
-        .executeTakeFirstOrThrow()
-      return u.pay_password
+      return (await hasPayPassword(db, req.user!.id))
         ? ok<PayPasswordSet>({ falg: 1 }, '已设置支付密码')
         : ok<PayPasswordSet>({ falg: 0 }, '请先设置支付密码')
     },
@@ -82,12 +80,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/member/is_paypasswd',
     auth: true,
     handler: async (_f, req) => {
-      const u = await db
-        .selectFrom('user')
-        .select('pay_password')
-        .where('id', '=', req.user!.id)
-        .executeTakeFirstOrThrow()
-      return ok({ status: u.pay_password ? 1 : 0 })
+      return ok({ status: (await hasPayPassword(db, req.user!.id)) ? 1 : 0 })
     },
   })
 
@@ -114,7 +107,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/v1/5ee9c2e931ee0',
     auth: true,
-    handler: async (f, req) => ok(await startMixed(app, req.user!.id, f)),
+    handler: async (f, req) => ok(await startMixed(ctx, req.user!.id, f)),
   })
 }
 export default plugin

@@ -1,28 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../../../db/database.js'
 import type { UserRow } from '../../../db/tables/user.table.js'
-import { now } from '../../../db/dialect.js'
-import { fenToYuan, str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { fenToYuan, str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { realName } from '../../../services/order-common.js'
-import { parseBirthday } from '../../../services/account.service.js'
-import { IMAGES, ownUpload, uploadKeyOf } from '../../../services/landlord.js'
-
-/**
- * A user's rating: the rounded mean of the stars of the reviews written about them, counting only
- * reviews that gave stars (a viewing review never does); 0 with none.
- */
-async function ratingOf(db: Db, userId: number): Promise<number> {
-  const r = await db
-    .selectFrom('review')
-    .select((eb) => eb.fn.avg<number>('star').as('mean'))
-    .where('subject_id', '=', userId)
-    .where('star', '>', 0)
-    .executeTakeFirst()
-  const mean = Number(r?.mean ?? 0)
-  return Number.isFinite(mean) ? Math.round(mean) : 0
-}
+import { realName } from '../../../orders/order-common.js'
+import { parseBirthday, updateProfile } from '../../../accounts/account.service.js'
+import { ratingOf } from '../../../orders/review.service.js'
+import { IMAGES, ownUpload, uploadKeyOf } from '../../../listings/landlord.js'
 
 /** The signed-in user as the forms and the my tab read it. */
 async function profileOf(db: Db, u: UserRow) {
@@ -104,17 +89,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         change.birthday = b
       }
       const uid = req.user!.id
-      if (Object.keys(change).length)
-        await app.db
-          .updateTable('user')
-          .set({ ...change, updated_at: now() })
-          .where('id', '=', uid)
-          .execute()
-      const user = await app.db
-        .selectFrom('user')
-        .selectAll()
-        .where('id', '=', uid)
-        .executeTakeFirstOrThrow()
+      const user = await updateProfile(app.db, uid, change)
       return ok(await profileOf(app.db, user), '保存成功')
     },
   })

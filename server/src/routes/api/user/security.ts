@@ -1,17 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requestToken, revokeTokens } from '../../../plugins/auth.js'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
-import { now } from '../../../db/dialect.js'
-import { findUserByMobile } from '../../../services/account.service.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
+import {
+  findUserByMobile,
+  setMobile,
+  setPassword as writePassword,
+} from '../../../accounts/account.service.js'
 import {
   hashPassword,
   isValidMobile,
   isValidPassword,
   verifyPassword,
-} from '../../../services/password.js'
-import { useCode } from '../../../services/sms.service.js'
-import { articleText } from '../../../services/wallet-rules.js'
+} from '../../../accounts/password.js'
+import { useCode } from '../../../accounts/sms.service.js'
+import { articleText } from '../../../money/wallet-rules.js'
 import { CANCEL_NOTICE_ARTICLE, COPYRIGHT_ARTICLE } from '../../../db/seeds/90_31_settings.js'
 import { route } from '../../define.js'
 
@@ -21,11 +24,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   const db = app.db
 
   async function setPassword(userId: number, password: string) {
-    await db
-      .updateTable('user')
-      .set({ password: await hashPassword(password), updated_at: now() })
-      .where('id', '=', userId)
-      .execute()
+    await writePassword(db, userId, await hashPassword(password))
     // the user signs in again everywhere with the new password
     await revokeTokens(db, userId)
   }
@@ -90,11 +89,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       await useCode(db, mobile, 'changemobile', captcha)
       if (await findUserByMobile(db, mobile)) refuse(HELD)
       await useCode(db, user.mobile, 'resetpwd', oldCode)
-      const moved = await db
-        .updateTable('user')
-        .set({ mobile, updated_at: now() })
-        .where('id', '=', user.id)
-        .executeTakeFirst()
+      const moved = await setMobile(db, user.id, mobile)
         // the unique phone still decides a race with a registration of the same number
         .catch(() => refuse(HELD))
       if (Number(moved.numUpdatedRows) !== 1) refuse('修改失败，请重试')

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int, str } from '../../../plugins/fields.js'
-import { Code, fail, ok, refuse } from '../../../plugins/reply.js'
+import { int, str } from '../../../http/fields.js'
+import { Code, fail, ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { IMAGES, ownUpload, uploadKeyOf } from '../../../services/landlord.js'
+import { IMAGES, ownUpload, uploadKeyOf } from '../../../listings/landlord.js'
 import {
   accountOf,
   bindAccount,
@@ -11,8 +11,9 @@ import {
   moneyLog,
   moneyLogCount,
   withdrawalsOf,
-} from '../../../services/wallet.service.js'
-import { walletSettings } from '../../../services/commission.js'
+  withdrawAccountThumbs,
+} from '../../../payments/wallet.service.js'
+import { walletSettings } from '../../../money/commission.js'
 import type {
   MoneyDetailReply,
   MoneyLogReply,
@@ -184,11 +185,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const thumbUrl = str(f.thumb)
       // the caller's own upload, or the picture an account of theirs already shows
-      const held = await app.db
-        .selectFrom('withdraw_account')
-        .select('thumb')
-        .where('user_id', '=', req.user!.id)
-        .execute()
+      const held = await withdrawAccountThumbs(app.db, req.user!.id)
       const heldKeys = held.map((h) => uploadKeyOf(h.thumb)).filter((k): k is string => !!k)
       const thumb = thumbUrl
         ? app.store.urlOf(

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
+import { articlesOf } from '../../../money/wallet-rules.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // postOperationGetColumn: an article by its name (agreements, policies) or a category's articles
@@ -12,12 +13,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const name = str(f.name)
       const category = str(f.category)
       if (!name && !category) refuse('请指定文章')
-      let q = app.db
-        .selectFrom('article')
-        .select(['id', 'name', 'category', 'text', 'updated_at'])
-        .orderBy('id')
-      q = name ? q.where('name', '=', name) : q.where('category', '=', category)
-      return ok(await q.execute())
+      return ok(await articlesOf(app.db, name ? { name } : { category }))
     },
   })
 }

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int } from '../../../plugins/fields.js'
-import { fail, ok } from '../../../plugins/reply.js'
+import { int } from '../../../http/fields.js'
+import { fail, ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { deleteMessage } from '../../../repositories/message.repository.js'
+import { deleteMessage } from '../../../messages/message.repository.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // postOperationDelSystemMsg: deletes one of the caller's messages (`msg_type` names no more than

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fenToYuan } from '../../../plugins/fields.js'
-import { ok } from '../../../plugins/reply.js'
+import { fenToYuan } from '../../../http/fields.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { articleLines } from '../../../services/wallet-rules.js'
-import { currentWalletSettings } from '../../../services/commission.js'
-import { promotedOrders, requestWithdrawal } from '../../../services/wallet.service.js'
+import { articleLines } from '../../../money/wallet-rules.js'
+import { currentWalletSettings } from '../../../money/commission.js'
+import { promotedOrders, requestWithdrawal } from '../../../payments/wallet.service.js'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 

@@ -1,17 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { publicOrigin } from '../../../config.js'
-import { str } from '../../../plugins/fields.js'
-import { ok } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
-import { contractLink, contractStatus, createContract } from '../../../services/rental.service.js'
+import { contractLink, contractStatus, createContract } from '../../../leasing/rental.service.js'
+import { leasingContext } from '../../../context.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
+  const ctx = leasingContext(app)
   // create: a contract for the order at the e-signature service
   route(app, {
     methods: ['POST'],
     path: '/yue/create',
     auth: true,
-    handler: async (f, req) => ok(await createContract(app, req.user!.id, f.order_id)),
+    handler: async (f, req) => ok(await createContract(ctx, req.user!.id, f.order_id)),
   })
 
   // qysign (GET) and htsign (POST): the address a web view opens for the contract
@@ -20,7 +22,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/yue/sign',
     auth: true,
     handler: async (f, req) =>
-      ok(await contractLink(app, req.user!.id, str(f.id), publicOrigin(app.config))),
+      ok(await contractLink(ctx, req.user!.id, str(f.id), publicOrigin(app.config))),
   })
 
   // get_hetong_status: 0 no contract, 2 made and unsigned, 1 signed
@@ -28,7 +30,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/yue/get_hetong_status',
     auth: true,
-    handler: async (f, req) => ok({ status: await contractStatus(app, req.user!.id, f.order_id) }),
+    handler: async (f, req) => ok({ status: await contractStatus(ctx, req.user!.id, f.order_id) }),
   })
 }
 export default plugin

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { now } from '../../../db/dialect.js'
-import { str } from '../../../plugins/fields.js'
-import { ok, refuse } from '../../../plugins/reply.js'
+import { str } from '../../../http/fields.js'
+import { ok, refuse } from '../../../http/reply.js'
 import {
   isIdCardNo,
   isPersonName,
   maskIdCard,
   realnameOf,
-} from '../../../repositories/realname.repository.js'
+  saveRealname,
+} from '../../../accounts/realname.repository.js'
 import { route } from '../../define.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
@@ -59,11 +59,7 @@ const plugin: FastifyPluginAsync = async (app) => {
           return ok({ truename: name, is_real: 1 })
         refuse('您已完成实名认证，如需修改请联系客服')
       }
-      await app.db
-        .insertInto('user_realname')
-        .values({ user_id: user.id, truename: name, id_card: card, created_at: now() })
-        .onConflict((oc) => oc.column('user_id').doNothing())
-        .execute()
+      await saveRealname(app.db, user.id, name, card)
       const saved = await realnameOf(app.db, user.id)
       if (saved.truename !== name || saved.id_card !== card)
         refuse('您已完成实名认证，如需修改请联系客服')

@@ -1,0 +1,931 @@
+/**
+ * The listing search's index, kept in each server process: for every filter value (a city, a
+ * category, a sub-area, a station, an orientation, a layout, a tag, a one- or two-character piece
+ * of the searchable texts) the set of published listings that have it, as a bitset over the
+ * listings in id order, and each order's sequence of listings. A search intersects the sets of
+ * its filters and walks the intersection in its order's sequence (newest first: the bitset itself,
+ * from the top) until the page is full; a rent, area or distance range is tested along the walk,
+ * and bounds the walk when the order is its own column. Whatever the combination, that is
+ * microseconds to a fraction of a millisecond at 100,000 listings, on either database.
+ *
+ * The database stays the truth: the index is built from it at start and kept current from its
+ * change record (`search_change`, one row per listing written, added by triggers whoever writes),
+ * never from this process's own writes alone. See search-index-sync.ts for how each dialect reads
+ * that record.
+ */
+import { RoomStatus, type RoomTable } from '../db/tables/room.table.js'
+import type { RoomFilter } from './room-filter.js'
+
+const PAGE_SIZE = 10
+
+/** The columns of a listing the index reads (the card's own fields beside the filtered ones). */
+export const INDEX_COLUMNS = [
+  'id',
+  'status',
+  'city',
+  'type',
+  'title',
+  'text',
+  'district',
+  'sub_area',
+  'address',
+  'lng',
+  'lat',
+  'station',
+  'cate_name',
+  'house_type_room',
+  'room_money',
+  'room_feature',
+  'room_thrum',
+  'room_measure',
+  'room_direction',
+  'score',
+] as const
+
+/** A listing as the index reads it. */
+export type IndexRow = Omit<Pick<RoomTable, (typeof INDEX_COLUMNS)[number]>, 'id'> & { id: number }
+
+/** The card of a row, as JSON text ending in its favourite mark (`"is_like":0}`). */
+export type CardText = (row: IndexRow) => string
+
+/** The texts a keyword is looked for in, joined by a character none of them holds. */
+const KEYWORD_COLUMNS = [
+  'title',
+  'cate_name',
+  'address',
+  'district',
+  'sub_area',
+  'room_feature',
+] as const
+const SEP = '\u0001'
+
+/** The filter columns kept as sets, one per value. */
+const SET_COLUMNS = [
+  'city',
+  'type',
+  'sub_area',
+  'station',
+  'room_direction',
+  'house_type_room',
+] as const
+type SetColumn = (typeof SET_COLUMNS)[number] | 'tag'
+
+const popcount = (x: number) => {
+  x -= (x >>> 1) & 0x55555555
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333)
+  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24
+}
+
+/**
+ * The listings holding one gram: a sorted list of slots while few, a bitset once the list would
+ * be larger than the bitset (a common character is in most listings).
+ */
+class SlotSet {
+  list: Int32Array | null = new Int32Array(4)
+  bits: Uint32Array | null = null
+  n = 0
+
+  constructor(private readonly words: number) {}
+
+  private at(slot: number): number {
+    const l = this.list!
+    let lo = 0
+    let hi = this.n
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (l[mid]! < slot) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  has(slot: number): boolean {
+    if (this.bits) return (this.bits[slot >>> 5]! & (1 << (slot & 31))) !== 0
+    const i = this.at(slot)
+    return i < this.n && this.list![i] === slot
+  }
+
+  add(slot: number): void {
+    if (this.bits) {
+      const w = slot >>> 5
+      const b = 1 << (slot & 31)
+      if (!(this.bits[w]! & b)) this.n++
+      this.bits[w]! |= b
+      return
+    }
+    const i = this.at(slot)
+    if (i < this.n && this.list![i] === slot) return
+    if (this.n >= this.words) {
+      // as large as a bitset: one from now on
+      const bits = new Uint32Array(this.words)
+      for (let k = 0; k < this.n; k++) bits[this.list![k]! >>> 5]! |= 1 << (this.list![k]! & 31)
+      this.bits = bits
+      this.list = null
+      this.n = 0
+      for (let k = 0; k < bits.length; k++) this.n += popcount(bits[k]!)
+      this.add(slot)
+      return
+    }
+    if (this.n === this.list!.length) {
+      const l = new Int32Array(this.list!.length * 2)
+      l.set(this.list!)
+      this.list = l
+    }
+    this.list!.copyWithin(i + 1, i, this.n)
+    this.list![i] = slot
+    this.n++
+  }
+
+  /** Appends a slot above every one held (building). */
+  push(slot: number): void {
+    if (this.bits || this.n >= this.words) return this.add(slot)
+    if (this.n === this.list!.length) {
+      const l = new Int32Array(this.list!.length * 2)
+      l.set(this.list!)
+      this.list = l
+    }
+    this.list![this.n++] = slot
+  }
+
+  delete(slot: number): void {
+    if (this.bits) {
+      const w = slot >>> 5
+      const b = 1 << (slot & 31)
+      if (this.bits[w]! & b) this.n--
+      this.bits[w]! &= ~b
+      return
+    }
+    const i = this.at(slot)
+    if (i >= this.n || this.list![i] !== slot) return
+    this.list!.copyWithin(i, i + 1, this.n)
+    this.n--
+  }
+
+  /** The set as a bitset (its own, or `into` filled). */
+  toBits(into: Uint32Array): Uint32Array {
+    if (this.bits) return this.bits
+    into.fill(0)
+    for (let k = 0; k < this.n; k++) into[this.list![k]! >>> 5]! |= 1 << (this.list![k]! & 31)
+    return into
+  }
+}
+
+/** Bands of a value: `below[k]` holds the listings whose value is under `t[k]`. A range is then
+ * narrowed to a few bands by one pass over two bitsets; the exact test of each listing follows. */
+const BANDS = 64
+class Bands {
+  readonly t: Float64Array
+  readonly below: Uint32Array[]
+
+  constructor(values: Float64Array, order: Int32Array, n: number, words: number) {
+    // thresholds at equal shares of the published listings (a value repeated is one threshold)
+    const t: number[] = []
+    for (let k = 1; k < BANDS; k++) {
+      const v = n ? values[order[Math.floor((k * n) / BANDS)]!]! : 0
+      if (!t.length || v > t[t.length - 1]!) t.push(v)
+    }
+    this.t = Float64Array.from(t)
+    this.below = t.map(() => new Uint32Array(words))
+    // each band's own listings, then summed upwards
+    let k = 0
+    for (let i = 0; i < n; i++) {
+      const slot = order[i]!
+      while (k < t.length && values[slot]! >= t[k]!) k++
+      if (k < t.length) this.below[k]![slot >>> 5]! |= 1 << (slot & 31)
+    }
+    for (let j = 1; j < t.length; j++) {
+      const a = this.below[j]!
+      const b = this.below[j - 1]!
+      for (let w = 0; w < a.length; w++) a[w]! |= b[w]!
+    }
+  }
+
+  /** The first threshold above `v` (`orEqual`: at or above). */
+  private first(v: number, orEqual: boolean): number {
+    let lo = 0
+    let hi = this.t.length
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (this.t[mid]! < v || (!orEqual && this.t[mid] === v)) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  set(slot: number, v: number, on: boolean): void {
+    const w = slot >>> 5
+    const bit = 1 << (slot & 31)
+    for (let k = this.first(v, false); k < this.t.length; k++) {
+      if (on) this.below[k]![w]! |= bit
+      else this.below[k]![w]! &= ~bit
+    }
+  }
+
+  /** Bitsets to intersect (`and`) and to take away (`not`) for values from `lo` to `hi` (`hiOpen`:
+   * below `hi`); what they leave holds every listing of the range, and a few around it. */
+  narrow(lo: number, hi: number, hiOpen: boolean, and: Uint32Array[][], not: Uint32Array[]): void {
+    // the listings under the last threshold at or below lo are all below the range
+    const a = this.first(lo, false) - 1
+    if (a >= 0 && lo !== -Infinity) not.push(this.below[a]!)
+    // those at or over the first threshold above hi (at or above, for an open end) are above it
+    const b = this.first(hi, hiOpen)
+    if (b < this.t.length && hi !== Infinity) and.push([this.below[b]!])
+  }
+}
+
+/** The orders other than newest first, each a sequence of slots by (column, id) ascending; the
+ * downward orders walk it from the end. */
+type SeqColumn = 'score' | 'money' | 'measure'
+const ORDER_WALK: Record<number, [SeqColumn, 1 | -1]> = {
+  1: ['score', -1],
+  2: ['money', 1],
+  3: ['money', -1],
+  4: ['measure', 1],
+  5: ['measure', -1],
+}
+
+/** The one- and two-character pieces of a text that hold no separator. */
+function gramsOfText(text: string): Set<string> {
+  const grams = new Set<string>()
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!
+    if (c === SEP) continue
+    grams.add(c)
+    const d = text[i + 1]
+    if (d !== undefined && d !== SEP) grams.add(c + d)
+  }
+  return grams
+}
+
+/**
+ * Writes into `c` the intersection of the groups (each group the union of its sets) less every
+ * set of `not`, in one pass, and returns how many listings it holds (`count`; else 1 or 0). The
+ * loop is written out for each shape of query (how many groups, how many sets in each), once: a
+ * loop over the sets inside the loop over the words costs several times as much. Only the shape's
+ * numbers enter the written code.
+ */
+function intersect(
+  c: Uint32Array,
+  groups: Uint32Array[][],
+  not: Uint32Array[],
+  count: boolean,
+): number {
+  const key = `${groups.map((g) => g.length).join(',')}|${not.length}|${count ? 1 : 0}`
+  let fn = shapes.get(key)
+  if (!fn) {
+    const decl: string[] = []
+    const terms = groups.map((g, i) => {
+      const parts = g.map((_, j) => {
+        decl.push(`const g${i}_${j} = G[${i}][${j}];`)
+        return `g${i}_${j}[w]`
+      })
+      return parts.length === 1 ? parts[0]! : `(${parts.join(' | ')})`
+    })
+    not.forEach((_, i) => {
+      decl.push(`const n${i} = N[${i}];`)
+      terms.push(`~n${i}[w]`)
+    })
+    const tally = count
+      ? `if (x) { x -= (x >>> 1) & 0x55555555; x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+           k += (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24 }`
+      : 'if (x) k = 1'
+    fn = new Function(
+      'c',
+      'G',
+      'N',
+      `${decl.join('\n')}
+      const n = c.length; let k = 0
+      for (let w = 0; w < n; w++) { let x = ${terms.join(' & ')}; c[w] = x; ${tally} }
+      return k`,
+    ) as Shape
+    if (shapes.size >= 500) shapes.clear()
+    shapes.set(key, fn)
+  }
+  return fn(c, groups, not)
+}
+type Shape = (c: Uint32Array, groups: Uint32Array[][], not: Uint32Array[]) => number
+const shapes = new Map<string, Shape>()
+/** A union of more sets than this is made first, so that the shapes stay few. */
+const UNION_WRITTEN_OUT = 4
+
+/** Keyword results kept (a long common keyword costs a pass over its candidates to make). */
+const KEYWORDS_KEPT = 500
+
+export class SearchIndex {
+  /** Slots are given in id order, so newest first is the bitsets' own order from the top. */
+  private ids: Int32Array
+  private readonly slotOf = new Map<number, number>()
+  private size = 0
+  readonly capacity: number
+  private readonly words: number
+  private readonly alive: Uint32Array
+  private aliveCount = 0
+  private readonly money: Float64Array
+  private readonly measure: Float64Array
+  private readonly score: Float64Array
+  private readonly lng: Float64Array
+  private readonly lat: Float64Array
+  private readonly texts: string[] = []
+  private readonly cards: string[] = []
+  /** Per slot, the keys of the value sets it is in (to leave them when it changes); its grams are
+   * those of its text. Keys are kept once each (`canon`), so a slot holds only references. */
+  private readonly keysOf: (string[] | null)[] = []
+  private readonly canon = new Map<string, string>()
+  private readonly sets = new Map<string, Uint32Array>()
+  private readonly grams = new Map<string, SlotSet>()
+  private readonly seqs: Record<SeqColumn, { s: Int32Array; n: number }>
+  private readonly bands: Record<'money' | 'measure' | 'lat' | 'lng', Bands>
+  private readonly keywords = new Map<string, Uint32Array>()
+  /** Scratch bitsets of one search (searches run one at a time on this thread). */
+  private readonly scratch: Uint32Array[]
+
+  constructor(
+    rows: readonly IndexRow[],
+    tags: readonly { room_id: number; tag: string }[],
+    private readonly fold: (s: string) => string,
+    private readonly card: CardText,
+  ) {
+    const sorted = [...rows].sort((a, b) => a.id - b.id)
+    // room for growth before the index must be built anew
+    this.capacity = Math.ceil((sorted.length * 1.25 + 4096) / 32) * 32
+    this.words = this.capacity / 32
+    this.ids = new Int32Array(this.capacity)
+    this.alive = new Uint32Array(this.words)
+    this.money = new Float64Array(this.capacity)
+    this.measure = new Float64Array(this.capacity)
+    this.score = new Float64Array(this.capacity)
+    this.lng = new Float64Array(this.capacity)
+    this.lat = new Float64Array(this.capacity)
+    this.scratch = Array.from({ length: 6 }, () => new Uint32Array(this.words))
+    const tagsOf = new Map<number, string[]>()
+    for (const t of tags) {
+      const l = tagsOf.get(t.room_id)
+      if (l) l.push(t.tag)
+      else tagsOf.set(t.room_id, [t.tag])
+    }
+    for (const r of sorted) {
+      const slot = this.size++
+      this.ids[slot] = r.id
+      this.slotOf.set(r.id, slot)
+      if (r.status === RoomStatus.published) this.enter(slot, r, tagsOf.get(r.id) ?? [], true)
+      else this.keysOf[slot] = null
+    }
+    const seq = (col: SeqColumn) => {
+      const s = new Int32Array(this.capacity)
+      let n = 0
+      for (let slot = 0; slot < this.size; slot++) if (this.isAlive(slot)) s[n++] = slot
+      const v = this.values(col)
+      const part = s.subarray(0, n)
+      // slots are in id order, so (value, slot) is (value, id)
+      part.sort((a, b) => v[a]! - v[b]! || a - b)
+      return { s, n }
+    }
+    this.seqs = { score: seq('score'), money: seq('money'), measure: seq('measure') }
+    const bandsOf = (v: Float64Array, q: { s: Int32Array; n: number }) =>
+      new Bands(v, q.s, q.n, this.words)
+    const byValue = (v: Float64Array) => {
+      const s = this.seqs.money.s.slice(0, this.seqs.money.n)
+      s.sort((a, b) => v[a]! - v[b]!)
+      return { s, n: s.length }
+    }
+    this.bands = {
+      money: bandsOf(this.money, this.seqs.money),
+      measure: bandsOf(this.measure, this.seqs.measure),
+      lat: bandsOf(this.lat, byValue(this.lat)),
+      lng: bandsOf(this.lng, byValue(this.lng)),
+    }
+  }
+
+  /** The slot's place in the bands of its values (on entering and leaving). */
+  private band(slot: number, on: boolean): void {
+    if (!this.bands) return
+    this.bands.money.set(slot, this.money[slot]!, on)
+    this.bands.measure.set(slot, this.measure[slot]!, on)
+    this.bands.lat.set(slot, this.lat[slot]!, on)
+    this.bands.lng.set(slot, this.lng[slot]!, on)
+  }
+
+  /** Listings the index holds (published ones). */
+  get published(): number {
+    return this.aliveCount
+  }
+
+  private values(col: SeqColumn): Float64Array {
+    return col === 'score' ? this.score : col === 'money' ? this.money : this.measure
+  }
+
+  private isAlive(slot: number): boolean {
+    return (this.alive[slot >>> 5]! & (1 << (slot & 31))) !== 0
+  }
+
+  private setOf(key: string): Uint32Array {
+    let s = this.sets.get(key)
+    if (!s) this.sets.set(key, (s = new Uint32Array(this.words)))
+    return s
+  }
+
+  /** Puts a published row into its slot's sets (`building`: slots come in ascending order). */
+  private enter(slot: number, r: IndexRow, tags: readonly string[], building: boolean): void {
+    const bit = 1 << (slot & 31)
+    const w = slot >>> 5
+    this.alive[w]! |= bit
+    this.aliveCount++
+    this.money[slot] = Number(r.room_money)
+    this.measure[slot] = Number(r.room_measure)
+    this.score[slot] = Number(r.score)
+    this.lng[slot] = Number(r.lng)
+    this.lat[slot] = Number(r.lat)
+    this.band(slot, true)
+    const keys: string[] = []
+    const key = (k: string) => {
+      let c = this.canon.get(k)
+      if (c === undefined) this.canon.set(k, (c = k))
+      keys.push(c)
+    }
+    for (const c of SET_COLUMNS) key(`${c}\u0000${r[c]}`)
+    for (const t of new Set(tags)) key(`tag\u0000${t}`)
+    for (const k of keys) this.setOf(k)[w]! |= bit
+    this.keysOf[slot] = keys
+    const text = this.fold(KEYWORD_COLUMNS.map((c) => r[c]).join(SEP))
+    this.texts[slot] = text
+    for (const g of gramsOfText(text)) {
+      let s = this.grams.get(g)
+      if (!s) this.grams.set(g, (s = new SlotSet(this.words)))
+      if (building) s.push(slot)
+      else s.add(slot)
+    }
+    this.cards[slot] = this.card(r)
+  }
+
+  /** Takes a slot out of every set and sequence it is in. */
+  private leave(slot: number): void {
+    if (!this.isAlive(slot)) return
+    for (const col of ['score', 'money', 'measure'] as const) {
+      const q = this.seqs[col]
+      const i = this.seqAt(col, this.values(col)[slot]!, slot)
+      if (q.s[i] === slot) {
+        q.s.copyWithin(i, i + 1, q.n)
+        q.n--
+        delete this.ranks[col]
+        this.rankSets.clear()
+      }
+    }
+    const bit = ~(1 << (slot & 31))
+    const w = slot >>> 5
+    this.alive[w]! &= bit
+    this.aliveCount--
+    this.band(slot, false)
+    for (const k of this.keysOf[slot] ?? []) this.sets.get(k)![w]! &= bit
+    for (const g of gramsOfText(this.texts[slot]!)) this.grams.get(g)!.delete(slot)
+    this.keysOf[slot] = null
+    this.texts[slot] = ''
+    this.cards[slot] = ''
+  }
+
+  /** Each slot's place in each sequence, made again after the sequence changed. */
+  private readonly ranks: Partial<Record<SeqColumn, Int32Array>> = {}
+
+  private rankOf(col: SeqColumn): Int32Array {
+    let r = this.ranks[col]
+    if (!r) {
+      r = new Int32Array(this.capacity)
+      const { s, n } = this.seqs[col]
+      for (let i = 0; i < n; i++) r[s[i]!] = i
+      this.ranks[col] = r
+    }
+    return r
+  }
+
+  /** A value's set in a sequence's places (made once, until the sequence changes). */
+  private readonly rankSets = new Map<string, Uint32Array>()
+
+  private rankSet(col: SeqColumn, key: string): Uint32Array {
+    const k = `${col}\u0001${key}`
+    let r = this.rankSets.get(k)
+    if (!r) {
+      const rank = this.rankOf(col)
+      const set = this.sets.get(key)!
+      r = new Uint32Array(this.words)
+      for (let w = 0; w < set.length; w++) {
+        let x = set[w]!
+        while (x) {
+          const b = x & -x
+          const at = rank[(w << 5) | (31 - Math.clz32(b))]!
+          r[at >>> 5]! |= 1 << (at & 31)
+          x ^= b
+        }
+      }
+      this.rankSets.set(k, r)
+    }
+    return r
+  }
+
+  /** The first `want` listings of the intersection in a sequence's order (within its places
+   * `from` to `to`), by their places: the least kept in a bounded heap as the bits are read. */
+  private ranked(
+    col: SeqColumn,
+    dir: 1 | -1,
+    c: Uint32Array,
+    pass: (slot: number) => boolean,
+    from: number,
+    to: number,
+    want: number,
+  ): number[] {
+    const rank = this.rankOf(col)
+    // keys ordered so that the first in the order is the least: the place, or its negative
+    const heap: number[] = []
+    const down = (i: number) => {
+      for (;;) {
+        const l = 2 * i + 1
+        const r = l + 1
+        let m = i
+        if (l < heap.length && heap[l]! > heap[m]!) m = l
+        if (r < heap.length && heap[r]! > heap[m]!) m = r
+        if (m === i) return
+        ;[heap[i], heap[m]] = [heap[m]!, heap[i]!]
+        i = m
+      }
+    }
+    for (let w = 0; w < c.length; w++) {
+      let x = c[w]!
+      while (x) {
+        const b = x & -x
+        const slot = (w << 5) | (31 - Math.clz32(b))
+        x ^= b
+        const at = rank[slot]!
+        if (at < from || at >= to) continue
+        const key = dir * at
+        if (heap.length >= want && key >= heap[0]!) continue
+        if (!pass(slot)) continue
+        if (heap.length < want) {
+          heap.push(key)
+          for (let i = heap.length - 1; i > 0; ) {
+            const p = (i - 1) >> 1
+            if (heap[p]! >= heap[i]!) break
+            ;[heap[i], heap[p]] = [heap[p]!, heap[i]!]
+            i = p
+          }
+        } else {
+          heap[0] = key
+          down(0)
+        }
+      }
+    }
+    const { s } = this.seqs[col]
+    return heap.sort((a, b) => a - b).map((key) => s[dir * key]!)
+  }
+
+  /** Where (value, slot) is or would go in a sequence. */
+  private seqAt(col: SeqColumn, value: number, slot: number): number {
+    const { s, n } = this.seqs[col]
+    const v = this.values(col)
+    let lo = 0
+    let hi = n
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      const m = s[mid]!
+      if (v[m]! < value || (v[m] === value && m < slot)) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  /** The first place in a sequence whose value is at least (`after`: more than) `value`. */
+  private seqBound(col: SeqColumn, value: number, after: boolean): number {
+    const { s, n } = this.seqs[col]
+    const v = this.values(col)
+    let lo = 0
+    let hi = n
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      const x = v[s[mid]!]!
+      if (x < value || (after && x === value)) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  /**
+   * Brings listings to what the database holds now: `rows` are those of `ids` that still exist,
+   * `tags` their tags. False when the index cannot take them (a new listing below the highest id,
+   * or past its room) and must be built anew.
+   */
+  apply(
+    ids: readonly number[],
+    rows: readonly IndexRow[],
+    tags: readonly { room_id: number; tag: string }[],
+  ): boolean {
+    const byId = new Map(rows.map((r) => [r.id, r]))
+    const tagsOf = new Map<number, string[]>()
+    for (const t of tags) {
+      const l = tagsOf.get(t.room_id)
+      if (l) l.push(t.tag)
+      else tagsOf.set(t.room_id, [t.tag])
+    }
+    const top = this.size ? this.ids[this.size - 1]! : 0
+    // new listings first, in id order
+    const fresh = [...new Set(ids)].filter((id) => !this.slotOf.has(id) && byId.has(id))
+    fresh.sort((a, b) => a - b)
+    if (fresh.length && (fresh[0]! <= top || this.size + fresh.length > this.capacity)) return false
+    for (const id of fresh) {
+      const slot = this.size++
+      this.ids[slot] = id
+      this.slotOf.set(id, slot)
+      this.keysOf[slot] = null
+    }
+    for (const id of new Set(ids)) {
+      const slot = this.slotOf.get(id)
+      if (slot === undefined) continue
+      this.leave(slot)
+      const r = byId.get(id)
+      if (!r || r.status !== RoomStatus.published) continue
+      this.enter(slot, r, tagsOf.get(id) ?? [], false)
+      for (const col of ['score', 'money', 'measure'] as const) {
+        const q = this.seqs[col]
+        const i = this.seqAt(col, this.values(col)[slot]!, slot)
+        q.s.copyWithin(i + 1, i, q.n)
+        q.s[i] = slot
+        q.n++
+        delete this.ranks[col]
+        this.rankSets.clear()
+        this.rankSets.clear()
+      }
+    }
+    if (ids.length) this.keywords.clear()
+    return true
+  }
+
+  /** Listings whose texts hold the keyword, as a bitset (null: none). */
+  private keywordBits(keyword: string): Uint32Array | null {
+    const k = this.fold(keyword)
+    if (k.includes(SEP)) return null
+    if (k.length <= 2) {
+      const s = this.grams.get(k)
+      if (!s || !s.n) return null
+      if (s.bits) return s.bits
+    }
+    const kept = this.keywords.get(k)
+    if (kept) {
+      this.keywords.delete(k)
+      this.keywords.set(k, kept)
+      return kept
+    }
+    const out = new Uint32Array(this.words)
+    if (k.length <= 2) this.grams.get(k)!.toBits(out)
+    else {
+      const parts: SlotSet[] = []
+      for (let i = 0; i + 1 < k.length; i++) {
+        const s = this.grams.get(k.slice(i, i + 2))
+        if (!s || !s.n) return null
+        parts.push(s)
+      }
+      parts.sort((a, b) => a.n - b.n)
+      const texts = this.texts
+      const first = parts[0]!
+      if (first.list) {
+        // the rarest piece's listings, each tested for the other pieces and then the text
+        const l = first.list
+        next: for (let i = 0; i < first.n; i++) {
+          const slot = l[i]!
+          for (let p = 1; p < parts.length; p++) if (!parts[p]!.has(slot)) continue next
+          if (texts[slot]!.includes(k)) out[slot >>> 5]! |= 1 << (slot & 31)
+        }
+      } else {
+        // every piece common: their bitsets intersected, and what is left tested by its text
+        out.set(first.bits!)
+        for (let p = 1; p < parts.length; p++) {
+          const b = parts[p]!.bits
+          if (b) for (let w = 0; w < out.length; w++) out[w]! &= b[w]!
+          else {
+            const t = parts[p]!.toBits(this.scratch[2]!)
+            for (let w = 0; w < out.length; w++) out[w]! &= t[w]!
+          }
+        }
+        for (let w = 0; w < out.length; w++) {
+          let x = out[w]!
+          while (x) {
+            const b = x & -x
+            const slot = (w << 5) | (31 - Math.clz32(b))
+            if (!texts[slot]!.includes(k)) out[w]! &= ~b
+            x ^= b
+          }
+        }
+      }
+    }
+    if (this.keywords.size >= KEYWORDS_KEPT)
+      this.keywords.delete(this.keywords.keys().next().value!)
+    this.keywords.set(k, out)
+    return out
+  }
+
+  /** The sets of a column's values, to be united (null: none of them is held); many are united
+   * into `into` first. */
+  private anyOf(
+    col: SetColumn,
+    values: readonly (string | number)[],
+    into: Uint32Array,
+  ): Uint32Array[] | null {
+    const found = values
+      .map((v) => this.sets.get(`${col}\u0000${v}`))
+      .filter((s) => s !== undefined)
+    if (!found.length) return null
+    if (found.length <= UNION_WRITTEN_OUT) return found
+    into.set(found[0]!)
+    for (let i = 1; i < found.length; i++) {
+      const s = found[i]!
+      for (let w = 0; w < into.length; w++) into[w]! |= s[w]!
+    }
+    return [into]
+  }
+
+  /**
+   * One page of the filter's listings as their cards' JSON texts; `origin` is where a distance
+   * counts from. Null ids and cards when nothing matches are still a page (empty).
+   */
+  page(
+    f: RoomFilter,
+    origin: { lng: number; lat: number } | null,
+  ): { ids: number[]; cards: string[] } {
+    const none = { ids: [] as number[], cards: [] as string[] }
+    const need: Uint32Array[][] = []
+    // the sets of single values, which the orders' walks also read in the order's own places
+    const singles: string[] = []
+    const one = (col: SetColumn, v: string | number) => {
+      const key = `${col}\u0000${v}`
+      const s = this.sets.get(key)
+      if (!s) return false
+      need.push([s])
+      singles.push(key)
+      return true
+    }
+    if (f.city && !one('city', f.city)) return none
+    if (f.type !== null && !one('type', f.type)) return none
+    if (f.rooms !== null && !one('house_type_room', f.rooms)) return none
+    if (f.label && !one('tag', f.label)) return none
+    if (f.areas.length) {
+      const s = this.anyOf('sub_area', f.areas, this.scratch[1]!)
+      if (!s) return none
+      need.push(s)
+    }
+    if (f.stations.length) {
+      const s = this.anyOf('station', f.stations, this.scratch[3]!)
+      if (!s) return none
+      need.push(s)
+    }
+    if (f.directions.length) {
+      const s = this.anyOf('room_direction', f.directions, this.scratch[4]!)
+      if (!s) return none
+      need.push(s)
+    }
+    if (f.keyword) {
+      const s = this.keywordBits(f.keyword)
+      if (!s) return none
+      need.push([s])
+    }
+    // the ranges narrow it to their bands; each listing is tested exactly along the walk
+    const not: Uint32Array[] = []
+    // (not the order's own column: its range is where the walk starts and stops)
+    const by = ORDER_WALK[f.sort]?.[0]
+    if ((f.minMoney !== null || f.maxMoney !== null) && by !== 'money')
+      this.bands.money.narrow(f.minMoney ?? -Infinity, f.maxMoney ?? Infinity, false, need, not)
+    if (f.measure && by !== 'measure')
+      this.bands.measure.narrow(f.measure.from, f.measure.to ?? Infinity, true, need, not)
+    if (f.distance && origin) {
+      const kx = 111.32 * Math.cos((origin.lat * Math.PI) / 180)
+      const ky = 110.57
+      const to = f.distance.to
+      this.bands.lat.narrow(origin.lat - to / ky, origin.lat + to / ky, false, need, not)
+      this.bands.lng.narrow(origin.lng - to / kx, origin.lng + to / kx, false, need, not)
+    }
+    // the intersection, and how many listings it holds (newest first needs only whether any)
+    if (!need.length) need.push([this.alive])
+    const c = this.scratch[0]!
+    const count = intersect(c, need, not, f.sort !== 0)
+    if (!count) return none
+
+    // the ranges, tested per listing
+    const money = this.money
+    const measure = this.measure
+    const lo = f.minMoney ?? -Infinity
+    const hi = f.maxMoney ?? Infinity
+    const mFrom = f.measure ? f.measure.from : -Infinity
+    const mTo = f.measure?.to ?? Infinity
+    let near: ((slot: number) => boolean) | null = null
+    if (f.distance && origin) {
+      const o = origin
+      const kx = 111.32 * Math.cos((o.lat * Math.PI) / 180)
+      const ky = 110.57
+      const { from, to } = f.distance
+      const latLo = o.lat - to / ky
+      const latHi = o.lat + to / ky
+      const lngLo = o.lng - to / kx
+      const lngHi = o.lng + to / kx
+      const lngs = this.lng
+      const lats = this.lat
+      // as the database works it out, step by step, so that the edges fall alike
+      near = (slot) => {
+        const lng = lngs[slot]!
+        const lat = lats[slot]!
+        if (lat < latLo || lat > latHi || lng < lngLo || lng > lngHi) return false
+        const d2 =
+          (lng - o.lng) * kx * ((lng - o.lng) * kx) + (lat - o.lat) * ky * ((lat - o.lat) * ky)
+        return d2 >= from * from && d2 < to * to
+      }
+    }
+    const ranged = lo !== -Infinity || hi !== Infinity || mFrom !== -Infinity || mTo !== Infinity
+    const pass = (slot: number) =>
+      (!ranged ||
+        (money[slot]! >= lo &&
+          money[slot]! <= hi &&
+          measure[slot]! >= mFrom &&
+          measure[slot]! < mTo)) &&
+      (near === null || near(slot))
+
+    const offset = (f.page - 1) * PAGE_SIZE
+    const want = offset + PAGE_SIZE
+    const found: number[] = []
+    if (f.sort === 0) {
+      // newest first: the intersection itself, from its highest slot down
+      for (let w = c.length - 1; w >= 0 && found.length < want; w--) {
+        let x = c[w]!
+        while (x && found.length < want) {
+          const b = 31 - Math.clz32(x)
+          const slot = (w << 5) | b
+          if (pass(slot)) found.push(slot)
+          x &= ~(1 << b)
+        }
+      }
+    } else {
+      const [col, dir] = ORDER_WALK[f.sort]!
+      const { s } = this.seqs[col]
+      // a range of the order's own column is where the walk starts and stops
+      let from = 0
+      let to = this.seqs[col].n
+      if (col === 'money') {
+        if (f.minMoney !== null) from = this.seqBound(col, f.minMoney, false)
+        if (f.maxMoney !== null) to = this.seqBound(col, f.maxMoney, true)
+      } else if (col === 'measure' && f.measure) {
+        from = this.seqBound(col, f.measure.from, false)
+        if (f.measure.to !== null) to = this.seqBound(col, f.measure.to, false)
+      }
+      // many matches: the sequence is walked, about want × published / count entries when they
+      // lie evenly along it; few, or a walk that runs long (matches gathered at the far end:
+      // workshops by smallest area), and they are taken out of the intersection and ranked
+      const even = Math.min(to - from, (want * this.aliveCount) / count)
+      // (a walk longer than taking them out would cost gives way to that)
+      let budget = count * 4 + c.length < even ? 0 : Math.max(4 * even, (count + c.length) / 2)
+      const test = (slot: number) => {
+        if (c[slot >>> 5]! & (1 << (slot & 31)) && pass(slot)) found.push(slot)
+      }
+      if (budget && singles.length) {
+        // the single values' sets in the order's places: the walk reads only their listings,
+        // a word of 32 places at a time
+        const r = this.scratch[5]!
+        intersect(
+          r,
+          singles.map((k) => [this.rankSet(col, k)]),
+          [],
+          false,
+        )
+        if (dir === 1) {
+          for (let w = from >>> 5; w <= (to - 1) >>> 5 && found.length < want && budget > 0; w++) {
+            let x = r[w]!
+            if (w === from >>> 5) x &= ~((1 << (from & 31)) - 1) | 0
+            while (x && found.length < want && budget-- > 0) {
+              const b = x & -x
+              const at = (w << 5) | (31 - Math.clz32(b))
+              x ^= b
+              if (at >= to) break
+              test(s[at]!)
+            }
+          }
+        } else {
+          for (let w = (to - 1) >>> 5; w >= from >>> 5 && found.length < want && budget > 0; w--) {
+            let x = r[w]!
+            while (x && found.length < want && budget-- > 0) {
+              const b = 31 - Math.clz32(x)
+              const at = (w << 5) | b
+              x &= ~(1 << b)
+              if (at >= to) continue
+              if (at < from) break
+              test(s[at]!)
+            }
+          }
+        }
+      } else if (dir === 1) {
+        for (let i = from; i < to && found.length < want && budget-- > 0; i++) test(s[i]!)
+      } else {
+        for (let i = to - 1; i >= from && found.length < want && budget-- > 0; i--) test(s[i]!)
+      }
+      if (budget <= 0 && found.length < want) {
+        found.length = 0
+        found.push(...this.ranked(col, dir, c, pass, from, to, want))
+      }
+    }
+    const onPage = found.slice(offset, want)
+    return {
+      ids: onPage.map((slot) => this.ids[slot]!),
+      cards: onPage.map((slot) => this.cards[slot]!),
+    }
+  }
+}
