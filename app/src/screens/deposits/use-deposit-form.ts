@@ -12,6 +12,11 @@ export interface LeaseOption {
   is_click: boolean
 }
 
+const COUNT_OPTIONS = [1, 2, 3, 4, 5].map((n) => ({ text: `${n}人`, value: n }))
+
+// the marked dates the calendar is given, as the form always had them
+const SIGNIN_DATA = ['2021-01-02', '2021-01-04', '2021-01-05']
+
 /**
  * The deposit form: the listing and lease options, the booker's SMS code with its 60-second
  * lock, the pickers, and the check chain that books the deposit and opens its cashier.
@@ -49,9 +54,6 @@ export function useDepositForm() {
   })
   const data = reactive(defaults())
 
-  const COUNT_OPTIONS = [1, 2, 3, 4, 5].map((n) => ({ text: `${n}人`, value: n }))
-  // the marked dates the calendar is given, as the form always had them
-  const SIGNIN_DATA = ['2021-01-02', '2021-01-04', '2021-01-05']
   const toastMsg = (text: string) => toast(text, { icon: 'none', duration: 2000 })
   const userId = () => (getStorageSync<{ id?: number }>('USER_INFO') as any)?.id
 

@@ -53,21 +53,23 @@ export interface RoomCard {
   room_money: string
 }
 
+const PAGES = {
+  cityPicker: '/pages/user/address/select-location/index',
+  keywordSearch: '/pages/index/search/search/index',
+  roomDetail: '/pages/goods/goodsdetail/goods-detail/index',
+  roomRequest: '/pages/tab/home/shopindex/dingzhi',
+  serviceChat: '/pages/tab/home/shopindex/kefu',
+  appDownload: '/pages/tab/home/shopindex/url',
+}
+
+const TAG_CLASSES = ['home-card__tag--green', 'home-card__tag--orange', 'home-card__tag--blue']
+
 /**
  * The home tab: the first screen drawn from the answers the page holds, then on every showing
  * the banners, partner apps, salesman state and new-order check; the place and its listings
  * once the display switch allows locating; and where each tile, banner and card leads.
  */
 export function useHomeTab() {
-  const PAGES = {
-    cityPicker: '/pages/user/address/select-location/index',
-    keywordSearch: '/pages/index/search/search/index',
-    roomDetail: '/pages/goods/goodsdetail/goods-detail/index',
-    roomRequest: '/pages/tab/home/shopindex/dingzhi',
-    serviceChat: '/pages/tab/home/shopindex/kefu',
-    appDownload: '/pages/tab/home/shopindex/url',
-  }
-
   const { StatusBar, CustomBar, store, $urouter } = useScreen()
   const bus = useEventBus()
   const grid = ref<KxGridExpose | null>(null)
@@ -326,8 +328,6 @@ export function useHomeTab() {
     data.showPopups = false
     void navigateTo(ROUTES.orderHall)
   }
-
-  const TAG_CLASSES = ['home-card__tag--green', 'home-card__tag--orange', 'home-card__tag--blue']
 
   return {
     CustomBar,

@@ -25,6 +25,8 @@ export interface Coupon {
   end_time: string
 }
 
+const COUNT_OPTIONS = [1, 2, 3, 4, 5].map((n) => ({ text: `${n}人`, value: n }))
+
 /**
  * The signing form: the listing, the lease options and coupons, the tenant's profile, the rows'
  * pickers and the check chain of the confirmation; the contract steps after it are
@@ -74,7 +76,6 @@ export function useSigningForm() {
   const data = reactive(defaults())
   const { getHTstatus, nextStep, contractAction } = useSigningFlow(data)
 
-  const COUNT_OPTIONS = [1, 2, 3, 4, 5].map((n) => ({ text: `${n}人`, value: n }))
   const toastMsg = (text: string) => toast(text, { duration: 2000 })
   const userId = () => (getStorageSync<{ id?: number }>('USER_INFO') as any)?.id
 
