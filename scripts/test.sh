@@ -30,8 +30,9 @@ step "build"
 npm run build --silent || exit 1
 step "typecheck"
 npm run typecheck --silent || exit 1
-step "format check"
+step "format check and lint"
 npm run format:check --silent || exit 1
+npm run lint --silent || exit 1
 
 reports=("$OUT/app.json" "$OUT/server-sqlite.json")
 step "app unit tests"

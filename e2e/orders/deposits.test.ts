@@ -42,25 +42,6 @@ async function api(path: string, token: string, data: Record<string, unknown> = 
   return res.json()
 }
 
-/** A deposit made and paid through the endpoints, for the screens that start from one. */
-async function paidDeposit(token: string, roomId: number, mobile: string) {
-  const sent = await api('/sms/send', token, { mobile, event: 'set_mobile' })
-  expect(sent.code).toBe(1)
-  expect(
-    (await api('/sms/check', token, { mobile, event: 'set_mobile', captcha: sent.data.code })).code,
-  ).toBe(1)
-  const made = await api('/deposit/add_deposit', token, {
-    room_id: roomId,
-    deposit_name: '王五',
-    deposit_mobile: mobile,
-    room_num: 2,
-    settled_time: dayText(inDays(1)),
-    room_time: '12',
-  })
-  expect(made.code, made.msg).toBe(1)
-  return made.data as { id: number; order_sn: string; money: string }
-}
-
 const toast = (page: Page, text: string) => expect(page.getByText(text).last()).toBeVisible()
 
 /** A day cell of the form's calendar; months are drawn from this one on. */

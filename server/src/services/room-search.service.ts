@@ -400,6 +400,7 @@ const WALK_FROM = 1500
 /** Entries of the order's index looked at first, before the matches are counted. */
 const WALK_FIRST = 400
 /** The columns every walking index holds besides the place and the order. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- read by its type alone
 const WALKED_COLUMNS = [
   'type',
   'house_type_room',
@@ -584,6 +585,7 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     for (const [c, dir] of order) first = first.orderBy(c, dir)
     const walked = db.selectFrom(
       first.limit(sql.lit(few ? WALK_FIRST_KEYWORD : WALK_FIRST)).as('room'),
+      // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a select of no columns yet
     ) as unknown as RoomSelect<{}>
     let onPage = filtered(db, walked, f, origin, { walk: false, keyword: walkTest }).select('id')
     for (const [c, dir] of order) onPage = onPage.orderBy(c, dir)

@@ -68,7 +68,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok({ contract_no })
   })
 
-  api('link', async (rec, req) => {
+  api('link', async (rec, _req) => {
     const c = await db
       .selectFrom('esign_contract')
       .selectAll()
