@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: typecheck, the app's unit tests, the server suite (SQLite, and PostgreSQL when
+# Every test: typecheck, format, lint and import circles, the app's unit tests, the server suite (SQLite, and PostgreSQL when
 # TEST_DATABASE_URL names one), then the end-to-end tests in Chromium. Ends with one summary line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -33,6 +33,8 @@ npm run typecheck --silent || exit 1
 step "format check and lint"
 npm run format:check --silent || exit 1
 npm run lint --silent || exit 1
+step "import circles"
+node scripts/import-circles.mjs || exit 1
 
 reports=("$OUT/app.json" "$OUT/server-sqlite.json")
 step "app unit tests"
