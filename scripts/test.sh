@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every test: typecheck, format, lint and import circles, the app's unit tests, the server suite (SQLite, and PostgreSQL when
-# TEST_DATABASE_URL names one), then the end-to-end tests in Chromium. Ends with one summary line.
+# Every test: typecheck, format, lint and import circles, the app's unit tests, the server suite
+# (SQLite, and PostgreSQL when TEST_DATABASE_URL names one), then the end-to-end tests in
+# Chromium. Ends with one summary line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 OUT="${TEST_OUT:-$PWD/.ci-out}"
