@@ -162,6 +162,7 @@ test.describe('listing detail', () => {
       `/pages/goods/goodsdetail/goods-detail/xiaoqu_detail?text=${encodeURIComponent(text)}`,
     )
     await expect(active(page).locator('.estate-detail__text')).toContainText('小区介绍')
+    // what must not happen has no event to wait for: a moment for a handler to run, then none ran
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
     expect(await active(page).locator('.estate-detail__text').innerHTML()).not.toMatch(

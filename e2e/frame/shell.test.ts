@@ -213,9 +213,9 @@ test.describe('page stack', () => {
     })
     let from = (await shellLog(page)).length
     await page.goBack()
-    await page.waitForTimeout(200)
+    // the handler kept the screen, and its address is put back
+    await expect.poll(() => new URL(page.url()).pathname).toBe(B)
     await expect(active(page)).toHaveAttribute('data-route', B)
-    expect(new URL(page.url()).pathname).toBe(B)
     await nav(page, 'navigateBack')
     await expect(active(page)).toHaveAttribute('data-route', B)
     expect(await eventsSince(page, from, names)).toEqual([])
@@ -244,17 +244,19 @@ test.describe('scrolling', () => {
       document.querySelector('.shell-page--active .shell-page__body')!.appendChild(tall)
     })
     const body = active(page).locator('.shell-page__body')
+    const seen = () =>
+      page.evaluate(() => (window as any).__seen as { scroll: number; bottom: number })
     await body.evaluate((el) => el.scrollTo({ top: 600 }))
-    await page.waitForTimeout(100)
-    expect(await page.evaluate(() => (window as any).__seen)).toMatchObject({ bottom: 0 })
+    await expect.poll(async () => (await seen()).scroll).toBeGreaterThan(0)
+    expect(await seen()).toMatchObject({ bottom: 0 })
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(100)
+    await expect.poll(async () => (await seen()).bottom).toBe(1)
+    const atEnd = (await seen()).scroll
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - 10 }))
-    await page.waitForTimeout(100)
-    const seen = await page.evaluate(() => (window as any).__seen)
-    expect(seen.scroll).toBeGreaterThan(1)
+    await expect.poll(async () => (await seen()).scroll).toBeGreaterThan(atEnd)
+    expect((await seen()).scroll).toBeGreaterThan(1)
     // once per arrival at the end, not on every scroll down there
-    expect(seen.bottom).toBe(1)
+    expect((await seen()).bottom).toBe(1)
 
     const before = await body.evaluate((el) => el.scrollTop)
     await nav(page, 'navigateTo', B)

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { active, headers, signIn, startOwnServer, type OwnServer } from '../publish/own-server'
+import { settled } from '../support/settle'
 
 const FORM = '/pages/tab/home/shopindex/dingjin'
 const LIST = '/pages/order/order-list/all-order/yuding'
@@ -104,7 +105,7 @@ test('the deposit form to the cashier, the sandbox payment and the booking list'
 
   await form.locator('[data-row="count"]').click()
   await page.locator('.van-picker-column').getByText('2人', { exact: true }).click()
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.locator('.van-popup .van-picker__confirm').click()
   await expect(form.locator('[data-row="count"]')).toContainText('2人')
 
@@ -426,6 +427,7 @@ test('a paid deposit: its balance opens the signing form, comes off the first bi
   await page.screenshot({ path: test.info().outputPath('deposit-used-detail-390x844.png') })
   // the room is let: its card opens nothing rather than a listing that refuses
   await active(page).locator('.order-room').click()
+  // nothing is to follow the tap: a moment for it to, then the screen is still the detail
   await page.waitForTimeout(300)
   await expect(active(page)).toHaveAttribute('data-route', DETAIL)
   await expect(page.getByText('房源不存在或已下架')).toHaveCount(0)

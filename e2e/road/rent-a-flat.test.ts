@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { headers } from '../support/serial'
 import { signInByCode, useAccount } from '../support/account'
+import { settled } from '../support/settle'
 
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 const HOME = '/pages/tab/home/shopindex/index'
@@ -27,7 +28,7 @@ async function pickSlot(page: Page, dayLabel: string, time: string) {
   await expect(sheet).toBeVisible()
   await sheet.locator('.van-picker-column').nth(0).getByText(dayLabel, { exact: true }).click()
   await sheet.locator('.van-picker-column').nth(1).getByText(time, { exact: true }).click()
-  await page.waitForTimeout(400)
+  await settled(page)
   await sheet.locator('.van-picker__confirm').click()
 }
 

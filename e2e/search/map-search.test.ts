@@ -3,6 +3,7 @@ import type { Db } from '../../server/src/db/database'
 import { signInByCode, useAccount } from '../support/account'
 import { headers } from '../support/serial'
 import { seededDb } from './seeded-db'
+import { settled } from '../support/settle'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const TAB = '/pages/tab/cate/cate-three/index'
@@ -251,7 +252,7 @@ test('the district and area labels stand apart and on the map, at any zoom', asy
   await active(page).locator('.shell-map').focus()
   await page.keyboard.press('Minus')
   await expect(active(page).locator('.shell-map')).toHaveAttribute('data-zoom', '11')
-  await page.waitForTimeout(600)
+  await settled(page)
   expect(await expectLabelsApart(page)).toBeGreaterThanOrEqual(shown)
   await page.screenshot({ path: test.info().outputPath('city-map-labels-zoomed-out.png') })
 
