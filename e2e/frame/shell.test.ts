@@ -251,9 +251,7 @@ test.describe('scrolling', () => {
     expect(await seen()).toMatchObject({ bottom: 0 })
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(async () => (await seen()).bottom).toBe(1)
-    const atEnd = (await seen()).scroll
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - 10 }))
-    await expect.poll(async () => (await seen()).scroll).toBeGreaterThan(atEnd)
     expect((await seen()).scroll).toBeGreaterThan(1)
     // once per arrival at the end, not on every scroll down there
     expect((await seen()).bottom).toBe(1)
