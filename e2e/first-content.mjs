@@ -33,7 +33,15 @@ const THROTTLING = {
 }
 // Lighthouse's mobile screen
 const SCREEN = { width: 412, height: 823, deviceScaleFactor: 1.75 }
-const GOAL = { content: 2000, pictures: 4000, blank: 0, cls: 0.05, tap: 1500, detail: 2500, search: 2500 }
+const GOAL = {
+  content: 2000,
+  pictures: 4000,
+  blank: 0,
+  cls: 0.05,
+  tap: 1500,
+  detail: 2500,
+  search: 2500,
+}
 const HOME = '/pages/tab/home/shopindex/index'
 const SEARCH = `/pages/tab/home/shopindex/xq_detail?type=1&city=${encodeURIComponent('西安市')}&title=2`
 const detailPath = (id) => `/pages/goods/goodsdetail/goods-detail/index?detail_id=${id}`
@@ -64,7 +72,8 @@ function watcher() {
     return !!hit && (hit === el || el.contains(hit) || hit.contains(el))
   }
   const text = (el) => (el.textContent ?? '').trim() !== ''
-  const any = (sel, test) => [...document.querySelectorAll(sel)].some((el) => shown(el) && text(el) && test(el))
+  const any = (sel, test) =>
+    [...document.querySelectorAll(sel)].some((el) => shown(el) && text(el) && test(el))
   const inView = (el) => {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < H() && r.left < W()
@@ -73,13 +82,18 @@ function watcher() {
   const CHECKS = {
     gridLabel: () => any('.kx-grid__label', onTop),
     homeCard: () => any('.home-card:not(.home-card--reserved) .home-card__title', () => true),
-    appShown: () => !document.getElementById('launch') && getComputedStyle(document.getElementById('app')).visibility === 'visible',
+    appShown: () =>
+      !document.getElementById('launch') &&
+      getComputedStyle(document.getElementById('app')).visibility === 'visible',
     loginScreen: () => any('.login__submit', onTop),
     detailRent: () => any('.room-detail__money', onTop),
     detailTitle: () => any('.room-detail__title', onTop),
     detailPhoto: () =>
-      [...document.querySelectorAll('img.room-detail__photo')].some((i) => inView(i) && pictureOk(i) && onTop(i)),
-    searchCard: () => any('.room-card .room-card__money', onTop) && any('.room-card .room-card__title', onTop),
+      [...document.querySelectorAll('img.room-detail__photo')].some(
+        (i) => inView(i) && pictureOk(i) && onTop(i),
+      ),
+    searchCard: () =>
+      any('.room-card .room-card__money', onTop) && any('.room-card .room-card__title', onTop),
     searchPicture: () => {
       const card = document.querySelector('.room-card')
       const img = card?.querySelector('img')
@@ -115,7 +129,9 @@ function watcher() {
   requestAnimationFrame(frame)
   // the pictures of the first screen as it stands now, with the first time each was shown
   window.__firstContent = () => {
-    const now = [...document.images].filter((i) => inView(i) && shown(i)).map((i) => i.currentSrc || i.src)
+    const now = [...document.images]
+      .filter((i) => inView(i) && shown(i))
+      .map((i) => i.currentSrc || i.src)
     const missing = now.filter((s) => pictures[s] === undefined)
     const times = now.map((s) => pictures[s] ?? Infinity)
     // the largest burst of shifts (a window of at most 5 s, gaps under 1 s), as browsers count CLS
@@ -133,7 +149,10 @@ function watcher() {
       cls = Math.max(cls, win)
     }
     const slowest = now
-      .map((src) => [Math.round(pictures[src] ?? Infinity), src.startsWith('data:') ? 'data:…' : src])
+      .map((src) => [
+        Math.round(pictures[src] ?? Infinity),
+        src.startsWith('data:') ? 'data:…' : src,
+      ])
       .sort((a, b) => b[0] - a[0])
       .slice(0, 3)
     return {
@@ -205,7 +224,12 @@ async function quiet(page, ms, limit) {
 async function onePage(origin, path, fn) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-dev-shm-usage'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-dev-shm-usage',
+    ],
   })
   try {
     const context = await browser.newContext({
@@ -231,7 +255,12 @@ async function onePage(origin, path, fn) {
       frames.push({ at: f.metadata.timestamp * 1000, data: f.data })
       void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined)
     })
-    await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 30, maxWidth: 206, maxHeight: 412 })
+    await cdp.send('Page.startScreencast', {
+      format: 'jpeg',
+      quality: 30,
+      maxWidth: 206,
+      maxHeight: 412,
+    })
     await page.goto(origin + path, { waitUntil: 'commit' })
     const result = await fn(page)
     await cdp.send('Page.stopScreencast').catch(() => undefined)
@@ -257,7 +286,10 @@ async function home(origin, analyser) {
   // frames after the first painted one and before the content: any blank one is a white flash
   const start = s.timeOrigin
   const before = r.frames.filter((f) => f.at - start <= content)
-  const blank = await blankFrames(analyser, before.map((f) => f.data))
+  const blank = await blankFrames(
+    analyser,
+    before.map((f) => f.data),
+  )
   const firstPainted = blank.indexOf(false)
   let blankCount = 0
   let blankMs = 0
@@ -291,7 +323,17 @@ async function detail(origin, id) {
     await waitFor(page, 'detailRent', 10000)
     const s = await waitFor(page, 'detailTitle', 10000)
     if (process.env.WATERFALL)
-      console.error(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${Math.round(e.startTime)}–${Math.round(e.responseEnd)} ${e.name.replace(location.origin, '')}`).join('\n')))
+      console.error(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map(
+              (e) =>
+                `${Math.round(e.startTime)}–${Math.round(e.responseEnd)} ${e.name.replace(location.origin, '')}`,
+            )
+            .join('\n'),
+        ),
+      )
     return { s }
   })
   const { seen } = r.s
@@ -325,7 +367,9 @@ const met = (runs, key, goal, more = false) => {
 }
 
 const { origin, stop } = await startServer()
-const analyser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const analyser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+})
 try {
   const apage = await analyser.newPage()
   const id = await firstListing(origin)
@@ -334,24 +378,56 @@ try {
     runs.home.push(await home(origin, apage))
     runs.detail.push(await detail(origin, id))
     runs.search.push(await search(origin))
-    console.error(`run ${n + 1} of ${RUNS}: ${JSON.stringify({ home: { ...runs.home[n], missing: undefined }, detail: runs.detail[n], search: runs.search[n] })}`)
+    console.error(
+      `run ${n + 1} of ${RUNS}: ${JSON.stringify({ home: { ...runs.home[n], missing: undefined }, detail: runs.detail[n], search: runs.search[n] })}`,
+    )
     for (const m of runs.home[n].missing) console.error(`  picture never shown complete: ${m}`)
   }
   const h = runs.home
   const n = (x) => String(Math.round(x))
   const rows = [
     ['home tab: grid labels drawn', figure(h, 'labels'), '', ''],
-    ['home tab: first listing cards laid out', figure(h, 'cards'), '≤ 2.0 s (both)', met(h, 'content', GOAL.content)],
-    ['home tab: every first-screen picture loaded', figure(h, 'pictures'), '≤ 4.0 s', met(h, 'pictures', GOAL.pictures)],
+    [
+      'home tab: first listing cards laid out',
+      figure(h, 'cards'),
+      '≤ 2.0 s (both)',
+      met(h, 'content', GOAL.content),
+    ],
+    [
+      'home tab: every first-screen picture loaded',
+      figure(h, 'pictures'),
+      '≤ 4.0 s',
+      met(h, 'pictures', GOAL.pictures),
+    ],
     ['home tab: pictures on the first screen', figure(h, 'pictureCount', n), '', ''],
-    ['home tab: blank frames after the first paint', `${figure(h, 'blank', n)}, ${figure(h, 'blankMs', (x) => `${n(x)} ms`)}`, 'none', met(h, 'blank', 0)],
+    [
+      'home tab: blank frames after the first paint',
+      `${figure(h, 'blank', n)}, ${figure(h, 'blankMs', (x) => `${n(x)} ms`)}`,
+      'none',
+      met(h, 'blank', 0),
+    ],
     ['home tab: CLS', figure(h, 'cls', (x) => x.toFixed(3)), '≤ 0.05', met(h, 'cls', GOAL.cls)],
-    ['tap on the first card → code log-in drawn', figure(h, 'tap'), '≤ 1.5 s', met(h, 'tap', GOAL.tap)],
+    [
+      'tap on the first card → code log-in drawn',
+      figure(h, 'tap'),
+      '≤ 1.5 s',
+      met(h, 'tap', GOAL.tap),
+    ],
     ['detail by its address: rent', figure(runs.detail, 'rent'), '', ''],
     ['detail by its address: title', figure(runs.detail, 'title'), '', ''],
-    ['detail by its address: first photo', figure(runs.detail, 'photo'), '≤ 2.5 s (all three)', met(runs.detail, 'all', GOAL.detail)],
-    ['category search by its address: first result card', figure(runs.search, 'card'), '≤ 2.5 s', met(runs.search, 'card', GOAL.search)],
-    ['category search: that card\'s picture', figure(runs.search, 'picture'), '', ''],
+    [
+      'detail by its address: first photo',
+      figure(runs.detail, 'photo'),
+      '≤ 2.5 s (all three)',
+      met(runs.detail, 'all', GOAL.detail),
+    ],
+    [
+      'category search by its address: first result card',
+      figure(runs.search, 'card'),
+      '≤ 2.5 s',
+      met(runs.search, 'card', GOAL.search),
+    ],
+    ["category search: that card's picture", figure(runs.search, 'picture'), '', ''],
   ]
   console.log(
     [

@@ -17,8 +17,14 @@ const RUNS = option('runs', 3)
 const ONLY = process.argv.indexOf('--page')
 const PAGES_ALL = [
   ['home tab', '/pages/tab/home/shopindex/index'],
-  ['category search', `/pages/tab/home/shopindex/xq_detail?type=1&city=${encodeURIComponent('西安市')}&title=2`],
-  ['search of one kind', `/pages/tab/home/shopindex/jd_xq_detail?type=3&city=${encodeURIComponent('西安市')}&title=3`],
+  [
+    'category search',
+    `/pages/tab/home/shopindex/xq_detail?type=1&city=${encodeURIComponent('西安市')}&title=2`,
+  ],
+  [
+    'search of one kind',
+    `/pages/tab/home/shopindex/jd_xq_detail?type=3&city=${encodeURIComponent('西安市')}&title=3`,
+  ],
   ['listing detail', '/pages/goods/goodsdetail/goods-detail/index?detail_id='],
 ]
 const PAGES = ONLY < 0 ? PAGES_ALL : PAGES_ALL.filter(([n]) => n === process.argv[ONLY + 1])
@@ -53,14 +59,15 @@ try {
         tbt: a['total-blocking-time'].numericValue,
         score: result.lhr.categories.performance.score,
         // what the largest paint was: the page's own content, not a picture the app then covers
-        element: a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+        element:
+          a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ??
+          '',
       })
     }
     const numbers = Object.keys(runs[0]).filter((k) => k !== 'element')
     const m = Object.fromEntries(numbers.map((k) => [k, median(runs.map((x) => x[k]))]))
     m.element = runs.find((r) => r.lcp === m.lcp)?.element ?? ''
-    const met =
-      m.lcp <= GOAL.lcp && m.cls <= GOAL.cls && m.tbt <= GOAL.tbt && m.score >= GOAL.score
+    const met = m.lcp <= GOAL.lcp && m.cls <= GOAL.cls && m.tbt <= GOAL.tbt && m.score >= GOAL.score
     lines.push(
       `| ${name} | ${(m.lcp / 1000).toFixed(2)} s | ${(m.fcp / 1000).toFixed(2)} s | ${m.cls.toFixed(3)} | ${Math.round(m.tbt)} ms | ${m.score.toFixed(2)} | ${met ? 'yes' : 'no'} | \`${m.element.replace(/\|/g, '\\|').slice(0, 80)}\` |`,
     )

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every test: typecheck, the app's unit tests, the server suite (SQLite, and PostgreSQL when
-# TEST_DATABASE_URL names one), then the end-to-end tests in Chromium. Ends with one summary line.
+# Every test: typecheck, format, lint and import circles, the app's unit tests, the server suite
+# (SQLite, and PostgreSQL when TEST_DATABASE_URL names one), then the end-to-end tests in
+# Chromium. Ends with one summary line.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 OUT="${TEST_OUT:-$PWD/.ci-out}"
@@ -30,8 +31,11 @@ step "build"
 npm run build --silent || exit 1
 step "typecheck"
 npm run typecheck --silent || exit 1
-step "format check"
+step "format check and lint"
 npm run format:check --silent || exit 1
+npm run lint --silent || exit 1
+step "import circles"
+node scripts/import-circles.mjs || exit 1
 
 reports=("$OUT/app.json" "$OUT/server-sqlite.json")
 step "app unit tests"

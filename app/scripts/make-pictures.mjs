@@ -236,7 +236,6 @@ const poly =
     }
     return inside ? -d : d
   }
-const closed = (...pts) => path(...pts, pts[0])
 const union =
   (...fs) =>
   (x, y) =>
@@ -864,7 +863,7 @@ function backdrop(w, h, a, b, { glyphName, radius = 0, circles = true } = {}) {
 }
 
 /** A banner tile of the home tab: rounded card, gradient, a glyph in a light disc at the right. */
-function tile(w, h, a, b, glyphName, bars = true) {
+function tile(w, h, a, b, glyphName, _bars = true) {
   const r = new Raster(w, h)
   r.paint(pxBox(0, 0, w, h, h * 0.14), gradient(w, h, a, b, 1, 0.3))
   r.paint(circle(w * 0.18, h * 1.05, h * 0.5), rgba(C.white, 0.12))

@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { SERIAL } from '../support/serial'
+import { headers } from '../support/serial'
+import { signInByCode, useAccount } from '../support/account'
 
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
-const headers = { 'Accept-Serial': SERIAL }
 
 async function detailOf(request: APIRequestContext, id: number) {
   const res = await request.post('/api/home/get_room_detail', { headers, data: { id } })
@@ -31,27 +31,6 @@ async function pickListings(request: APIRequestContext) {
 }
 
 /** Signs in through the real code log-in (the e2e server hands the code back in its reply). */
-async function signIn(request: APIRequestContext, mobile: string) {
-  const sent = await (
-    await request.post('/api/sms/send', { headers, data: { mobile, event: 'mobilelogin' } })
-  ).json()
-  expect(sent.code).toBe(1)
-  const res = await (
-    await request.post('/api/user/mobilelogin', {
-      headers,
-      data: { mobile, captcha: String(sent.data.code) },
-    })
-  ).json()
-  expect(res.code).toBe(1)
-  return res.data.userinfo as Record<string, unknown>
-}
-
-async function useAccount(page: Page, userinfo: Record<string, unknown>) {
-  await page.addInitScript((info) => {
-    localStorage.setItem('USER_INFO', JSON.stringify(info))
-  }, userinfo)
-}
-
 const active = (page: Page) => page.locator('section.shell-page.shell-page--active')
 
 async function openDetail(page: Page, id: number) {
@@ -183,6 +162,7 @@ test.describe('listing detail', () => {
       `/pages/goods/goodsdetail/goods-detail/xiaoqu_detail?text=${encodeURIComponent(text)}`,
     )
     await expect(active(page).locator('.estate-detail__text')).toContainText('小区介绍')
+    // what must not happen has no event to wait for: a moment for a handler to run, then none ran
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
     expect(await active(page).locator('.estate-detail__text').innerHTML()).not.toMatch(
@@ -206,7 +186,7 @@ test.describe('listing detail', () => {
     request,
   }) => {
     const { photos } = await pickListings(request)
-    await useAccount(page, await signIn(request, '13912348801'))
+    await useAccount(page, await signInByCode(request, '13912348801'))
     await openDetail(page, photos.id)
     const fav = () => active(page).locator('[data-test="favourite"]')
     await expect(fav()).toContainText(`${photos.collection_count}人收藏`)

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { SERIAL } from '../support/serial'
+import { headers, SERIAL } from '../support/serial'
 
 test('the app page loads on a phone and reaches the server', async ({ page }) => {
   const errors: string[] = []
@@ -29,7 +29,7 @@ test('a deep screen address answers with the app', async ({ request }) => {
 })
 
 test('the API answers unknown paths with an envelope', async ({ request }) => {
-  const res = await request.get('/api/nope', { headers: { 'Accept-Serial': SERIAL } })
+  const res = await request.get('/api/nope', { headers })
   expect(res.status()).toBe(404)
   expect((await res.json()).msg).toBe('接口不存在')
 })

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { SERIAL } from '../support/serial'
+import { headers } from '../support/serial'
 
 // A screen covered by a pushed one keeps its popups open, out of sight, and finds them again
 // when it comes back to the front; the shell's own toast and modal stay above everything.
@@ -75,7 +75,7 @@ async function swipeLeft(page: Page, selector: string) {
 async function listingWithPhotos(request: APIRequestContext): Promise<number> {
   for (let id = 1; id <= 60; id++) {
     const res = await request.post('/api/home/get_room_detail', {
-      headers: { 'Accept-Serial': SERIAL },
+      headers,
       data: { id },
     })
     const r = (await res.json()) as { code: number; data: any }

@@ -1,7 +1,8 @@
 import { gzipSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
 import { routes } from '../../app/src/router/routes'
-import { freshPhone, headers } from '../login/helpers'
+import { freshPhone } from '../login/helpers'
+import { signInPage } from '../support/account'
 
 // Routes that no screen of the app leads to, so they keep the placeholder screen.
 const A = '/pages/goods/goodslist/goods-search/index' // 商品列表, O E S
@@ -48,24 +49,6 @@ async function start(page: Page, address = '/') {
   await page.evaluate(() => (window as any).__shell.settled())
 }
 
-/** A real session (the app forgets one the server does not know), signed in by SMS code. */
-async function signIn(page: Page) {
-  const mobile = freshPhone()
-  const sent = await (
-    await page.request.post('/api/sms/send', { headers, data: { mobile, event: 'mobilelogin' } })
-  ).json()
-  const login = await (
-    await page.request.post('/api/user/mobilelogin', {
-      headers,
-      data: { mobile, captcha: sent.data.code, type: 3 },
-    })
-  ).json()
-  await page.addInitScript(
-    (u) => localStorage.setItem('USER_INFO', JSON.stringify(u)),
-    login.data.userinfo,
-  )
-}
-
 const names = { [HOME]: 'home', [TAB1]: 'tab1', [A]: 'A', [B]: 'B', [C]: 'C' }
 
 test.describe('cold start', () => {
@@ -99,7 +82,10 @@ test.describe('performance', () => {
     const sizes = new Map<string, Promise<number>>()
     page.on('response', (r) => {
       if (new URL(r.url()).pathname.endsWith('.js'))
-        sizes.set(r.url(), r.body().then((b) => gzipSync(b).length))
+        sizes.set(
+          r.url(),
+          r.body().then((b) => gzipSync(b).length),
+        )
     })
     await start(page)
     await page.waitForLoadState('networkidle')
@@ -227,9 +213,9 @@ test.describe('page stack', () => {
     })
     let from = (await shellLog(page)).length
     await page.goBack()
-    await page.waitForTimeout(200)
+    // the handler kept the screen, and its address is put back
+    await expect.poll(() => new URL(page.url()).pathname).toBe(B)
     await expect(active(page)).toHaveAttribute('data-route', B)
-    expect(new URL(page.url()).pathname).toBe(B)
     await nav(page, 'navigateBack')
     await expect(active(page)).toHaveAttribute('data-route', B)
     expect(await eventsSince(page, from, names)).toEqual([])
@@ -258,17 +244,17 @@ test.describe('scrolling', () => {
       document.querySelector('.shell-page--active .shell-page__body')!.appendChild(tall)
     })
     const body = active(page).locator('.shell-page__body')
+    const seen = () =>
+      page.evaluate(() => (window as any).__seen as { scroll: number; bottom: number })
     await body.evaluate((el) => el.scrollTo({ top: 600 }))
-    await page.waitForTimeout(100)
-    expect(await page.evaluate(() => (window as any).__seen)).toMatchObject({ bottom: 0 })
+    await expect.poll(async () => (await seen()).scroll).toBeGreaterThan(0)
+    expect(await seen()).toMatchObject({ bottom: 0 })
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(100)
+    await expect.poll(async () => (await seen()).bottom).toBe(1)
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight - 10 }))
-    await page.waitForTimeout(100)
-    const seen = await page.evaluate(() => (window as any).__seen)
-    expect(seen.scroll).toBeGreaterThan(1)
+    expect((await seen()).scroll).toBeGreaterThan(1)
     // once per arrival at the end, not on every scroll down there
-    expect(seen.bottom).toBe(1)
+    expect((await seen()).bottom).toBe(1)
 
     const before = await body.evaluate((el) => el.scrollTop)
     await nav(page, 'navigateTo', B)
@@ -341,7 +327,7 @@ test.describe('window options', () => {
 
   test('every route opens with its title and window options', async ({ page }) => {
     test.setTimeout(180_000)
-    await signIn(page)
+    await signInPage(page, freshPhone())
     await start(page, A)
     const wrong: string[] = []
     for (const r of routes) {

@@ -1,28 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { SERIAL } from '../support/serial'
+import { signInPage } from '../support/account'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const active = (page: Page) => page.locator('section.shell-page--active')
-
-/** A signed-in user through the SMS log-in of the server, stored the way the app keeps it. */
-async function signIn(page: Page, mobile: string) {
-  const headers = { 'Accept-Serial': SERIAL }
-  const sent = await page.request.post('/api/sms/send', {
-    headers,
-    data: { mobile, event: 'mobilelogin' },
-  })
-  const code = (await sent.json()).data.code
-  const login = await page.request.post('/api/user/mobilelogin', {
-    headers,
-    data: { mobile, captcha: code },
-  })
-  const userinfo = (await login.json()).data.userinfo
-  await page.addInitScript(
-    (info) => localStorage.setItem('USER_INFO', JSON.stringify(info)),
-    userinfo,
-  )
-  return userinfo
-}
 
 /** The landlord status the server would give, fixed for one test. */
 async function landlordStatus(page: Page, status: number) {
@@ -68,7 +48,7 @@ test('signed out, a tile opens the log-in', async ({ page }) => {
 })
 
 test('signed in, a tile opens its category search in the shown city', async ({ page }) => {
-  await signIn(page, '13900007001')
+  await signInPage(page, '13900007001')
   await page.goto(HOME)
   await expect(active(page).locator('.home__city-name')).toHaveText('西安市')
   await active(page).locator('.kx-grid__tile', { hasText: '公寓' }).click()
@@ -85,7 +65,7 @@ for (const [status, route, query] of [
   test(`the landlord tile at landlord status ${status} opens ${route}${query}`, async ({
     page,
   }) => {
-    await signIn(page, `1390000710${status}`)
+    await signInPage(page, `1390000710${status}`)
     await landlordStatus(page, status)
     const loaded = page.waitForResponse('**/api/member/get_user_statusinfo')
     await page.goto(HOME)
@@ -97,7 +77,7 @@ for (const [status, route, query] of [
 }
 
 test('the landlord tile under review says so and stays', async ({ page }) => {
-  await signIn(page, '13900007111')
+  await signInPage(page, '13900007111')
   await landlordStatus(page, 1)
   const loaded = page.waitForResponse('**/api/member/get_user_statusinfo')
   await page.goto(HOME)

@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test'
-import { SERIAL } from '../support/serial'
+import { headers } from '../support/serial'
 
 export const HOME = '/pages/tab/home/shopindex/index'
 export const LOGIN = '/pages/user/login/'
 export const active = (page: Page) => page.locator('section.shell-page--active')
-export const headers = { 'Accept-Serial': SERIAL }
+export { headers }
 
 let n = 0
 /** A phone number no other test of this run uses. */

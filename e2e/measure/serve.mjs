@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
 export const SERIAL =
-  process.env.SERIAL ?? JSON.parse(readFileSync(join(root, 'settings.defaults.json'), 'utf8')).SERIAL
+  process.env.SERIAL ??
+  JSON.parse(readFileSync(join(root, 'settings.defaults.json'), 'utf8')).SERIAL
 
 const freePort = () =>
   new Promise((res) => {

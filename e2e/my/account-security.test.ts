@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { active, headers, startOwnServer, type OwnServer } from '../publish/own-server'
+import { signInByPassword } from '../support/account'
 
 // A server of its own: the SMS codes come back in the replies, a demo balance is credited by the
 // operator's command, and the signing stand-in tells its confirmation codes for the bill.
@@ -35,10 +36,9 @@ async function call(
 const api = (path: string, data: Record<string, unknown> = {}, token = '') =>
   call('POST', '/api' + path, data, token)
 
+/** Signed in on the first page only: a log-out on the screen then stays signed out. */
 async function signIn(page: Page, mobile: string) {
-  const res = await api('/user/postlogin_by_account', { mobile, password: 'a123456' })
-  expect(res.code).toBe(1)
-  const info = res.data.userinfo as { id: number; token: string; mobile: string }
+  const info = await signInByPassword(page.request, mobile, 'a123456', srv.origin)
   await page.addInitScript((i) => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('USER_INFO', JSON.stringify(i))

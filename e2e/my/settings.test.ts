@@ -12,7 +12,6 @@ test.beforeAll(async () => {
 })
 test.afterAll(async () => srv?.stop())
 
-const route = (page: Page) => active(page).getAttribute('data-route')
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 

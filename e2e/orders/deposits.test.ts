@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { active, headers, signIn, startOwnServer, type OwnServer } from '../publish/own-server'
+import { settled } from '../support/settle'
 
 const FORM = '/pages/tab/home/shopindex/dingjin'
 const LIST = '/pages/order/order-list/all-order/yuding'
@@ -40,25 +41,6 @@ async function api(path: string, token: string, data: Record<string, unknown> = 
     body: JSON.stringify(data),
   })
   return res.json()
-}
-
-/** A deposit made and paid through the endpoints, for the screens that start from one. */
-async function paidDeposit(token: string, roomId: number, mobile: string) {
-  const sent = await api('/sms/send', token, { mobile, event: 'set_mobile' })
-  expect(sent.code).toBe(1)
-  expect(
-    (await api('/sms/check', token, { mobile, event: 'set_mobile', captcha: sent.data.code })).code,
-  ).toBe(1)
-  const made = await api('/deposit/add_deposit', token, {
-    room_id: roomId,
-    deposit_name: '王五',
-    deposit_mobile: mobile,
-    room_num: 2,
-    settled_time: dayText(inDays(1)),
-    room_time: '12',
-  })
-  expect(made.code, made.msg).toBe(1)
-  return made.data as { id: number; order_sn: string; money: string }
 }
 
 const toast = (page: Page, text: string) => expect(page.getByText(text).last()).toBeVisible()
@@ -123,7 +105,7 @@ test('the deposit form to the cashier, the sandbox payment and the booking list'
 
   await form.locator('[data-row="count"]').click()
   await page.locator('.van-picker-column').getByText('2人', { exact: true }).click()
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.locator('.van-popup .van-picker__confirm').click()
   await expect(form.locator('[data-row="count"]')).toContainText('2人')
 
@@ -445,6 +427,7 @@ test('a paid deposit: its balance opens the signing form, comes off the first bi
   await page.screenshot({ path: test.info().outputPath('deposit-used-detail-390x844.png') })
   // the room is let: its card opens nothing rather than a listing that refuses
   await active(page).locator('.order-room').click()
+  // nothing is to follow the tap: a moment for it to, then the screen is still the detail
   await page.waitForTimeout(300)
   await expect(active(page)).toHaveAttribute('data-route', DETAIL)
   await expect(page.getByText('房源不存在或已下架')).toHaveCount(0)

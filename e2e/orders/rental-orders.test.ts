@@ -149,6 +149,7 @@ test('a paid first bill: the row, the detail, the bills, the second bill by bala
   await page.screenshot({ path: test.info().outputPath('rental-detail-paid.png') })
   // the paid lease let the room: its card opens nothing rather than a listing that refuses
   await d.locator('.order-room').click()
+  // nothing is to follow the tap: a moment for it to, then the screen is still the detail
   await page.waitForTimeout(300)
   await route(page).toHaveAttribute('data-route', DETAIL)
   await expect(page.getByText('房源不存在或已下架')).toHaveCount(0)

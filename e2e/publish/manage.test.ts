@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { active, headers, signIn, startOwnServer, type OwnServer } from './own-server'
+import { settled } from '../support/settle'
 
 const TENANT = '13800000001'
 const png = (name: string) =>
@@ -87,9 +88,12 @@ const inSearch = async (request: APIRequestContext, user: User, id: number) =>
     .map((r) => r.id)
     .includes(id)
 
+/** Opens a tab of the list and waits for its rows to come. */
 async function tab(page: Page, name: string) {
+  const list = page.waitForResponse((r) => r.url().includes('/api/order/get_me_list'))
   await active(page).locator(`[data-tab="${name}"]`).click()
-  await page.waitForTimeout(300)
+  await list
+  await settled(page)
 }
 const rowIds = async (page: Page) =>
   await active(page)
@@ -125,11 +129,11 @@ test('a user applies, is approved, and manages the listings by state', async ({
   await form.locator('[data-add-photos]').click()
   await (await chooser).setFiles([photo('fabu2'), photo('fabu3')])
   await expect(form.locator('.apply__tile:not([data-add-photos])')).toHaveCount(2)
-  await page.waitForTimeout(600)
+  await settled(page)
   await page.screenshot({ path: test.info().outputPath('landlord-apply-390x844.png') })
   await form.locator('.apply__bottom .apply__submit').click()
   await expect(page.getByText('资料提交成功，请等待管理员审核')).toBeVisible()
-  await page.waitForTimeout(600)
+  await settled(page)
   await page.screenshot({ path: test.info().outputPath('landlord-apply-sent-390x844.png') })
   expect((await post(request, '/member/get_user_statusinfo', {}, me)).data.status).toBe(1)
 
@@ -151,12 +155,12 @@ test('a user applies, is approved, and manages the listings by state', async ({
   await expect(manage).toHaveAttribute('data-route', '/pages/tab/home/shopindex/guanli')
   await expect(manage.locator('.manage__row')).toHaveCount(2)
   expect(await rowIds(page)).toEqual([review, published])
-  await page.waitForTimeout(600)
+  await settled(page)
   await page.screenshot({ path: test.info().outputPath('room-management-390x844.png') })
 
   // take the published one down: it leaves the published tab and the search
   await tab(page, '已上架')
-  expect(await rowIds(page)).toEqual([published])
+  await expect.poll(() => rowIds(page)).toEqual([published])
   await manage.locator(`.manage__row[data-id="${published}"] [data-act="down"]`).click()
   await expect(page.getByText('下架成功')).toBeVisible()
   await expect(manage.locator('.manage__row')).toHaveCount(0)
@@ -164,12 +168,12 @@ test('a user applies, is approved, and manages the listings by state', async ({
 
   // put it up again: it goes back under review
   await tab(page, '已下架')
-  expect(await rowIds(page)).toEqual([published])
+  await expect.poll(() => rowIds(page)).toEqual([published])
   await manage.locator(`.manage__row[data-id="${published}"] [data-act="up"]`).click()
   await expect(page.getByText('上架成功')).toBeVisible()
   await expect(manage.locator('.manage__row')).toHaveCount(0)
   await tab(page, '审核中')
-  expect((await rowIds(page)).sort()).toEqual([published, review].sort())
+  await expect.poll(async () => (await rowIds(page)).sort()).toEqual([published, review].sort())
 
   // withdraw one under review: it moves to the taken-down tab
   await manage.locator(`.manage__row[data-id="${review}"] [data-act="withdraw"]`).click()
@@ -177,7 +181,7 @@ test('a user applies, is approved, and manages the listings by state', async ({
   await expect(manage.locator('.manage__row')).toHaveCount(1)
   expect(await rowIds(page)).toEqual([published])
   await tab(page, '已下架')
-  expect(await rowIds(page)).toEqual([review])
+  await expect.poll(() => rowIds(page)).toEqual([review])
   await tab(page, '全部')
   await expect(manage.locator(`.manage__row[data-id="${review}"] .manage__state`)).toHaveText(
     '下架',
@@ -189,7 +193,7 @@ test('a user applies, is approved, and manages the listings by state', async ({
   // the type sheet opens the whole-flat form for 整租
   await manage.locator('[data-tool="publish"]').click()
   await manage.locator('.manage__type', { hasText: '整租' }).click()
-  await page.waitForTimeout(600)
+  await settled(page)
   await page.screenshot({ path: test.info().outputPath('room-management-types-390x844.png') })
   await manage.locator('.manage__sheet-ok').click()
   await expect(active(page)).toHaveAttribute('data-route', '/pages/tab/home/shopindex/zhengzu')

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { active, headers, signIn, startOwnServer, type OwnServer } from './own-server'
+import { settled } from '../support/settle'
 
 const LANDLORD = '13800000002'
 const file = (path: string, name: string, mimeType: string) => ({
@@ -28,10 +29,10 @@ async function pick(page: Page, row: string) {
 async function confirmPicker(page: Page, entry?: string) {
   const picker = page.locator('.van-popup .van-picker')
   await expect(picker).toBeVisible()
-  await page.waitForTimeout(300)
+  await settled(page)
   if (entry) {
     await picker.locator('.van-picker-column__item').getByText(entry, { exact: true }).click()
-    await page.waitForTimeout(400)
+    await settled(page)
   }
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
@@ -188,7 +189,7 @@ test('an apartment goes out with the agreement unticked and is found once approv
   await fill(page, 'address', '8号楼806')
   await fill(page, 'room_cont', '精装公寓，拎包入住')
   await upload(page, [photo('fabu1'), photo('shafa')], 'picture')
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/publish-apartment-390x844.png' })
   await ends(page)
   const row = newest()
@@ -215,7 +216,7 @@ test('a hotel with one video stops without a hotel, and shows its rows on the ow
   const estate = await pickEstate(page, request, '酒店名称', 3)
   await upload(page, [video()], 'video')
   await expect(form.locator('.publish__agree')).toContainText('《发布整租协议》')
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/publish-hotel-390x844.png' })
   await ends(page)
   const row = newest()
@@ -254,7 +255,7 @@ test('an office keeps its typed area', async ({ page, request }) => {
   await fill(page, 'address', '8层806室')
   await fill(page, 'room_cont', '甲级写字楼')
   await upload(page, [photo('fabu2')], 'picture')
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/publish-office-390x844.png' })
   await ends(page)
   const row = newest()
@@ -276,7 +277,7 @@ test('a workshop stops at the agreement until it is ticked', async ({ page, requ
   await submit(page)
   await expect(toastText(page, '请勾选阅读协议！')).toBeVisible()
   await form.locator('[data-agree]').click()
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/publish-workshop-390x844.png' })
   await ends(page)
   const row = newest()

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { active, headers, signIn, startOwnServer, type OwnServer } from './own-server'
+import { settled } from '../support/settle'
 
 const LANDLORD = '13800000002'
 const png = (name: string) =>
@@ -183,7 +184,7 @@ test('the own-listing detail takes a listing down, puts a refused one up, withdr
   await expect(detail.locator('.own__row[data-row="房屋面积"]')).toContainText('86㎡')
   await expect(detail.locator('.own__row[data-row="看房时间"]')).toContainText('仅今晚')
   await expect(detail.locator('[data-card="amenities"]')).toContainText('空调')
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: 'test-results/own-detail-390x844.png' })
 
   // share: the listing's detail address, its name, description and first picture
@@ -196,7 +197,7 @@ test('the own-listing detail takes a listing down, puts a refused one up, withdr
       `share: link copied session ${server.origin}/pages/goods/goodsdetail/goods-detail/index?detail_id=${published}`,
     )
   await expect(page.getByText('分享到')).toBeVisible()
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/own-detail-share-390x844.png' })
   expect(logs.find((l) => l.startsWith('[own detail] share'))).toContain(
     `已发布小区 | 已发布小区的介绍 | /uploads/`,
@@ -240,7 +241,7 @@ test('a hotel and a workshop show only their rows', async ({ page, request }) =>
     await expect(detail.locator('.own__row .own__label')).toHaveText([...labels])
     await expect(detail.locator('[data-card="amenities"]')).toHaveCount(amenities)
   }
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/own-detail-workshop-390x844.png' })
 })
 
@@ -259,6 +260,6 @@ test('a flat whose rooms are all out of review shows who lets', async ({ page, r
     '已出租',
     '未出租',
   ])
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/shared-flat-letting-390x844.png' })
 })

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os'
 import { createServer, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { SERIAL } from '../support/serial'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { signInByPassword, useAccount } from '../support/account'
+import { headers } from '../support/serial'
 
 /**
  * A server of our own on a database file, so that the operator's commands (reviews) can run
@@ -101,7 +102,7 @@ export async function startOwnServer(extraEnv: Record<string, string> = {}): Pro
   }
 }
 
-export const headers = { 'Accept-Serial': SERIAL }
+export { headers }
 
 /** Signs in through the real password log-in and hands the record to the app's storage. */
 export async function signIn(
@@ -111,15 +112,8 @@ export async function signIn(
   mobile: string,
   password = 'a123456',
 ) {
-  const res = await (
-    await request.post(origin + '/api/user/postlogin_by_account', {
-      headers,
-      data: { mobile, password },
-    })
-  ).json()
-  expect(res.code).toBe(1)
-  const info = res.data.userinfo as Record<string, any>
-  await page.addInitScript((i) => localStorage.setItem('USER_INFO', JSON.stringify(i)), info)
+  const info = await signInByPassword(request, mobile, password, origin)
+  await useAccount(page, info)
   return info
 }
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { active, headers, signIn, startOwnServer, type OwnServer } from './own-server'
+import { settled } from '../support/settle'
 
 // a demo account that is no landlord until the operator makes it one
 const LANDLORD = '13800000002'
@@ -29,10 +30,10 @@ async function pick(page: Page, row: string) {
 async function confirmPicker(page: Page, entry?: string) {
   const picker = page.locator('.van-popup .van-picker')
   await expect(picker).toBeVisible()
-  await page.waitForTimeout(300)
+  await settled(page)
   if (entry) {
     await picker.locator('.van-picker-column__item').getByText(entry, { exact: true }).click()
-    await page.waitForTimeout(400)
+    await settled(page)
   }
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
@@ -90,7 +91,7 @@ test('a landlord creates a shared flat, completes a room, and the approved room 
   await expect(list).toHaveAttribute('data-route', '/pages/tab/home/shopindex/hezu')
   await expect(page.locator('.shell-nav__title, .shell-page--active')).toContainText('合租房源列表')
   await expect(list.locator('.kx-empty-ui')).toBeVisible()
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: 'test-results/shared-flat-list-empty-390x844.png' })
 
   // create mode
@@ -135,7 +136,7 @@ test('a landlord creates a shared flat, completes a room, and the approved room 
   await form.locator('.publish__submit').click()
   await expect(toastText(page, '请勾选阅读协议！')).toBeVisible()
   await form.locator('[data-agree]').click()
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: 'test-results/shared-flat-form-390x844.png' })
   await form.locator('.publish__submit').click()
   const result = active(page)
@@ -151,7 +152,7 @@ test('a landlord creates a shared flat, completes a room, and the approved room 
   const row = back.locator(`.flats__row[data-id="${flatId}"]`)
   await expect(row).toContainText(`房源编号：${flatId}`)
   await expect(row.locator('.flats__room')).toHaveText(['A室:待完善', 'B室:待完善', 'C室:待完善'])
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: 'test-results/shared-flat-list-390x844.png' })
 
   // edit mode: the stored flat read back
@@ -172,12 +173,13 @@ test('a landlord creates a shared flat, completes a room, and the approved room 
   await expect(edit.locator('[data-row="看房时间"]')).toContainText('仅今晚')
   await expect(edit.locator('[data-row="小区地址"]')).toContainText(estate.name)
   await expect(edit.locator('input[data-field="ding_money"]')).toHaveValue('')
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: 'test-results/shared-flat-edit-390x844.png' })
 
   // tags picked anew survive the picker's return and are saved
   await pickTags(page, ['南北通透'])
   await expect(edit.locator('.publish__chip')).toContainText(['南北通透'])
+  // and are not undone a moment later, when the form's own load has come back
   await page.waitForTimeout(300)
   await expect(edit.locator('.publish__chip')).toContainText(['南北通透'])
   await fill(page, 'ding_money', '300')
@@ -207,7 +209,7 @@ test('a landlord creates a shared flat, completes a room, and the approved room 
   await expect(room.locator('[data-row="租期"]')).toContainText('12个月')
   await upload(page, ['fabu2'])
   await room.locator('[data-agree]').click()
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: 'test-results/shared-room-form-390x844.png' })
   await room.locator('.publish__submit').click()
   await expect(active(page).locator('.result__title')).toHaveText('提交成功')

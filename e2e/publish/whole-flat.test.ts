@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { active, headers, signIn, startOwnServer, type OwnServer } from './own-server'
+import { settled } from '../support/settle'
 
 // a demo account that is no landlord until the operator makes it one
 const LANDLORD = '13800000002'
@@ -25,7 +26,7 @@ async function pick(page: Page, row: string) {
 async function confirmPicker(page: Page) {
   const picker = page.locator('.van-popup .van-picker')
   await expect(picker).toBeVisible()
-  await page.waitForTimeout(300)
+  await settled(page)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
 }
@@ -107,7 +108,7 @@ test('an approved landlord publishes a whole flat that, once approved, is found 
   await picker.locator(`[data-estate="${estate.id}"]`).click()
   await expect(form.locator('[data-row="小区地址"]')).toContainText(estate.name)
 
-  await page.waitForTimeout(600)
+  await settled(page)
 
   await page.screenshot({ path: test.info().outputPath('publish-whole-flat-top-390x844.png') })
   await fill(page, 'address', '5号楼1单元1202')
@@ -119,7 +120,7 @@ test('an approved landlord publishes a whole flat that, once approved, is found 
   await expect(form.locator('img.publish__tile:not(.publish__camera)')).toHaveCount(3)
 
   await form.locator('[data-agree]').click()
-  await page.waitForTimeout(600)
+  await settled(page)
   await page.screenshot({ path: test.info().outputPath('publish-whole-flat-390x844.png') })
   await form.locator('.publish__submit').click()
 
@@ -128,7 +129,7 @@ test('an approved landlord publishes a whole flat that, once approved, is found 
   await expect(result.locator('.result__title')).toHaveText('提交成功')
   await expect(result.locator('.result__line')).toHaveText('您提交的资料后台正在审核，请耐心等待！')
   await expect(result.locator('.result__second')).toHaveText('查看发布')
-  await page.waitForTimeout(600)
+  await settled(page)
   await page.screenshot({ path: test.info().outputPath('publish-result-390x844.png') })
 
   // under review, as the landlord's own list tells

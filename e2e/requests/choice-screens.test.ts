@@ -8,13 +8,22 @@ const SCREENS = [
   {
     path: '/pages/tab/home/shopindex/huxing',
     title: '选择户型',
-    taps: ['.huxing__btn >> nth=0', '.huxing__btn >> nth=7', '.huxing__btn >> nth=14', '.huxing__confirm'],
+    taps: [
+      '.huxing__btn >> nth=0',
+      '.huxing__btn >> nth=7',
+      '.huxing__btn >> nth=14',
+      '.huxing__confirm',
+    ],
     shot: 'layout-picker',
   },
   {
     path: '/pages/tab/home/shopindex/xuanze_gongyu',
     title: '选择公寓',
-    taps: ['.gongyu-pick__row >> nth=0', '.gongyu-pick__row >> nth=3', '.gongyu-pick__icon >> nth=1'],
+    taps: [
+      '.gongyu-pick__row >> nth=0',
+      '.gongyu-pick__row >> nth=3',
+      '.gongyu-pick__icon >> nth=1',
+    ],
     shot: 'apartment-picker',
   },
 ]
@@ -42,7 +51,9 @@ for (const s of SCREENS) {
       await expect(box).toHaveValue('阳光')
       await expect(screen.locator('.gongyu-pick__row')).toHaveCount(4)
       await expect(screen.locator('.gongyu-pick__row').first()).toContainText('示例公寓')
-      await expect(screen.locator('.gongyu-pick__row').first()).toContainText('示例公寓管理有限公司')
+      await expect(screen.locator('.gongyu-pick__row').first()).toContainText(
+        '示例公寓管理有限公司',
+      )
     } else {
       expect(await screen.locator('.shell-page__body').innerHTML()).toBe(html)
       for (const h of ['卧室', '客厅', '卫生间']) await expect(screen.getByText(h)).toBeVisible()

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { HOME, active, freshPhone } from '../login/helpers'
 import { signInByCode, useAccount } from '../support/account'
+import { settled } from '../support/settle'
 
 const FORM = '/pages/tab/home/shopindex/dingzhi'
 const MINE = '/pages/user/user/info/housing-resources'
@@ -24,8 +25,10 @@ test('a tenant files a listing request and sees it in the own list', async ({ pa
   await active(page).locator('.home__request').click()
   const form = active(page)
   await expect(form).toHaveAttribute('data-route', FORM)
-  await expect(page.locator('.shell-navbar, .shell-page--active').getByText('房源定制').first()).toBeVisible()
-  await page.waitForTimeout(400)
+  await expect(
+    page.locator('.shell-navbar, .shell-page--active').getByText('房源定制').first(),
+  ).toBeVisible()
+  await settled(page)
   await page.screenshot({ path: 'test-results/room-request-390x844.png' })
 
   const submit = form.locator('.dingzhi__submit')

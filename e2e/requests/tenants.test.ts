@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { active, signIn, startOwnServer, type OwnServer } from '../publish/own-server'
+import { settled } from '../support/settle'
 
 const LANDLORD = '13800000003'
 const MANAGE = '/pages/tab/home/shopindex/guanli'
@@ -68,7 +69,7 @@ test('a landlord sees the own tenants, sorts, searches and pages them', async ({
   expect(await names(page)).toEqual(['王三', '李二', '张一'])
   await expect(rows(page).first().locator('.zuke__kind')).toHaveText('租客')
   await expect(rows(page).first().locator('.zuke__time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/tenants-390x844.png' })
 
   const sort = list.locator('[data-sort]')
@@ -107,7 +108,9 @@ test('a landlord sees the own tenants, sorts, searches and pages them', async ({
   await active(page).locator('[data-tool="tenants"]').click()
   await expect(active(page).locator('.zuke__count b')).toHaveText('20')
   await rows(page).last().scrollIntoViewIfNeeded()
-  await active(page).locator('.kx-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await active(page)
+    .locator('.kx-scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(active(page).locator('.zuke__count b')).toHaveText('25')
   await expect(rows(page)).toHaveCount(25)
   expect(errors).toEqual([])

@@ -1,26 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { SERIAL } from '../support/serial'
+import { headers } from '../support/serial'
+import { signInByCode, useAccount } from '../support/account'
+import { settled } from '../support/settle'
 
-const headers = { 'Accept-Serial': SERIAL }
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 const HOME = '/pages/tab/home/shopindex/index'
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
-async function signIn(request: APIRequestContext, mobile: string) {
-  const sent = await (
-    await request.post('/api/sms/send', { headers, data: { mobile, event: 'mobilelogin' } })
-  ).json()
-  expect(sent.code).toBe(1)
-  const res = await (
-    await request.post('/api/user/mobilelogin', {
-      headers,
-      data: { mobile, captcha: String(sent.data.code) },
-    })
-  ).json()
-  expect(res.code).toBe(1)
-  return res.data.userinfo as Record<string, any>
-}
 
 /** A published whole flat of the demo city that nobody has booked or signed in this run. */
 async function pickListing(request: APIRequestContext, from: number) {
@@ -36,20 +22,13 @@ async function pickListing(request: APIRequestContext, from: number) {
 
 const active = (page: Page) => page.locator('section.shell-page.shell-page--active')
 
-async function useAccount(page: Page, userinfo: Record<string, unknown>) {
-  await page.addInitScript(
-    (info) => localStorage.setItem('USER_INFO', JSON.stringify(info)),
-    userinfo,
-  )
-}
-
 /** Picks a day and a time in the slot sheet by tapping them, then confirms. */
 async function pickSlot(page: Page, dayLabel: string, time: string) {
   const sheet = page.locator('.van-popup .van-picker')
   await expect(sheet).toBeVisible()
   await sheet.locator('.van-picker-column').nth(0).getByText(dayLabel, { exact: true }).click()
   await sheet.locator('.van-picker-column').nth(1).getByText(time, { exact: true }).click()
-  await page.waitForTimeout(400)
+  await settled(page)
   await sheet.locator('.van-picker__confirm').click()
 }
 
@@ -58,7 +37,7 @@ test.describe('the road of one request', () => {
     page,
     request,
   }) => {
-    const user = await signIn(request, '13812340001')
+    const user = await signInByCode(request, '13812340001')
     const room = await pickListing(request, 1)
     await useAccount(page, user)
     // the browser's day is late in the evening, so every slot of today lies behind it
@@ -124,7 +103,7 @@ test.describe('the road of one request', () => {
     page,
     request,
   }) => {
-    const user = await signIn(request, '13812340002')
+    const user = await signInByCode(request, '13812340002')
     const auth = { ...headers, token: user.token }
     const named = await (
       await request.post('/api/yue/userInfo', {
@@ -280,7 +259,7 @@ test.describe('the road of one request', () => {
     request,
   }) => {
     // the demo tenant has a demo balance of 3000 yuan
-    const user = await signIn(request, '13800000001')
+    const user = await signInByCode(request, '13800000001')
     const auth = { ...headers, token: user.token }
     await request.post('/api/yue/userInfo', {
       headers: auth,

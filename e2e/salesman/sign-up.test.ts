@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { active, signIn, startOwnServer, type OwnServer } from '../publish/own-server'
+import { settled } from '../support/settle'
 
 // the demo tenant: not a salesman, and no viewing taken in his name
 const USER = '13800000001'
@@ -126,18 +127,30 @@ test('a user signs up as a salesman, pays the fee, is refused and applies again'
   await expect(active(page)).toHaveAttribute('data-route', HOME)
   // an active salesman is told of viewings waiting in the city; the notice is put aside
   const notice = page.getByText('有新的订单请前往接单。')
-  if (await notice.waitFor({ timeout: 3000 }).then(() => true, () => false))
+  if (
+    await notice.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  )
     await page.getByRole('button', { name: '取消' }).click()
   await expect(notice).toBeHidden()
   await active(page).locator('.kx-grid__tile', { hasText: '我要接单' }).click()
   await expect(active(page)).toHaveAttribute('data-route', HALL)
 
   const [app] = sql('select * from salesman where user_id = ?', [me.id])
-  expect(app).toMatchObject({ status: 1, username: '赵丽', card_no: '61010219900307123X', platform_id: chosen })
+  expect(app).toMatchObject({
+    status: 1,
+    username: '赵丽',
+    card_no: '61010219900307123X',
+    platform_id: chosen,
+  })
   const shown = server.admin('show-salesman', USER)
   expect(shown).toMatch(/card front .*-private\/attestation\/\S+\.png/)
   expect(shown).toMatch(/card back .*-private\/attestation\/\S+\.png/)
-  expect(sql('select status from salesman_order where user_id = ?', [me.id])).toEqual([{ status: 1 }])
+  expect(sql('select status from salesman_order where user_id = ?', [me.id])).toEqual([
+    { status: 1 },
+  ])
 
   // the operator refuses him: the fee goes back once
   const before = balance(me.id)
@@ -153,7 +166,7 @@ test('a user signs up as a salesman, pays the fee, is refused and applies again'
   const popup = page.locator('.jiedan__popup')
   await expect(popup).toContainText('审核失败')
   await expect(popup).toContainText('资料审核失败')
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: 'test-results/salesman-refused-390x844.png' })
   await popup.getByRole('button', { name: '确定' }).click()
   await expect(active(page)).toHaveAttribute('data-route', HOME)
@@ -162,12 +175,18 @@ test('a user signs up as a salesman, pays the fee, is refused and applies again'
   await page.goto(server.origin + ENTRY)
   await active(page).getByRole('button', { name: '申请成为业务员' }).click()
   await expect(active(page)).toHaveAttribute('data-route', PICKER)
-  await active(page).locator('.picker__row').first().getByRole('button', { name: '立即申请' }).click()
+  await active(page)
+    .locator('.picker__row')
+    .first()
+    .getByRole('button', { name: '立即申请' })
+    .click()
   await fileApplication(page, '赵丽', '61010219900307123X')
   await expect(active(page).locator('.fee-cashier__money')).toHaveText('99.00')
   expect(sql('select status from salesman where user_id = ?', [me.id])).toEqual([{ status: 3 }])
   expect(
-    sql('select status from salesman_order where user_id = ? order by id', [me.id]).map((o) => o.status),
+    sql('select status from salesman_order where user_id = ? order by id', [me.id]).map(
+      (o) => o.status,
+    ),
   ).toEqual([2, 0])
   expect(errors).toEqual([])
 })

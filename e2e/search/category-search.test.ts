@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import type { Db } from '../../server/src/db/database'
 import { distanceKm } from '../../server/src/listings/room.repository'
-import { SERIAL } from '../support/serial'
+import { headers } from '../support/serial'
 import { seededDb } from './seeded-db'
 
 const SCREEN = '/pages/tab/home/shopindex/xq_detail'
@@ -28,7 +28,7 @@ async function stillPublished(request: APIRequestContext, ids: number[]) {
   const keep: number[] = []
   for (const id of ids) {
     const res = await request.post('/api/home/get_room_detail', {
-      headers: { 'Accept-Serial': SERIAL },
+      headers,
       data: { id },
     })
     if ((await res.json()).code === 1) keep.push(id)
@@ -267,7 +267,6 @@ test.describe('on a located phone', () => {
     page,
     request,
   }) => {
-    const headers = { 'Accept-Serial': SERIAL }
     const mobile = '13700009402'
     const sent = await request.post('/api/sms/send', {
       headers,

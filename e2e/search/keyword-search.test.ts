@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../server/src/db/database'
 import { freshPhone } from '../login/helpers'
 import { signInByCode, useAccount } from '../support/account'
-import { SERIAL } from '../support/serial'
+import { headers } from '../support/serial'
 import { seededDb } from './seeded-db'
 
 const HOME = '/pages/tab/home/shopindex/index'
@@ -50,7 +50,7 @@ async function stillPublished(request: APIRequestContext, ids: number[]) {
   const keep: number[] = []
   for (const id of ids) {
     const res = await request.post('/api/home/get_room_detail', {
-      headers: { 'Accept-Serial': SERIAL },
+      headers,
       data: { id },
     })
     if ((await res.json()).code === 1) keep.push(id)

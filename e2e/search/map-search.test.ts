@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import type { Db } from '../../server/src/db/database'
 import { signInByCode, useAccount } from '../support/account'
-import { SERIAL } from '../support/serial'
+import { headers } from '../support/serial'
 import { seededDb } from './seeded-db'
+import { settled } from '../support/settle'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const TAB = '/pages/tab/cate/cate-three/index'
@@ -36,7 +37,6 @@ type Live = { id: number; district: string; sub_area: string; cate_id: number }
  * one take some down and publish others, so the seeded rows alone are not the truth.
  */
 async function livePublished(request: APIRequestContext): Promise<Live[]> {
-  const headers = { 'Accept-Serial': SERIAL }
   const ids: number[] = []
   for (let page = 1; page <= 400; page++) {
     const res = await request.post('/api/room/get_room_list_long', {
@@ -252,7 +252,7 @@ test('the district and area labels stand apart and on the map, at any zoom', asy
   await active(page).locator('.shell-map').focus()
   await page.keyboard.press('Minus')
   await expect(active(page).locator('.shell-map')).toHaveAttribute('data-zoom', '11')
-  await page.waitForTimeout(600)
+  await settled(page)
   expect(await expectLabelsApart(page)).toBeGreaterThanOrEqual(shown)
   await page.screenshot({ path: test.info().outputPath('city-map-labels-zoomed-out.png') })
 
@@ -264,7 +264,6 @@ test('the district and area labels stand apart and on the map, at any zoom', asy
 })
 
 test('a card of the grid opens the listing signed out too', async ({ page, request }) => {
-  const headers = { 'Accept-Serial': SERIAL }
   const list = await request.post('/api/room/get_room_list_long', {
     headers,
     data: { city: '西安市', page: 1 },

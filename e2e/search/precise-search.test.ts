@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { Db } from '../../server/src/db/database'
 import { signInByCode } from '../support/account'
-import { SERIAL } from '../support/serial'
+import { headers } from '../support/serial'
 import { seededDb } from './seeded-db'
 
 const TAB = '/pages/tab/cate/cate-three/index'
@@ -35,7 +35,7 @@ async function stillPublished(request: APIRequestContext, ids: number[]) {
   const keep: number[] = []
   for (const id of ids) {
     const res = await request.post('/api/home/get_room_detail', {
-      headers: { 'Accept-Serial': SERIAL },
+      headers,
       data: { id },
     })
     if ((await res.json()).code === 1) keep.push(id)

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { settled } from '../support/settle'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const TAB = '/pages/tab/cate/cate-three/index'
@@ -26,7 +27,7 @@ test('a refused position leaves each screen where it was, never in a city it did
   await page.goto(HOME)
   await expect(active(page).locator('.home__grid, .kx-grid').first()).toBeVisible()
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
+  await settled(page)
   await expect(active(page).locator('.home__city-name')).toHaveText('选择城市')
   await expect(toast(page)).toHaveCount(0)
   expect(homeCities.every((c) => c === '')).toBe(true)
@@ -52,6 +53,6 @@ test('a refused position leaves each screen where it was, never in a city it did
   await expect(active(page)).toHaveAttribute('data-route', CITY_MAP)
   await expect.poll(() => mapCities.length).toBeGreaterThan(0)
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(new Set(mapCities)).toEqual(new Set(['北京市']))
 })

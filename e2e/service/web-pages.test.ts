@@ -1,27 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { SERIAL } from '../support/serial'
+import { headers } from '../support/serial'
+import { signInPage } from '../support/account'
 
-const headers = { 'Accept-Serial': SERIAL }
 const HOME = '/pages/tab/home/shopindex/index'
 const DOWNLOAD = '/pages/tab/home/shopindex/url'
 const SERVICE = '/pages/tab/home/shopindex/kefu'
 const active = (page: Page) => page.locator('section.shell-page--active')
 const frame = (page: Page) => active(page).locator('iframe')
-
-async function signIn(page: Page, mobile: string) {
-  const sent = await page.request.post('/api/sms/send', {
-    headers,
-    data: { mobile, event: 'mobilelogin' },
-  })
-  const code = (await sent.json()).data.code
-  const login = await page.request.post('/api/user/mobilelogin', {
-    headers,
-    data: { mobile, captcha: code },
-  })
-  const userinfo = (await login.json()).data.userinfo
-  await page.addInitScript((i) => localStorage.setItem('USER_INFO', JSON.stringify(i)), userinfo)
-  return userinfo as { token: string; mobile: string }
-}
 
 test.describe('download pages', () => {
   for (const [query, name, path] of [
@@ -53,7 +38,7 @@ test.describe('customer service', () => {
   test('signed in, the service icon opens the page with a ticket that works once', async ({
     page,
   }) => {
-    const user = await signIn(page, '13900420001')
+    const user = await signInPage(page, '13900420001')
     const seen: string[] = []
     page.on('request', (r) => seen.push(r.url()))
     await page.goto(HOME)

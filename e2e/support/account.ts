@@ -1,22 +1,53 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { SERIAL } from './serial'
+import { headers } from './serial'
 
-const headers = { 'Accept-Serial': SERIAL }
+/** The record a log-in hands back, as the app keeps it. */
+export type UserInfo = { id: number; token: string; mobile: string } & Record<string, any>
 
-/** A user signed in through the code log-in's own calls (the e2e server echoes the code). */
-export async function signInByCode(request: APIRequestContext, mobile: string) {
+/**
+ * A user signed in through the code log-in's own calls (the e2e server echoes the code). The
+ * origin is that of a server of the test's own; the shared one by default.
+ */
+export async function signInByCode(request: APIRequestContext, mobile: string, origin = '') {
   const sent = await (
-    await request.post('/api/sms/send', { headers, data: { mobile, event: 'mobilelogin' } })
+    await request.post(origin + '/api/sms/send', {
+      headers,
+      data: { mobile, event: 'mobilelogin' },
+    })
   ).json()
   expect(sent.code).toBe(1)
   const res = await (
-    await request.post('/api/user/mobilelogin', {
+    await request.post(origin + '/api/user/mobilelogin', {
       headers,
       data: { mobile, captcha: String(sent.data.code) },
     })
   ).json()
   expect(res.code).toBe(1)
-  return res.data.userinfo as { id: number; token: string } & Record<string, unknown>
+  return res.data.userinfo as UserInfo
+}
+
+/** A user signed in through the password log-in (the demo accounts' password by default). */
+export async function signInByPassword(
+  request: APIRequestContext,
+  mobile: string,
+  password = 'a123456',
+  origin = '',
+) {
+  const res = await (
+    await request.post(origin + '/api/user/postlogin_by_account', {
+      headers,
+      data: { mobile, password },
+    })
+  ).json()
+  expect(res.code, res.msg).toBe(1)
+  return res.data.userinfo as UserInfo
+}
+
+/** Signs in by code and opens every page of the test as that user. */
+export async function signInPage(page: Page, mobile: string, origin = '') {
+  const info = await signInByCode(page.request, mobile, origin)
+  await useAccount(page, info)
+  return info
 }
 
 /** Opens every page of the test as that user. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { active, headers, HOME } from '../login/helpers'
+import { active, HOME } from '../login/helpers'
+import { signInByPassword, useAccount } from '../support/account'
 
 /**
  * The demo city as its demo landlord meets it at phone size: a home tab, a search of each kind
@@ -20,17 +21,7 @@ async function picturesIn(page: Page) {
 }
 
 async function signInAsLandlord(page: Page) {
-  const res = await (
-    await page.request.post('/api/user/postlogin_by_account', {
-      headers,
-      data: { mobile: '13800000003', password: 'a123456' },
-    })
-  ).json()
-  expect(res.code).toBe(1)
-  await page.addInitScript(
-    (i) => localStorage.setItem('USER_INFO', JSON.stringify(i)),
-    res.data.userinfo,
-  )
+  await useAccount(page, await signInByPassword(page.request, '13800000003'))
 }
 
 async function openTile(page: Page, name: string) {

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { freshPhone } from '../login/helpers'
 import { signInByCode, useAccount } from '../support/account'
-import { SERIAL } from '../support/serial'
+import { headers } from '../support/serial'
 
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 const FAVOURITES = '/pages/user/user/my-favorites/index'
@@ -22,7 +22,7 @@ async function twoListings(request: APIRequestContext): Promise<[number, number]
   const found: number[] = []
   for (let id = 1; id <= 80 && found.length < 2; id++) {
     const res = await request.post('/api/home/get_room_detail', {
-      headers: { 'Accept-Serial': SERIAL },
+      headers,
       data: { id },
     })
     const body = await res.json()

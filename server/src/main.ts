@@ -1,5 +1,5 @@
 import { loadConfig, startRefusal } from './config.js'
-import { isPostgresUrl, openDb } from './db/database.js'
+import { isPostgresUrl, logLostConnections, openDb } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
 import { runSeeds } from './db/seed.js'
 import { buildApp } from './app.js'
@@ -25,6 +25,7 @@ const app = await buildApp({
     serializers: { req: (req) => ({ method: req.method, url: logPath(req.url) }) },
   },
 })
+logLostConnections(db, app.log)
 app.addHook('onClose', async () => db.destroy())
 // searches of a database file run on worker threads of their own, so a slow one stalls no one
 const workers = searchWorkerCount(process.env.SEARCH_WORKERS)

@@ -26,7 +26,9 @@ export interface TestApp {
   get(path: string, query?: Record<string, unknown>, token?: string): Promise<any>
   post(path: string, body?: Record<string, unknown>, token?: string): Promise<any>
   /** a fresh user with a session; returns its id and token */
-  signIn(values?: Partial<{ mobile: string; nickname: string; money: number }>): Promise<{ id: number; token: string }>
+  signIn(
+    values?: Partial<{ mobile: string; nickname: string; money: number }>,
+  ): Promise<{ id: number; token: string }>
 }
 
 let counter = 0
@@ -101,14 +103,18 @@ export async function build(
     db,
     config,
     call,
-    get: async (path, query, token) => (await call({ method: 'GET', url: path, query: query as any, token })).body,
-    post: async (path, body, token) => (await call({ method: 'POST', url: path, payload: body ?? {}, token })).body,
+    get: async (path, query, token) =>
+      (await call({ method: 'GET', url: path, query: query as any, token })).body,
+    post: async (path, body, token) =>
+      (await call({ method: 'POST', url: path, payload: body ?? {}, token })).body,
     async signIn(values = {}) {
       const t = now()
       const row = await db
         .insertInto('user')
         .values({
-          mobile: values.mobile ?? `139${String(process.pid % 10000).padStart(4, '0')}${String(++users).padStart(4, '0')}`,
+          mobile:
+            values.mobile ??
+            `139${String(process.pid % 10000).padStart(4, '0')}${String(++users).padStart(4, '0')}`,
           username: null,
           nickname: values.nickname ?? '测试用户',
           avatar: '',

@@ -73,11 +73,16 @@ export function openDb(url: string, opts: OpenOptions = {}): Db {
     })
     const writes = { n: 0, favourites: 0 }
     pool.on('connect', (client) => preparedSelects(client, writes))
+    const entry: PoolEntry = {
+      pool,
+      writes,
+      lost: (err) => process.emitWarning(`database connection lost: ${err.message}`),
+    }
     // An idle connection the server ends (a restart, an operator, a dropped test database) is
     // replaced at the next query; unheard, its error would end the whole process.
-    pool.on('error', (err) => console.error('database connection lost:', err.message))
+    pool.on('error', (err) => entry.lost(err))
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
-    postgresPools.set(db, { pool, writes })
+    postgresPools.set(db, entry)
     return db
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })
@@ -166,7 +171,24 @@ export interface Writes {
   favourites: number
 }
 
-const postgresPools = new WeakMap<object, { pool: pg.Pool; writes: Writes }>()
+interface PoolEntry {
+  pool: pg.Pool
+  writes: Writes
+  /** Told of an idle connection lost: a process warning until a log is given. */
+  lost: (err: Error) => void
+}
+
+const postgresPools = new WeakMap<object, PoolEntry>()
+
+/** Tells the server's log, from now on, of the connections a PostgreSQL database loses (nothing
+ * on SQLite). */
+export function logLostConnections(
+  db: object,
+  log: { error: (obj: object, msg: string) => void },
+): void {
+  const entry = postgresPools.get(db)
+  if (entry) entry.lost = (err) => log.error({ err: err.message }, 'database connection lost')
+}
 
 /** The pool under a PostgreSQL database opened here, and the count of this process's writes
  * (null on SQLite). */

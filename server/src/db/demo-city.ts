@@ -357,7 +357,7 @@ export async function seedCityPlaces(db: Db, t: number): Promise<Omit<CityIds, '
       const used = new Set<string>()
       for (const kind of kinds) {
         const w = ESTATE_WORDS[kind as 1 | 2 | 3 | 4 | 5]
-        let name = ''
+        let name: string
         do name = `${area}${r.pick(w.pre)}${r.pick(w.suf)}`
         while (used.has(name))
         used.add(name)

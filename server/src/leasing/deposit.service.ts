@@ -17,7 +17,7 @@ import {
   publishedRoom,
 } from '../orders/order-common.js'
 import { takePhoneProof } from '../money/phone-proof.js'
-import { addDays, leaseTermAllowed, rentSchedule } from '../orders/rent-schedule.js'
+import { addDays, leaseTermAllowed } from '../orders/rent-schedule.js'
 import { billsOfOrders, carriedByOrder, depositFigures, rentalFigures } from './order-figures.js'
 import { roomOpen } from '../listings/detail.repository.js'
 import { RoomStatus } from '../db/tables/room.table.js'

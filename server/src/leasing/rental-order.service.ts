@@ -1,7 +1,6 @@
 import type { Db, Q } from '../db/database.js'
 import { blockIfHeld, unbindDeposit, useDeposit } from './deposit.service.js'
 import {
-  RentalStatus,
   InstalmentStatus,
   CouponStatus,
   ContractStatus,

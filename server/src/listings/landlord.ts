@@ -1,6 +1,6 @@
 import { dirname, join, basename } from 'node:path'
 import type { Config } from '../config.js'
-import type { Db, Q } from '../db/database.js'
+import type { Q } from '../db/database.js'
 import { now } from '../db/dialect.js'
 import { DiskObjectStore, isSafeKey, type ObjectStore } from '../plugins/object-store.js'
 import { refuse } from '../http/reply.js'

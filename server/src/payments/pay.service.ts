@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { sql } from 'kysely'
 import type { Db, Q } from '../db/database.js'
 import {
   ContractStatus,
@@ -643,7 +642,7 @@ export async function acceptNotification(
     const p = round === 0 ? first : await attempt()
     if (!p) return { result: 'invalid' }
     if (p.status === Attempt.paid || p.status === Attempt.refunded) return { result: 'handled' }
-    let blocked = ''
+    let blocked: string
     try {
       const done = await ctx.db.transaction().execute(async (trx) => {
         // the order first, as every road that changes it; a cancelled one sends the money below

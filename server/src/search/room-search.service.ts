@@ -1,7 +1,6 @@
 import { CompiledQuery, sql, type SelectQueryBuilder } from 'kysely'
 import type { Database, Q } from '../db/database.js'
 import { RoomStatus, type RoomTable } from '../db/tables/room.table.js'
-import type { SearchCard } from '@zorvane/contracts'
 import { CITY_CENTRES, DEMO_CITY } from '../db/demo-city.js'
 import { containsPattern, isPostgres } from '../db/dialect.js'
 import { Refusal } from '../http/reply.js'
@@ -366,6 +365,7 @@ const WALK_FROM = 1500
 /** Entries of the order's index looked at first, before the matches are counted. */
 const WALK_FIRST = 400
 /** The columns every walking index holds besides the place and the order. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- read by its type alone
 const WALKED_COLUMNS = [
   'type',
   'house_type_room',
@@ -550,6 +550,7 @@ export async function findRoomPage(db: Q, f: RoomFilter): Promise<readonly RoomC
     for (const [c, dir] of order) first = first.orderBy(c, dir)
     const walked = db.selectFrom(
       first.limit(sql.lit(few ? WALK_FIRST_KEYWORD : WALK_FIRST)).as('room'),
+      // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a select of no columns yet
     ) as unknown as RoomSelect<{}>
     let onPage = filtered(db, walked, f, origin, { walk: false, keyword: walkTest }).select('id')
     for (const [c, dir] of order) onPage = onPage.orderBy(c, dir)

@@ -75,7 +75,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok({ contract_no })
   })
 
-  api('link', async (rec, req) => {
+  api('link', async (rec, _req) => {
     const c = await contractByNo(db, str(rec.contract_no))
     if (!c) return fail('合同不存在')
     if (c.signer_mobile !== str(rec.signer_mobile)) return fail('签署人不符')

@@ -80,7 +80,7 @@ describe('the demo landlord’s seeded listings', () => {
     const flats = (await t.post('/api/room/get_he_list', {}, token)).data as { id: number }[]
     expect(flats.length).toBeGreaterThan(20)
     for (const { id } of flats) {
-      const [r] = (await t.post('/api/room/get_one_room', { id }, token)).data
+      await t.post('/api/room/get_one_room', { id }, token)
       const body = await formOf(id)
       const saved = await t.post('/api/room/add_room_lease', body, token)
       expect(saved, `flat ${id}`).toMatchObject({ code: 1, data: { id } })

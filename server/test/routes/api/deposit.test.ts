@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { commands } from '../../../src/admin/commands/deposit.js'
 import { now } from '../../../src/db/dialect.js'
 import { grantRefund } from '../../../src/leasing/deposit.service.js'
-import { build, type TestApp } from '../../helper.js'
+import { build } from '../../helper.js'
 import {
   channelPaid,
   commitSigning,
@@ -173,61 +173,94 @@ describe('add_deposit', () => {
 })
 
 describe('a deposit from payment to refund', () => {
-  it('pays by balance, shows the balance still due, asks back, and is refunded once', async () => {
-    const u = await booker(300000)
-    const room = await makeRoom(t)
-    const d = await deposit(u, room.id)
-    const cashier = await t.get(
-      '/api/order/get_order_detail',
-      { order_sn: d.order_sn, order_type: 3 },
-      u.token,
-    )
-    expect(cashier.data).toMatchObject({ payable_money: '2000.00', cancel_time: d.pay_deadline })
-    expect((await payByBalance(u, d.order_sn)).code).toBe(1)
-    expect(await balance(u.id)).toBe(100000)
-    const detail = await t.post('/api/deposit/get_deposit_detail', { id: d.id }, u.token)
-    expect(detail.data).toMatchObject({
-      status: 1,
-      pay_text: 'balance',
-      pay_type: '押1付3',
-      wei_money: '6000.00',
-      label: ['近地铁', '精装修'],
-      room_id: room.id,
-      room_open: 1,
-      is_used: 0,
-      can_refund: 1,
+  describe('paid by balance, asked back and refunded', () => {
+    let u: Booker
+    let room: Awaited<ReturnType<typeof makeRoom>>
+    let d: Awaited<ReturnType<typeof deposit>>
+    beforeAll(async () => {
+      u = await booker(300000)
+      room = await makeRoom(t)
+      d = await deposit(u, room.id)
     })
-    const list = await t.post('/api/deposit/my_deposit_list', { state: '1', page: 1 }, u.token)
-    expect(list.data.map((x: any) => x.order_sn)).toEqual([d.order_sn])
 
-    expect(
-      (await t.post('/api/deposit/refund_deposit', { id: d.id, refund_reson: '乱写' }, u.token))
-        .msg,
-    ).toBe('请选择退款原因')
-    const asked = await t.post(
-      '/api/deposit/refund_deposit',
-      { id: d.id, refund_reson: '时间冲突' },
-      u.token,
-    )
-    expect(asked.code).toBe(1)
-    expect(
-      (await t.post('/api/deposit/refund_deposit', { id: d.id, refund_reson: '时间冲突' }, u.token))
-        .msg,
-    ).toBe('该订单不可退款')
-    const results = await Promise.all(
-      Array.from({ length: 20 }, () => grantRefund(t.db, d.order_sn)),
-    )
-    expect(results.filter((r) => r === 'done').length).toBe(1)
-    await expect(run('refund-deposit', [d.order_sn])).rejects.toThrow(/not waiting/)
-    expect(await balance(u.id)).toBe(300000)
-    expect((await row(d.order_sn)).status).toBe(4)
-    const log = await t.db
-      .selectFrom('money_log')
-      .select('memo')
-      .where('user_id', '=', u.id)
-      .where('memo', '=', '定金退款')
-      .execute()
-    expect(log.length).toBe(1)
+    it('asks the rent at the cashier, by the deposit deadline', async () => {
+      const cashier = await t.get(
+        '/api/order/get_order_detail',
+        { order_sn: d.order_sn, order_type: 3 },
+        u.token,
+      )
+      expect(cashier.data).toMatchObject({ payable_money: '2000.00', cancel_time: d.pay_deadline })
+    })
+
+    it('takes the rent from the balance', async () => {
+      expect((await payByBalance(u, d.order_sn)).code).toBe(1)
+      expect(await balance(u.id)).toBe(100000)
+    })
+
+    it('shows the paid deposit with the balance still due, refundable', async () => {
+      const detail = await t.post('/api/deposit/get_deposit_detail', { id: d.id }, u.token)
+      expect(detail.data).toMatchObject({
+        status: 1,
+        pay_text: 'balance',
+        pay_type: '押1付3',
+        wei_money: '6000.00',
+        label: ['近地铁', '精装修'],
+        room_id: room.id,
+        room_open: 1,
+        is_used: 0,
+        can_refund: 1,
+      })
+    })
+
+    it('lists it among the paid deposits', async () => {
+      const list = await t.post('/api/deposit/my_deposit_list', { state: '1', page: 1 }, u.token)
+      expect(list.data.map((x: any) => x.order_sn)).toEqual([d.order_sn])
+    })
+
+    it('refuses a refund reason that is not on the list', async () => {
+      expect(
+        (await t.post('/api/deposit/refund_deposit', { id: d.id, refund_reson: '乱写' }, u.token))
+          .msg,
+      ).toBe('请选择退款原因')
+    })
+
+    it('takes the refund request once', async () => {
+      const asked = await t.post(
+        '/api/deposit/refund_deposit',
+        { id: d.id, refund_reson: '时间冲突' },
+        u.token,
+      )
+      expect(asked.code).toBe(1)
+      expect(
+        (
+          await t.post(
+            '/api/deposit/refund_deposit',
+            { id: d.id, refund_reson: '时间冲突' },
+            u.token,
+          )
+        ).msg,
+      ).toBe('该订单不可退款')
+    })
+
+    it('grants the refund once of 20 grants at once; the operator command finds none waiting', async () => {
+      const results = await Promise.all(
+        Array.from({ length: 20 }, () => grantRefund(t.db, d.order_sn)),
+      )
+      expect(results.filter((r) => r === 'done').length).toBe(1)
+      await expect(run('refund-deposit', [d.order_sn])).rejects.toThrow(/not waiting/)
+    })
+
+    it('gives the money back once, logged once, and marks the deposit refunded', async () => {
+      expect(await balance(u.id)).toBe(300000)
+      expect((await row(d.order_sn)).status).toBe(4)
+      const log = await t.db
+        .selectFrom('money_log')
+        .select('memo')
+        .where('user_id', '=', u.id)
+        .where('memo', '=', '定金退款')
+        .execute()
+      expect(log.length).toBe(1)
+    })
   })
 
   it("earns the booker's promoter a commission, dropped by the refund", async () => {

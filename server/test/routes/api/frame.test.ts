@@ -22,10 +22,19 @@ describe('the server frame', async () => {
   })
 
   it('checks the serial of the two header-less calls only when one is sent', async () => {
-    const bare = await t.app.inject({ method: 'POST', url: '/api/member/update_version', payload: 'versionNo=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const bare = await t.app.inject({
+      method: 'POST',
+      url: '/api/member/update_version',
+      payload: 'versionNo=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     // unknown here until its module registers it, but never refused for the missing serial
     expect(bare.json().msg).not.toMatch(/版本校验/)
-    const wrong = await t.app.inject({ method: 'POST', url: '/api/member/update_version', headers: { 'accept-serial': 'x' } })
+    const wrong = await t.app.inject({
+      method: 'POST',
+      url: '/api/member/update_version',
+      headers: { 'accept-serial': 'x' },
+    })
     expect(wrong.json().msg).toMatch(/版本校验/)
   })
 
@@ -33,7 +42,12 @@ describe('the server frame', async () => {
     const miss = await t.call({ method: 'GET', url: '/api/no/such' })
     expect(miss.status).toBe(404)
     expect(miss.body).toMatchObject({ code: -1, msg: '接口不存在' })
-    const bad = await t.call({ method: 'POST', url: '/api/index/isstatus', payload: '{oops', headers: { 'content-type': 'application/json' } })
+    const bad = await t.call({
+      method: 'POST',
+      url: '/api/index/isstatus',
+      payload: '{oops',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(bad.status).toBeLessThan(500)
     expect(bad.body.code).not.toBe(1)
     expect(JSON.stringify(bad.body)).not.toMatch(/at .*\.ts/)

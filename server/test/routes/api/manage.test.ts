@@ -4,7 +4,6 @@ import { commands } from '../../../src/admin/commands/landlord.js'
 import { now } from '../../../src/db/dialect.js'
 import type { NewRoomRow } from '../../../src/db/tables/room.table.js'
 import { landlord, uploaded } from './publish-fixture.js'
-import { attestationStore } from '../../../src/listings/landlord.js'
 
 let t: TestApp
 let me: { id: number; token: string }
@@ -174,9 +173,9 @@ describe('landlord application', () => {
     const r = await t.post('/api/member/add_attestation', await application({}, u.id), u.token)
     expect(r).toMatchObject({ code: 1, msg: '资料提交成功，请等待管理员审核' })
     expect(await status(u.token)).toBe(1)
-    expect((await t.post('/api/member/add_attestation', await application({}, u.id), u.token)).msg).toBe(
-      '资料审核中，请耐心等待',
-    )
+    expect(
+      (await t.post('/api/member/add_attestation', await application({}, u.id), u.token)).msg,
+    ).toBe('资料审核中，请耐心等待')
     const got = await t.post('/api/member/get_attestation', {}, u.token)
     expect(got.data).toMatchObject({
       true_name: '张三',
@@ -185,9 +184,9 @@ describe('landlord application', () => {
     })
     await run('approve-landlord', await mobileOf(u.id))
     expect(await status(u.token)).toBe(2)
-    expect((await t.post('/api/member/add_attestation', await application({}, u.id), u.token)).code).toBe(
-      -1,
-    )
+    expect(
+      (await t.post('/api/member/add_attestation', await application({}, u.id), u.token)).code,
+    ).toBe(-1)
   })
 
   it('sent back (3), the user applies again and the earlier photos are gone', async () => {

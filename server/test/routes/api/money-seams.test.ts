@@ -5,7 +5,7 @@ import { moveMoney } from '../../../src/money/ledger.js'
 import { rejectSalesman } from '../../../src/salesmen/salesman-application.service.js'
 import { makeSalesman } from '../../../src/salesmen/salesman-application.service.js'
 import { settleCommission } from '../../../src/payments/wallet.service.js'
-import { build, type TestApp } from '../../helper.js'
+import { build } from '../../helper.js'
 import { booksProblems, credit, PAY_PASSWORD, signedLease, unpaidDeposit } from './money-fixture.js'
 import { channelPaid, leaseTerms, makeRoom, tenant } from './order-fixture.js'
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { build } from '../../helper.js'
 import { rentSchedule } from '../../../src/orders/rent-schedule.js'
 import {
@@ -53,52 +53,70 @@ describe('signing: the rental order and its contract', async () => {
   const me = await tenant(t)
   const stranger = await tenant(t)
 
-  it('previews with the account as tenant and the room scheme, and commits it once', async () => {
-    const room = await makeRoom(t, { room_money: 300000, pay_type_ya: 2, pay_type_fu: 6 })
-    const pre = await t.post(
-      '/api/order/add_order',
-      {
+  describe('a signing of a 押2付6 room', () => {
+    let room: Awaited<ReturnType<typeof makeRoom>>
+    let pre: any
+    let committed: any
+    beforeAll(async () => {
+      room = await makeRoom(t, { room_money: 300000, pay_type_ya: 2, pay_type_fu: 6 })
+      pre = await t.post(
+        '/api/order/add_order',
+        {
+          room_id: room.id,
+          tentant_name: '假名',
+          j_user_name: '李四',
+          j_mobile: '13900001111',
+          room_num: 1,
+          start_time: tomorrow(),
+          month: '12',
+          room_money: '1',
+        },
+        me.token,
+      )
+    })
+
+    it("previews with the account's own name as tenant and the room's scheme and rent", () => {
+      expect(pre.code).toBe(1)
+      expect(pre.data.list).toMatchObject({
+        tentant_name: '张三',
+        time: '12个月',
+        coupon: '未使用',
+        total_money: '42000.00',
+      })
+    })
+
+    it('commits one order for two requests at once', async () => {
+      const info = JSON.stringify(pre.data.data)
+      const [a, b] = await Promise.all([
+        t.post('/api/order/add_order_info', { info }, me.token),
+        t.post('/api/order/add_order_info', { info }, me.token),
+      ])
+      expect(a.code).toBe(1)
+      expect(b.data.id).toBe(a.data.id)
+      committed = a.data
+    })
+
+    it("bills the rent by the room's scheme, each bill with a number of its own", async () => {
+      const bills = await t.db
+        .selectFrom('rent_instalment')
+        .selectAll()
+        .where('order_id', '=', committed.id)
+        .orderBy('seq')
+        .execute()
+      expect(bills.map((x) => x.pay_money)).toEqual([2400000, 1800000])
+      expect(new Set(bills.map((x) => x.order_sn)).size).toBe(2)
+    })
+
+    it('quotes the instalments and the deposit of another scheme for the room', async () => {
+      const sched = await t.post('/api/order/get_order_info', {
         room_id: room.id,
-        tentant_name: '假名',
-        j_user_name: '李四',
-        j_mobile: '13900001111',
-        room_num: 1,
-        start_time: tomorrow(),
         month: '12',
-        room_money: '1',
-      },
-      me.token,
-    )
-    expect(pre.code).toBe(1)
-    expect(pre.data.list).toMatchObject({
-      tentant_name: '张三',
-      time: '12个月',
-      coupon: '未使用',
-      total_money: '42000.00',
+        start_time: tomorrow(),
+        room_fu: 3,
+        room_ya: 1,
+      })
+      expect(sched.data).toMatchObject({ num: 2, ya_money: '6000.00' })
     })
-    const info = JSON.stringify(pre.data.data)
-    const [a, b] = await Promise.all([
-      t.post('/api/order/add_order_info', { info }, me.token),
-      t.post('/api/order/add_order_info', { info }, me.token),
-    ])
-    expect(a.code).toBe(1)
-    expect(b.data.id).toBe(a.data.id)
-    const bills = await t.db
-      .selectFrom('rent_instalment')
-      .selectAll()
-      .where('order_id', '=', a.data.id)
-      .orderBy('seq')
-      .execute()
-    expect(bills.map((x) => x.pay_money)).toEqual([2400000, 1800000])
-    expect(new Set(bills.map((x) => x.order_sn)).size).toBe(2)
-    const sched = await t.post('/api/order/get_order_info', {
-      room_id: room.id,
-      month: '12',
-      start_time: tomorrow(),
-      room_fu: 3,
-      room_ya: 1,
-    })
-    expect(sched.data).toMatchObject({ num: 2, ya_money: '6000.00' })
   })
 
   it('refuses a tampered, foreign or expired payload', async () => {
@@ -220,27 +238,48 @@ describe('signing: the rental order and its contract', async () => {
     expect(again.msg).toBe('优惠券不可用')
   })
 
-  it('makes, binds and signs a contract; state 0, 2, then 1', async () => {
-    const room = await makeRoom(t)
-    const o = await commitSigning(t, me.token, room.id)
+  describe('a contract from making to signing', () => {
+    let o: Awaited<ReturnType<typeof commitSigning>>
+    let first: any
+    let signed: Awaited<ReturnType<typeof signContract>>
     const state = async () =>
       (await t.post('/api/yue/get_hetong_status', { order_id: o.id }, me.token)).data.status
-    expect(await state()).toBe(0)
-    const first = await t.post('/api/yue/create', { order_id: o.id }, me.token)
-    expect(await state()).toBe(2)
-    const r = await signContract(t, me.token, o.id)
-    expect(r.signed.code).toBe(1)
-    expect(await state()).toBe(1)
-    // the earlier unsigned contract was voided when the new one was made
-    expect((await t.get('/api/yue/sign', { id: first.data.id }, me.token)).msg).toBe(
-      '合同已作废，请重新签约',
-    )
-    expect((await t.post('/api/yue/create', { order_id: o.id }, me.token)).msg).toBe('合同已签署')
-    // the signed contract now opens read-only
-    const view = await t.post('/api/yue/sign', { id: r.contract }, me.token)
-    expect(new URL(view.data.link).pathname).toMatch(/^\/esign\/v\//)
-    const page = await t.call({ method: 'GET', url: new URL(view.data.link).pathname })
-    expect(page.body).toContain('张三')
+    beforeAll(async () => {
+      const room = await makeRoom(t)
+      o = await commitSigning(t, me.token, room.id)
+    })
+
+    it('is at state 0 before a contract is made', async () => {
+      expect(await state()).toBe(0)
+    })
+
+    it('is at state 2 once one is made', async () => {
+      first = await t.post('/api/yue/create', { order_id: o.id }, me.token)
+      expect(await state()).toBe(2)
+    })
+
+    it('is at state 1 once signed', async () => {
+      signed = await signContract(t, me.token, o.id)
+      expect(signed.signed.code).toBe(1)
+      expect(await state()).toBe(1)
+    })
+
+    it('voided the earlier unsigned contract when the new one was made', async () => {
+      expect((await t.get('/api/yue/sign', { id: first.data.id }, me.token)).msg).toBe(
+        '合同已作废，请重新签约',
+      )
+    })
+
+    it('makes no other contract once signed', async () => {
+      expect((await t.post('/api/yue/create', { order_id: o.id }, me.token)).msg).toBe('合同已签署')
+    })
+
+    it('opens the signed contract read-only', async () => {
+      const view = await t.post('/api/yue/sign', { id: signed.contract }, me.token)
+      expect(new URL(view.data.link).pathname).toMatch(/^\/esign\/v\//)
+      const page = await t.call({ method: 'GET', url: new URL(view.data.link).pathname })
+      expect(page.body).toContain('张三')
+    })
   })
 
   it("refuses another user's order and contract at every step", async () => {

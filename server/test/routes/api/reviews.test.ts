@@ -30,8 +30,19 @@ describe('reviews', async () => {
     })
 
   const look = await review({ star: 4 })
-  const rent1 = await review({ kind: REVIEW_RENTAL, subjectId: room.landlord.id, star: 5, content: '房东很好' })
-  const rent2 = await review({ kind: REVIEW_RENTAL, subjectId: room.landlord.id, star: 3, anonymous: true, content: '还行' })
+  const rent1 = await review({
+    kind: REVIEW_RENTAL,
+    subjectId: room.landlord.id,
+    star: 5,
+    content: '房东很好',
+  })
+  const rent2 = await review({
+    kind: REVIEW_RENTAL,
+    subjectId: room.landlord.id,
+    star: 3,
+    anonymous: true,
+    content: '还行',
+  })
   // written by the landlord about somebody else: not theirs to see as reviews about them
   await review({ authorId: room.landlord.id, subjectId: other.id, content: '准时' })
 
@@ -85,7 +96,10 @@ describe('reviews', async () => {
     const p2 = await list({ goods_id: room.id, page: 2, list_rows: 3 })
     expect(p2.data.list.map((r: any) => r.id)).toEqual([look.id])
     for (const goods_id of ['', 999999])
-      expect((await list({ goods_id, page: 1, list_rows: 10 })).data).toEqual({ list: [], total: 0 })
+      expect((await list({ goods_id, page: 1, list_rows: 10 })).data).toEqual({
+        list: [],
+        total: 0,
+      })
     expect((await list({ goods_id: room.id, list_rows: 51 })).code).not.toBe(1)
   })
 })
@@ -122,7 +136,10 @@ describe('service page ticket and download links', async () => {
     expect(page.status).toBe(200)
     const links = await t.post('/api/index/url', {})
     expect(links.code).toBe(1)
-    for (const [key, name] of [['and', 'Android'], ['ios', 'iOS']] as const) {
+    for (const [key, name] of [
+      ['and', 'Android'],
+      ['ios', 'iOS'],
+    ] as const) {
       const u = new URL(links.data[key])
       const res = await t.call({ method: 'GET', url: u.pathname })
       expect(res.status).toBe(200)
@@ -131,7 +148,10 @@ describe('service page ticket and download links', async () => {
   })
 
   it('answers the two settings, and refuses to start with one that is not http(s)', async () => {
-    const env = { PARTNER_ANDROID_URL: 'https://dl.example.com/a', PARTNER_IOS_URL: 'http://dl.example.com/i' }
+    const env = {
+      PARTNER_ANDROID_URL: 'https://dl.example.com/a',
+      PARTNER_IOS_URL: 'http://dl.example.com/i',
+    }
     const set = await build({ env })
     expect((await set.post('/api/index/url', {})).data).toEqual({
       and: 'https://dl.example.com/a',
@@ -139,7 +159,9 @@ describe('service page ticket and download links', async () => {
     })
     for (const bad of ['javascript:alert(1)', 'ftp://x/y', 'dl.example.com']) {
       const config = loadConfig({ DATABASE_URL: ':memory:', PARTNER_IOS_URL: bad })
-      await expect(buildApp({ db: t.db, config })).rejects.toThrow(/PARTNER_IOS_URL must be an http\(s\) address/)
+      await expect(buildApp({ db: t.db, config })).rejects.toThrow(
+        /PARTNER_IOS_URL must be an http\(s\) address/,
+      )
     }
   })
 })

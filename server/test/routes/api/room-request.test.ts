@@ -82,7 +82,11 @@ describe('tenant list', () => {
     const a = await makeRoom(t)
     const b = await makeRoom(t)
     // the rooms belong to our landlord
-    await t.db.updateTable('room').set({ user_id: owner.id }).where('id', 'in', [a.id, b.id]).execute()
+    await t.db
+      .updateTable('room')
+      .set({ user_id: owner.id })
+      .where('id', 'in', [a.id, b.id])
+      .execute()
     const foreign = await makeRoom(t)
     const names = ['王五', '赵%六', "钱'七"]
     for (let i = 0; i < names.length; i++) {
@@ -94,7 +98,12 @@ describe('tenant list', () => {
     const realName = await t.signIn({ nickname: '昵称' })
     await t.db
       .insertInto('user_realname')
-      .values({ user_id: realName.id, truename: '孙八', id_card: '110101199001011234', created_at: now() })
+      .values({
+        user_id: realName.id,
+        truename: '孙八',
+        id_card: '110101199001011234',
+        created_at: now(),
+      })
       .execute()
     await rentalOrder(t, realName.id, a.id, 2, base + 10 * 3600)
     // neither an unpaid nor a cancelled order makes a tenant, nor somebody else's listing
@@ -126,12 +135,9 @@ describe('tenant list', () => {
     expect(names(r)).toEqual(expected)
   })
 
-  it.each([["asc; drop table user"], ['id'], ['DESC']])(
-    'refuses the order %s',
-    async (order) => {
-      expect((await t.post(TENANTS, { page: 1, order }, owner.token)).code).toBe(-1)
-    },
-  )
+  it.each([['asc; drop table user'], ['id'], ['DESC']])('refuses the order %s', async (order) => {
+    expect((await t.post(TENANTS, { page: 1, order }, owner.token)).code).toBe(-1)
+  })
 
   it('shows a landlord none of another landlord’s tenants and refuses users who are not one', async () => {
     const other = await landlord(t)

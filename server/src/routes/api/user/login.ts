@@ -21,7 +21,6 @@ import {
   hashPassword,
   isValidMobile,
   isValidPassword,
-  verifyPassword,
   verifyPasswordTimed,
 } from '../../../accounts/password.js'
 import { clearLoginLock, guardedLogin } from '../../../accounts/password-guard.js'
