@@ -10,6 +10,8 @@
  *
  * `--database` seeds a database of its own beside the one named (`<name>_bench_<random>`) on that
  * PostgreSQL server and drops it afterwards. `--write` puts the tables into bench/README.md.
+ * `--openings N` sets the pace of the listings opened beside the mixed rows (100 a second per
+ * process by default; also measured flat out, as an informative row).
  * `--server-cpus 2,3` pins the (first, second) server process to those cores with taskset, so the
  * load generator (pinned by the taskset before npm) does not share theirs. On PostgreSQL the
  * mixed row is also measured with two server processes on the database, each driven as one is.
@@ -149,6 +151,8 @@ async function load(
     token?: string
     seconds?: number
     connections?: number
+    /** requests a second from all connections together (none: as fast as they are answered) */
+    rate?: number
   },
 ): Promise<Figures> {
   const headers: Record<string, string> = { 'accept-serial': SERIAL }
@@ -159,6 +163,7 @@ async function load(
     url: `http://127.0.0.1:${port}`,
     connections: opts.connections ?? CONNECTIONS,
     duration: opts.seconds ?? SECONDS,
+    ...(opts.rate ? { overallRate: opts.rate } : {}),
     method: opts.method,
     headers,
     verifyBody: good,
@@ -217,7 +222,19 @@ async function benchUser(db: Db): Promise<string> {
   return issueToken(db, user.id)
 }
 
-type Row = [name: string, f: Figures, floorRps: number]
+/** A row with `informative` set is measured beside the goal's rows but held to no goal; `also`
+ * is a further part of its goal (the two processes' gain over one). */
+type Row = [name: string, f: Figures, floorRps: number, informative?: boolean, also?: boolean]
+
+/** The two processes' mixed row: at least this many times one process's requests a second. */
+const GOAL_TWO_PROCESSES = 1.7
+
+/**
+ * Listing openings a second, per server process, while the goal's mixed rows search: tenants
+ * opening listings at a steady pace (see the README), rather than connections opening them as
+ * fast as they are answered (the informative rows beside them).
+ */
+const OPENINGS_PER_SECOND = arg('openings', 100)
 
 /** A server process on the database, once it answers; `nth` picks its core of --server-cpus. */
 async function startServer(
@@ -273,12 +290,17 @@ async function stopServer(server: ChildProcess): Promise<void> {
   await gone
 }
 
-/** The mixed row on `ports.length` server processes at once, each driven as one process is. */
+/**
+ * The mixed row on `ports.length` server processes at once, each driven as one process is: its
+ * searches, and listings opened beside them at `rate` a second (null: by two connections in all,
+ * as fast as they are answered).
+ */
 async function mixedOn(
   ports: number[],
   token: string,
   listingIds: number[],
   words: string[],
+  rate: number | null,
 ): Promise<[Figures, number]> {
   let n = 0
   const openings = ports.map((port) =>
@@ -287,7 +309,9 @@ async function mixedOn(
       path: '/api/home/get_room_detail',
       next: () => ({ id: listingIds[n++ % listingIds.length] }),
       token,
-      connections: Math.max(1, Math.round(2 / ports.length)),
+      ...(rate
+        ? { connections: 2, rate }
+        : { connections: Math.max(1, Math.round(2 / ports.length)) }),
     }),
   )
   const all = await Promise.all(
@@ -346,26 +370,41 @@ async function measure(
     }
 
     // a living city: varied searches, signed in, while the same caller keeps opening listings
-    // (each opening counts a view and writes the browsing history)
-    const beside = (await floor()).rps
-    const [mixed, opened] = await mixedOn([port], token, listingIds, words)
-    rows.push([
-      `mixed: every filter, order, page and keyword length, while listings are opened (${Math.round(opened)}/s)`,
-      mixed,
-      beside,
-    ])
-    console.log('mixed done')
+    // (each opening counts a view and writes the browsing history), at a steady pace for the
+    // goal and as fast as two connections can for the informative row
+    const paces: [number | null, string][] = [
+      [OPENINGS_PER_SECOND, `at ${OPENINGS_PER_SECOND}/s`],
+      [null, 'flat out, informative'],
+    ]
+    const one: Figures[] = []
+    for (const [rate, how] of paces) {
+      const beside = (await floor()).rps
+      const [mixed, opened] = await mixedOn([port], token, listingIds, words, rate)
+      one.push(mixed)
+      rows.push([
+        `mixed: every filter, order, page and keyword length, while listings are opened ${how} (${Math.round(opened)}/s)`,
+        mixed,
+        beside,
+        rate === null,
+      ])
+      console.log('mixed', how, 'done')
+    }
     if (isPostgresUrl(databaseUrl)) {
       // a second process of the same build on the same database
       const [second, port2] = await startServer(databaseUrl, dir, cache, 1)
       try {
-        const [two, opened2] = await mixedOn([port, port2], token, listingIds, words)
-        rows.push([
-          `mixed on two server processes (${(two.rps / mixed.rps).toFixed(2)}× one's req/s), while listings are opened (${Math.round(opened2)}/s)`,
-          two,
-          beside,
-        ])
-        console.log('mixed on two done')
+        for (const [i, [rate, how]] of paces.entries()) {
+          const beside = (await floor()).rps
+          const [two, opened2] = await mixedOn([port, port2], token, listingIds, words, rate)
+          rows.push([
+            `mixed on two server processes (${(two.rps / one[i]!.rps).toFixed(2)}× one's req/s), while listings are opened ${rate ? `at ${rate}/s on each` : how} (${Math.round(opened2)}/s)`,
+            two,
+            beside,
+            rate === null,
+            two.rps / one[i]!.rps >= GOAL_TWO_PROCESSES,
+          ])
+          console.log('mixed on two', how, 'done')
+        }
       } finally {
         await stopServer(second)
       }
@@ -401,9 +440,10 @@ function table(rows: Row[]): string[] {
   return [
     '| query | median ms | p99 ms | req/s | floor req/s just before | share of floor | errors | goal met |',
     '|---|---|---|---|---|---|---|---|',
-    ...rows.map(([name, f, floorRps], i) => {
+    ...rows.map(([name, f, floorRps, informative, also], i) => {
       const share = f.rps / floorRps
-      const met = i === 0 ? '' : f.p99 < GOAL_P99_MS && share >= GOAL_SHARE ? 'yes' : 'no'
+      const goal = f.p99 < GOAL_P99_MS && share >= GOAL_SHARE && also !== false ? 'yes' : 'no'
+      const met = i === 0 ? '' : informative ? `(${goal})` : goal
       return (
         `| ${name} | ${f.median.toFixed(2)} | ${f.p99.toFixed(2)} | ${Math.round(f.rps)} | ` +
         `${Math.round(floorRps)} | ${(share * 100).toFixed(0)}% | ${f.errors} | ${met} |`
@@ -477,7 +517,9 @@ async function main() {
     const text = [
       `${LISTINGS} published listings, ${dialect}, ${CONNECTIONS} connections, ${SECONDS} s each, ` +
         `node ${process.version}, ${new Date().toISOString().slice(0, 10)}. Goal of every row: ` +
-        `p99 under ${GOAL_P99_MS} ms and at least a third of the floor's requests per second.`,
+        `p99 under ${GOAL_P99_MS} ms and at least a third of the floor's requests per second` +
+        (postgres ? `, two processes at least ${GOAL_TWO_PROCESSES} times one's` : '') +
+        `; a goal in brackets is of an informative row, held to none.`,
       ...sections,
     ].join('\n\n')
     console.log('\n' + text)

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
 import type { Database } from '../db/database.js'
 import { isPostgres, now } from '../db/dialect.js'
+import { sqliteWriterOf } from '../db/sqlite-writer.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import { fenToYuan, int } from '../plugins/fields.js'
 import { Refusal, refuse } from '../plugins/reply.js'
@@ -107,10 +108,22 @@ export async function toggleCollection(db: Kysely<Database>, userId: number, roo
  * history's entry, all in one transaction (one commit). One history entry per user and listing;
  * opening the listing again renews its time, and the entry gets a new id, so that its id also
  * tells openings within one second apart. On PostgreSQL the whole opening is one statement (one
- * round trip); the view count in it is no write the search reads (see database.ts).
+ * round trip); the view count in it is no write the search reads (see database.ts). A SQLite
+ * file's openings are written by its writer thread (db/sqlite-writer.ts), awaited here.
  */
 export async function recordOpening(db: Kysely<Database>, userId: number | null, roomId: number) {
-  const t = now()
+  const writer = sqliteWriterOf(db)
+  if (writer) await writer.run({ kind: 'opening', userId, roomId, t: now() })
+  else await writeOpening(db, userId, roomId, now())
+}
+
+/** The opening's write itself, on the connection of `db`. */
+export async function writeOpening(
+  db: Kysely<Database>,
+  userId: number | null,
+  roomId: number,
+  t: number,
+) {
   if (userId === null) {
     await countView(db, roomId)
   } else if (isPostgres(db)) {
