@@ -17,6 +17,7 @@
  * mixed row is also measured with two server processes on the database, each driven as one is.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
+import { Agent, request } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { AddressInfo, createServer } from 'node:net'
@@ -151,8 +152,6 @@ async function load(
     token?: string
     seconds?: number
     connections?: number
-    /** requests a second from all connections together (none: as fast as they are answered) */
-    rate?: number
   },
 ): Promise<Figures> {
   const headers: Record<string, string> = { 'accept-serial': SERIAL }
@@ -163,7 +162,6 @@ async function load(
     url: `http://127.0.0.1:${port}`,
     connections: opts.connections ?? CONNECTIONS,
     duration: opts.seconds ?? SECONDS,
-    ...(opts.rate ? { overallRate: opts.rate } : {}),
     method: opts.method,
     headers,
     verifyBody: good,
@@ -182,6 +180,66 @@ async function load(
     rps: result.requests.total / (result.duration || opts.seconds || SECONDS),
     errors: result.errors + result.timeouts + result.non2xx + result.mismatches,
   }
+}
+
+/**
+ * Requests sent at `rate` a second for `seconds`, each when it is due whatever the ones before
+ * it do (an open loop: the gaps drawn at random, as people arrive, averaging 1/rate), over
+ * keep-alive connections opened as needed. autocannon's own rate sends each second's share back
+ * to back at the second's start, which is a burst every second rather than a pace.
+ */
+async function paced(
+  port: number,
+  opts: { path: string; next: () => unknown; token?: string; rate: number; seconds?: number },
+): Promise<Figures> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 64 })
+  const headers: Record<string, string> = {
+    'accept-serial': SERIAL,
+    'content-type': 'application/json',
+    ...(opts.token ? { token: opts.token } : {}),
+  }
+  const ms: number[] = []
+  let errors = 0
+  const one = () =>
+    new Promise<void>((done) => {
+      const began = performance.now()
+      const req = request(
+        { host: '127.0.0.1', port, path: opts.path, method: 'POST', headers, agent },
+        (res) => {
+          let body = ''
+          res.setEncoding('utf8')
+          res.on('data', (c: string) => (body += c))
+          res.on('end', () => {
+            ms.push(performance.now() - began)
+            if (res.statusCode !== 200 || !good(body)) errors++
+            done()
+          })
+        },
+      )
+      req.on('error', () => {
+        errors++
+        done()
+      })
+      // a length rather than chunks: a chunked body waits on the socket for its last chunk
+      const body = JSON.stringify(opts.next())
+      req.setHeader('content-length', Buffer.byteLength(body))
+      req.end(body)
+    })
+  let seed = 4242
+  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) + 1) / 0x80000001
+  const seconds = opts.seconds ?? SECONDS
+  const start = performance.now()
+  const sent: Promise<void>[] = []
+  for (let due = 0; due < seconds * 1000; due += (-Math.log(rnd()) * 1000) / opts.rate) {
+    const wait = start + due - performance.now()
+    if (wait > 1) await new Promise((r) => setTimeout(r, wait))
+    sent.push(one())
+  }
+  await Promise.all(sent)
+  agent.destroy()
+  ms.sort((a, b) => a - b)
+  const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))] ?? 0
+  return { median: at(0.5), p99: at(0.99), rps: ms.length / seconds, errors }
 }
 
 /** A signed-in caller with a few favourites on the first pages, for the per-caller marks. */
@@ -301,25 +359,32 @@ async function mixedOn(
   listingIds: number[],
   words: string[],
   rate: number | null,
-): Promise<[Figures, number]> {
+): Promise<[Figures, { rps: number; p99: number }]> {
   let n = 0
+  const opening = {
+    path: '/api/home/get_room_detail',
+    next: () => ({ id: listingIds[n++ % listingIds.length] }),
+    token,
+  }
   const openings = ports.map((port) =>
-    load(port, {
-      method: 'POST',
-      path: '/api/home/get_room_detail',
-      next: () => ({ id: listingIds[n++ % listingIds.length] }),
-      token,
-      ...(rate
-        ? { connections: 2, rate }
-        : { connections: Math.max(1, Math.round(2 / ports.length)) }),
-    }),
+    rate
+      ? paced(port, { ...opening, rate })
+      : load(port, {
+          ...opening,
+          method: 'POST',
+          connections: Math.max(1, Math.round(2 / ports.length)),
+        }),
   )
   const all = await Promise.all(
     ports.map((port, i) =>
       load(port, { method: 'POST', path: SEARCH, next: mixedQueries(words, 12345 + i), token }),
     ),
   )
-  const opened = (await Promise.all(openings)).reduce((a, o) => a + o.rps, 0)
+  const opens = await Promise.all(openings)
+  const opened = {
+    rps: opens.reduce((a, o) => a + o.rps, 0),
+    p99: Math.max(...opens.map((o) => o.p99)),
+  }
   return [
     {
       median: Math.max(...all.map((f) => f.median)),
@@ -330,6 +395,9 @@ async function mixedOn(
     opened,
   ]
 }
+
+const openedText = (o: { rps: number; p99: number }) =>
+  `${Math.round(o.rps)}/s, their p99 ${o.p99.toFixed(o.p99 < 10 ? 1 : 0)} ms`
 
 /** Starts the server on the database and drives the floor and every combination through it. */
 async function measure(
@@ -382,7 +450,7 @@ async function measure(
       const [mixed, opened] = await mixedOn([port], token, listingIds, words, rate)
       one.push(mixed)
       rows.push([
-        `mixed: every filter, order, page and keyword length, while listings are opened ${how} (${Math.round(opened)}/s)`,
+        `mixed: every filter, order, page and keyword length, while listings are opened ${how} (${openedText(opened)})`,
         mixed,
         beside,
         rate === null,
@@ -397,7 +465,7 @@ async function measure(
           const beside = (await floor()).rps
           const [two, opened2] = await mixedOn([port, port2], token, listingIds, words, rate)
           rows.push([
-            `mixed on two server processes (${(two.rps / one[i]!.rps).toFixed(2)}× one's req/s), while listings are opened ${rate ? `at ${rate}/s on each` : how} (${Math.round(opened2)}/s)`,
+            `mixed on two server processes (${(two.rps / one[i]!.rps).toFixed(2)}× one's req/s), while listings are opened ${rate ? `at ${rate}/s on each` : how} (${openedText(opened2)})`,
             two,
             beside,
             rate === null,
