@@ -192,7 +192,9 @@ async function paced(
   port: number,
   opts: { path: string; next: () => unknown; token?: string; rate: number; seconds?: number },
 ): Promise<Figures> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 64 })
+  // a few connections kept open: a connection opened while the server is busy can wait a second
+  // for its handshake, and a request due while all are busy waits for one (its time counted)
+  const agent = new Agent({ keepAlive: true, maxSockets: 4 })
   const headers: Record<string, string> = {
     'accept-serial': SERIAL,
     'content-type': 'application/json',
