@@ -185,7 +185,7 @@ async function load(
 /**
  * Requests sent at `rate` a second for `seconds`, each when it is due whatever the ones before
  * it do (an open loop: the gaps drawn at random, as people arrive, averaging 1/rate), over
- * keep-alive connections opened as needed. autocannon's own rate sends each second's share back
+ * four keep-alive connections. autocannon's own rate sends each second's share back
  * to back at the second's start, which is a burst every second rather than a pace.
  */
 async function paced(
