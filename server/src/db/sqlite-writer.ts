@@ -26,7 +26,10 @@ export class SqliteWriter {
   private next = 0
   private closed = false
 
-  constructor(private readonly file: string) {}
+  /** Starts the thread at once: its timer checks in the main connection's writes from now on. */
+  constructor(private readonly file: string) {
+    this.start()
+  }
 
   run(job: WriterJob): Promise<void> {
     if (this.closed) return Promise.reject(new Error('the database writer is closed'))
