@@ -17,13 +17,13 @@
  * mixed row is also measured with two server processes on the database, each driven as one is.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
-import { Agent, request } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { AddressInfo, createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import autocannon from 'autocannon'
 import { sql } from 'kysely'
 import pg from 'pg'
@@ -184,65 +184,84 @@ async function load(
 
 /**
  * Requests sent at `rate` a second for `seconds`, each when it is due whatever the ones before
- * it do (an open loop: the gaps drawn at random, as people arrive, averaging 1/rate), over
- * four keep-alive connections. autocannon's own rate sends each second's share back
- * to back at the second's start, which is a burst every second rather than a pace.
+ * it do (an open loop: the gaps drawn at random, as people arrive, averaging 1/rate), over four
+ * keep-alive connections, from a thread of their own: the searches' autocannon keeps this
+ * thread busy, and a request sent from it would be sent and read late. autocannon's own rate
+ * sends each second's share back to back at the second's start, a burst every second rather
+ * than a pace. `bodies` are sent in turn.
  */
 async function paced(
   port: number,
-  opts: { path: string; next: () => unknown; token?: string; rate: number; seconds?: number },
+  opts: { path: string; bodies: unknown[]; token?: string; rate: number; seconds?: number },
 ): Promise<Figures> {
-  // a few connections kept open: a connection opened while the server is busy can wait a second
-  // for its handshake, and a request due while all are busy waits for one (its time counted)
-  const agent = new Agent({ keepAlive: true, maxSockets: 4 })
   const headers: Record<string, string> = {
     'accept-serial': SERIAL,
     'content-type': 'application/json',
     ...(opts.token ? { token: opts.token } : {}),
   }
-  const ms: number[] = []
-  let errors = 0
-  const one = () =>
-    new Promise<void>((done) => {
-      const began = performance.now()
-      const req = request(
-        { host: '127.0.0.1', port, path: opts.path, method: 'POST', headers, agent },
-        (res) => {
-          let body = ''
-          res.setEncoding('utf8')
-          res.on('data', (c: string) => (body += c))
-          res.on('end', () => {
-            ms.push(performance.now() - began)
-            if (res.statusCode !== 200 || !good(body)) errors++
-            done()
-          })
-        },
-      )
-      req.on('error', () => {
-        errors++
-        done()
-      })
-      // a length rather than chunks: a chunked body waits on the socket for its last chunk
-      const body = JSON.stringify(opts.next())
-      req.setHeader('content-length', Buffer.byteLength(body))
-      req.end(body)
+  const w = new Worker(PACER, {
+    eval: true,
+    workerData: {
+      port,
+      path: opts.path,
+      headers,
+      bodies: opts.bodies.map((b) => JSON.stringify(b)),
+      rate: opts.rate,
+      seconds: opts.seconds ?? SECONDS,
+    },
+  })
+  const [ms, errors] = await new Promise<[number[], number]>((resolve, reject) => {
+    w.once('message', resolve)
+    w.once('error', reject)
+  })
+  await w.terminate()
+  ms.sort((a, b) => a - b)
+  const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))] ?? 0
+  return { median: at(0.5), p99: at(0.99), rps: ms.length / (opts.seconds ?? SECONDS), errors }
+}
+
+const PACER = `
+const { Agent, request } = require('node:http')
+const { parentPort, workerData: d } = require('node:worker_threads')
+// a few connections kept open: one opened while the server is busy can wait a second for its
+// handshake, and a request due while all are busy waits for one (its time counted)
+const agent = new Agent({ keepAlive: true, maxSockets: 4 })
+const ms = []
+let errors = 0
+let n = 0
+const one = () => new Promise((done) => {
+  const began = performance.now()
+  const req = request({ host: '127.0.0.1', port: d.port, path: d.path, method: 'POST', headers: d.headers, agent }, (res) => {
+    let body = ''
+    res.setEncoding('utf8')
+    res.on('data', (c) => (body += c))
+    res.on('end', () => {
+      ms.push(performance.now() - began)
+      if (res.statusCode !== 200 || !body.startsWith('{"code":1')) errors++
+      done()
     })
-  let seed = 4242
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) + 1) / 0x80000001
-  const seconds = opts.seconds ?? SECONDS
+  })
+  req.on('error', () => { errors++; done() })
+  // a length rather than chunks: a chunked body waits on the socket for its last chunk
+  const body = d.bodies[n++ % d.bodies.length]
+  req.setHeader('content-length', Buffer.byteLength(body))
+  req.end(body)
+})
+let seed = 4242
+const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) + 1) / 0x80000001
+;(async () => {
   const start = performance.now()
-  const sent: Promise<void>[] = []
-  for (let due = 0; due < seconds * 1000; due += (-Math.log(rnd()) * 1000) / opts.rate) {
+  const sent = []
+  for (let due = 0; due < d.seconds * 1000; due += (-Math.log(rnd()) * 1000) / d.rate) {
     const wait = start + due - performance.now()
     if (wait > 1) await new Promise((r) => setTimeout(r, wait))
     sent.push(one())
   }
   await Promise.all(sent)
   agent.destroy()
-  ms.sort((a, b) => a - b)
-  const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))] ?? 0
-  return { median: at(0.5), p99: at(0.99), rps: ms.length / seconds, errors }
-}
+  parentPort.postMessage([ms, errors])
+})()
+`
 
 /** A signed-in caller with a few favourites on the first pages, for the per-caller marks. */
 async function benchUser(db: Db): Promise<string> {
@@ -370,7 +389,7 @@ async function mixedOn(
   }
   const openings = ports.map((port) =>
     rate
-      ? paced(port, { ...opening, rate })
+      ? paced(port, { ...opening, bodies: listingIds.map((id) => ({ id })), rate })
       : load(port, {
           ...opening,
           method: 'POST',
