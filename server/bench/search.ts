@@ -10,6 +10,8 @@
  *
  * `--database` seeds a database of its own beside the one named (`<name>_bench_<random>`) on that
  * PostgreSQL server and drops it afterwards. `--write` puts the tables into bench/README.md.
+ * `--openings N` sets the pace of the listings opened beside the mixed rows (100 a second per
+ * process by default; also measured flat out, as an informative row).
  * `--server-cpus 2,3` pins the (first, second) server process to those cores with taskset, so the
  * load generator (pinned by the taskset before npm) does not share theirs. On PostgreSQL the
  * mixed row is also measured with two server processes on the database, each driven as one is.
@@ -21,6 +23,7 @@ import { AddressInfo, createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import autocannon from 'autocannon'
 import { sql } from 'kysely'
 import pg from 'pg'
@@ -179,6 +182,87 @@ async function load(
   }
 }
 
+/**
+ * Requests sent at `rate` a second for `seconds`, each when it is due whatever the ones before
+ * it do (an open loop: the gaps drawn at random, as people arrive, averaging 1/rate), over four
+ * keep-alive connections, from a thread of their own: the searches' autocannon keeps this
+ * thread busy, and a request sent from it would be sent and read late. autocannon's own rate
+ * sends each second's share back to back at the second's start, a burst every second rather
+ * than a pace. `bodies` are sent in turn.
+ */
+async function paced(
+  port: number,
+  opts: { path: string; bodies: unknown[]; token?: string; rate: number; seconds?: number },
+): Promise<Figures> {
+  const headers: Record<string, string> = {
+    'accept-serial': SERIAL,
+    'content-type': 'application/json',
+    ...(opts.token ? { token: opts.token } : {}),
+  }
+  const w = new Worker(PACER, {
+    eval: true,
+    workerData: {
+      port,
+      path: opts.path,
+      headers,
+      bodies: opts.bodies.map((b) => JSON.stringify(b)),
+      rate: opts.rate,
+      seconds: opts.seconds ?? SECONDS,
+    },
+  })
+  const [ms, errors] = await new Promise<[number[], number]>((resolve, reject) => {
+    w.once('message', resolve)
+    w.once('error', reject)
+  })
+  await w.terminate()
+  ms.sort((a, b) => a - b)
+  const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))] ?? 0
+  return { median: at(0.5), p99: at(0.99), rps: ms.length / (opts.seconds ?? SECONDS), errors }
+}
+
+const PACER = `
+const { Agent, request } = require('node:http')
+const { parentPort, workerData: d } = require('node:worker_threads')
+// a few connections kept open: one opened while the server is busy can wait a second for its
+// handshake, and a request due while all are busy waits for one (its time counted)
+const agent = new Agent({ keepAlive: true, maxSockets: 4 })
+const ms = []
+let errors = 0
+let n = 0
+const one = () => new Promise((done) => {
+  const began = performance.now()
+  const req = request({ host: '127.0.0.1', port: d.port, path: d.path, method: 'POST', headers: d.headers, agent }, (res) => {
+    let body = ''
+    res.setEncoding('utf8')
+    res.on('data', (c) => (body += c))
+    res.on('end', () => {
+      ms.push(performance.now() - began)
+      if (res.statusCode !== 200 || !body.startsWith('{"code":1')) errors++
+      done()
+    })
+  })
+  req.on('error', () => { errors++; done() })
+  // a length rather than chunks: a chunked body waits on the socket for its last chunk
+  const body = d.bodies[n++ % d.bodies.length]
+  req.setHeader('content-length', Buffer.byteLength(body))
+  req.end(body)
+})
+let seed = 4242
+const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) + 1) / 0x80000001
+;(async () => {
+  const start = performance.now()
+  const sent = []
+  for (let due = 0; due < d.seconds * 1000; due += (-Math.log(rnd()) * 1000) / d.rate) {
+    const wait = start + due - performance.now()
+    if (wait > 1) await new Promise((r) => setTimeout(r, wait))
+    sent.push(one())
+  }
+  await Promise.all(sent)
+  agent.destroy()
+  parentPort.postMessage([ms, errors])
+})()
+`
+
 /** A signed-in caller with a few favourites on the first pages, for the per-caller marks. */
 async function benchUser(db: Db): Promise<string> {
   const t = Math.floor(Date.now() / 1000)
@@ -217,7 +301,19 @@ async function benchUser(db: Db): Promise<string> {
   return issueToken(db, user.id)
 }
 
-type Row = [name: string, f: Figures, floorRps: number]
+/** A row with `informative` set is measured beside the goal's rows but held to no goal; `also`
+ * is a further part of its goal (the two processes' gain over one). */
+type Row = [name: string, f: Figures, floorRps: number, informative?: boolean, also?: boolean]
+
+/** The two processes' mixed row: at least this many times one process's requests a second. */
+const GOAL_TWO_PROCESSES = 1.7
+
+/**
+ * Listing openings a second, per server process, while the goal's mixed rows search: tenants
+ * opening listings at a steady pace (see the README), rather than connections opening them as
+ * fast as they are answered (the informative rows beside them).
+ */
+const OPENINGS_PER_SECOND = arg('openings', 100)
 
 /** A server process on the database, once it answers; `nth` picks its core of --server-cpus. */
 async function startServer(
@@ -273,29 +369,43 @@ async function stopServer(server: ChildProcess): Promise<void> {
   await gone
 }
 
-/** The mixed row on `ports.length` server processes at once, each driven as one process is. */
+/**
+ * The mixed row on `ports.length` server processes at once, each driven as one process is: its
+ * searches, and listings opened beside them at `rate` a second (null: by two connections in all,
+ * as fast as they are answered).
+ */
 async function mixedOn(
   ports: number[],
   token: string,
   listingIds: number[],
   words: string[],
-): Promise<[Figures, number]> {
+  rate: number | null,
+): Promise<[Figures, { rps: number; p99: number }]> {
   let n = 0
+  const opening = {
+    path: '/api/home/get_room_detail',
+    next: () => ({ id: listingIds[n++ % listingIds.length] }),
+    token,
+  }
   const openings = ports.map((port) =>
-    load(port, {
-      method: 'POST',
-      path: '/api/home/get_room_detail',
-      next: () => ({ id: listingIds[n++ % listingIds.length] }),
-      token,
-      connections: Math.max(1, Math.round(2 / ports.length)),
-    }),
+    rate
+      ? paced(port, { ...opening, bodies: listingIds.map((id) => ({ id })), rate })
+      : load(port, {
+          ...opening,
+          method: 'POST',
+          connections: Math.max(1, Math.round(2 / ports.length)),
+        }),
   )
   const all = await Promise.all(
     ports.map((port, i) =>
       load(port, { method: 'POST', path: SEARCH, next: mixedQueries(words, 12345 + i), token }),
     ),
   )
-  const opened = (await Promise.all(openings)).reduce((a, o) => a + o.rps, 0)
+  const opens = await Promise.all(openings)
+  const opened = {
+    rps: opens.reduce((a, o) => a + o.rps, 0),
+    p99: Math.max(...opens.map((o) => o.p99)),
+  }
   return [
     {
       median: Math.max(...all.map((f) => f.median)),
@@ -306,6 +416,9 @@ async function mixedOn(
     opened,
   ]
 }
+
+const openedText = (o: { rps: number; p99: number }) =>
+  `${Math.round(o.rps)}/s, their p99 ${o.p99.toFixed(o.p99 < 10 ? 1 : 0)} ms`
 
 /** Starts the server on the database and drives the floor and every combination through it. */
 async function measure(
@@ -346,26 +459,41 @@ async function measure(
     }
 
     // a living city: varied searches, signed in, while the same caller keeps opening listings
-    // (each opening counts a view and writes the browsing history)
-    const beside = (await floor()).rps
-    const [mixed, opened] = await mixedOn([port], token, listingIds, words)
-    rows.push([
-      `mixed: every filter, order, page and keyword length, while listings are opened (${Math.round(opened)}/s)`,
-      mixed,
-      beside,
-    ])
-    console.log('mixed done')
+    // (each opening counts a view and writes the browsing history), at a steady pace for the
+    // goal and as fast as two connections can for the informative row
+    const paces: [number | null, string][] = [
+      [OPENINGS_PER_SECOND, `at ${OPENINGS_PER_SECOND}/s`],
+      [null, 'flat out, informative'],
+    ]
+    const one: Figures[] = []
+    for (const [rate, how] of paces) {
+      const beside = (await floor()).rps
+      const [mixed, opened] = await mixedOn([port], token, listingIds, words, rate)
+      one.push(mixed)
+      rows.push([
+        `mixed: every filter, order, page and keyword length, while listings are opened ${how} (${openedText(opened)})`,
+        mixed,
+        beside,
+        rate === null,
+      ])
+      console.log('mixed', how, 'done')
+    }
     if (isPostgresUrl(databaseUrl)) {
       // a second process of the same build on the same database
       const [second, port2] = await startServer(databaseUrl, dir, cache, 1)
       try {
-        const [two, opened2] = await mixedOn([port, port2], token, listingIds, words)
-        rows.push([
-          `mixed on two server processes (${(two.rps / mixed.rps).toFixed(2)}× one's req/s), while listings are opened (${Math.round(opened2)}/s)`,
-          two,
-          beside,
-        ])
-        console.log('mixed on two done')
+        for (const [i, [rate, how]] of paces.entries()) {
+          const beside = (await floor()).rps
+          const [two, opened2] = await mixedOn([port, port2], token, listingIds, words, rate)
+          rows.push([
+            `mixed on two server processes (${(two.rps / one[i]!.rps).toFixed(2)}× one's req/s), while listings are opened ${rate ? `at ${rate}/s on each` : how} (${openedText(opened2)})`,
+            two,
+            beside,
+            rate === null,
+            two.rps / one[i]!.rps >= GOAL_TWO_PROCESSES,
+          ])
+          console.log('mixed on two', how, 'done')
+        }
       } finally {
         await stopServer(second)
       }
@@ -401,9 +529,10 @@ function table(rows: Row[]): string[] {
   return [
     '| query | median ms | p99 ms | req/s | floor req/s just before | share of floor | errors | goal met |',
     '|---|---|---|---|---|---|---|---|',
-    ...rows.map(([name, f, floorRps], i) => {
+    ...rows.map(([name, f, floorRps, informative, also], i) => {
       const share = f.rps / floorRps
-      const met = i === 0 ? '' : f.p99 < GOAL_P99_MS && share >= GOAL_SHARE ? 'yes' : 'no'
+      const goal = f.p99 < GOAL_P99_MS && share >= GOAL_SHARE && also !== false ? 'yes' : 'no'
+      const met = i === 0 ? '' : informative ? `(${goal})` : goal
       return (
         `| ${name} | ${f.median.toFixed(2)} | ${f.p99.toFixed(2)} | ${Math.round(f.rps)} | ` +
         `${Math.round(floorRps)} | ${(share * 100).toFixed(0)}% | ${f.errors} | ${met} |`
@@ -477,7 +606,9 @@ async function main() {
     const text = [
       `${LISTINGS} published listings, ${dialect}, ${CONNECTIONS} connections, ${SECONDS} s each, ` +
         `node ${process.version}, ${new Date().toISOString().slice(0, 10)}. Goal of every row: ` +
-        `p99 under ${GOAL_P99_MS} ms and at least a third of the floor's requests per second.`,
+        `p99 under ${GOAL_P99_MS} ms and at least a third of the floor's requests per second` +
+        (postgres ? `, two processes at least ${GOAL_TWO_PROCESSES} times one's` : '') +
+        `; a goal in brackets is of an informative row, held to none.`,
       ...sections,
     ].join('\n\n')
     console.log('\n' + text)

@@ -1,6 +1,7 @@
 import { loadConfig, startRefusal } from './config.js'
 import { isPostgresUrl, logLostConnections, openDb } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
+import { attachSqliteWriter, SqliteWriter } from './listings/opening-writer.js'
 import { runSeeds } from './db/seed.js'
 import { buildApp } from './app.js'
 import { demoAccountsLine, logPath } from './logging.js'
@@ -33,6 +34,12 @@ if (workers > 0 && config.databaseUrl !== ':memory:' && !isPostgresUrl(config.da
   const pool = new SearchPool(config.databaseUrl, workers)
   attachSearchPool(db, pool)
   app.addHook('onClose', async () => pool.close())
+}
+// a database file's listing openings are written, and its log checked in, on a thread of its own
+if (config.databaseUrl !== ':memory:' && !isPostgresUrl(config.databaseUrl)) {
+  const writer = new SqliteWriter(config.databaseUrl, (msg) => app.log.warn(msg))
+  attachSqliteWriter(db, writer)
+  app.addHook('onClose', async () => writer.close())
 }
 if (config.demo)
   app.log.warn('DEMO is on: sandbox payments, SMS codes in replies, demo accounts (loopback only)')

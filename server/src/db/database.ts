@@ -214,6 +214,10 @@ function withStatementCache(sqlite: SQLite.Database) {
   return {
     close: () => sqlite.close(),
     prepare(text: string) {
+      // a transaction takes the write lock as it begins: a writer thread beside this connection
+      // (db/sqlite-writer.ts) is then waited for by the busy timeout, where a transaction that
+      // read first and wrote after the other's commit would fail at its first write
+      if (text === 'begin') text = 'begin immediate'
       let st = kept.get(text)
       if (st) {
         kept.delete(text)

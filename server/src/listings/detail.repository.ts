@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely'
 import type { Database, Q } from '../db/database.js'
 import { isPostgres, now } from '../db/dialect.js'
+import { sqliteWriterOf } from './opening-writer.js'
 import { RoomStatus, type RoomRow } from '../db/tables/room.table.js'
 import { fenToYuan, int } from '../http/fields.js'
 import { Refusal, refuse } from '../http/reply.js'
@@ -100,10 +101,22 @@ export async function toggleCollection(db: Kysely<Database>, userId: number, roo
  * history's entry, all in one transaction (one commit). One history entry per user and listing;
  * opening the listing again renews its time, and the entry gets a new id, so that its id also
  * tells openings within one second apart. On PostgreSQL the whole opening is one statement (one
- * round trip); the view count in it is no write the search reads (see database.ts).
+ * round trip); the view count in it is no write the search reads (see database.ts). A SQLite
+ * file's openings are written by its writer thread (db/sqlite-writer.ts), awaited here.
  */
 export async function recordOpening(db: Kysely<Database>, userId: number | null, roomId: number) {
-  const t = now()
+  const writer = sqliteWriterOf(db)
+  if (writer) await writer.run({ kind: 'opening', userId, roomId, t: now() })
+  else await writeOpening(db, userId, roomId, now())
+}
+
+/** The opening's write itself, on the connection of `db`. */
+export async function writeOpening(
+  db: Kysely<Database>,
+  userId: number | null,
+  roomId: number,
+  t: number,
+) {
   if (userId === null) {
     await countView(db, roomId)
   } else if (isPostgres(db)) {

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fp from 'fastify-plugin'
-import helmet from '@fastify/helmet'
+import helmet, { type HelmetOptions } from 'helmet'
+import type { ServerResponse } from 'node:http'
 import type { Config } from '../config.js'
 
 /** The origin of an address setting, or null when it is empty or not an address. */
@@ -56,12 +57,13 @@ export function sandboxFile(reply: FastifyReply): FastifyReply {
 /**
  * Security headers on every page and reply: a content policy that the app, its map and the web
  * view pass; no type sniffing; framing by our own origin only; no referrer (signing links carry
- * their token in the path).
+ * their token in the path). They are the same for every reply, so they are worked out once and
+ * set by one hook (a reply may still set its own, as uploads do).
  */
 export default fp(
   async function securityHeaders(app: FastifyInstance, opts: { config: Config }) {
     const o = outsideOrigins(opts.config)
-    await app.register(helmet, {
+    const options: HelmetOptions = {
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -88,6 +90,17 @@ export default fp(
       crossOriginEmbedderPolicy: false,
       // an app built for this server on another origin (APP_ORIGIN) still shows its pictures
       crossOriginResourcePolicy: { policy: 'cross-origin' },
+    }
+    const headers: Record<string, string> = {}
+    const res = {
+      setHeader: (name: string, value: unknown) =>
+        void (headers[name.toLowerCase()] = String(value)),
+      removeHeader: () => {},
+    }
+    helmet(options)({} as never, res as unknown as ServerResponse, () => {})
+    app.addHook('onRequest', (_req, reply, done) => {
+      reply.headers(headers)
+      done()
     })
   },
   { name: 'security-headers' },
