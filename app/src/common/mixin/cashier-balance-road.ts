@@ -1,6 +1,6 @@
 import { nextTick, ref } from 'vue'
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { hideLoading, message, navigateTo, switchTab } from '@/shell'
 import { router } from './router'
 import type { CashierOptions, CashierState } from './cashier-state'
@@ -18,29 +18,33 @@ export function useBalanceRoad(data: CashierState, opts: CashierOptions) {
   } | null>(null)
 
   async function paymentByBalanceIsSetPass() {
-    let res
-    try {
-      const money = opts.payMoney()
-      res = await http.post(apiUrls.isSetPay, money === undefined ? {} : { pay_money: money })
-    } catch {
-      data.loading = false
-      return
-    }
-    if (res.data.code === 1 && Number(res.data.data?.falg) === 1) {
-      data.loading = false
-      data.fingerprintShow = false
-      data.payShow = true
-      return
-    }
-    message.info(res.data.msg)
-    if (res.data.code === 1) {
-      setTimeout(() => {
-        data.loading = false
-        void router.navigateTo(opts.setPasswordTarget())
-      }, 800)
-    } else {
-      data.loading = false
-    }
+    await callApi(
+      () => {
+        const money = opts.payMoney()
+        return http.post(apiUrls.isSetPay, money === undefined ? {} : { pay_money: money })
+      },
+      (reply) => {
+        if (Number(reply.data?.falg) === 1) {
+          data.loading = false
+          data.fingerprintShow = false
+          data.payShow = true
+          return
+        }
+        // no payment password yet: the server's words, then on to setting one
+        message.info(reply.msg)
+        setTimeout(() => {
+          data.loading = false
+          void router.navigateTo(opts.setPasswordTarget())
+        }, 800)
+      },
+      {
+        refusal: (reply) => {
+          message.info(reply.msg)
+          data.loading = false
+        },
+        failure: () => void (data.loading = false),
+      },
+    )
   }
 
   function handleFingerprint() {

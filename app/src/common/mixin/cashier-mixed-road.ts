@@ -1,5 +1,5 @@
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { hideLoading, message } from '@/shell'
 import { paymentChannel } from '@/shell/device/pay'
 import { t } from '@/lang'
@@ -11,27 +11,19 @@ import type { CashierOptions, CashierState } from './cashier-state'
  */
 export function useMixedRoad(data: CashierState, opts: CashierOptions) {
   return async function mixRoad(sn: string) {
-    let res
-    try {
-      res = await http.post(apiUrls.mixinpayOrder, {
-        order_sn: sn,
-        ismini: 0,
-        balance: data.user_money,
-      })
-    } catch (err) {
-      data.loading = false
-      console.error(err)
-      return
-    }
-    if (res.data.code !== 1) {
-      data.loading = false
-      message.info(res.data.msg)
-      return
-    }
-    const out = await paymentChannel.requestPayment({
-      provider: 'wxpay',
-      orderInfo: res.data.data,
-    })
+    const made = await callApi(
+      () => http.post(apiUrls.mixinpayOrder, { order_sn: sn, ismini: 0, balance: data.user_money }),
+      (reply) => ({ orderInfo: reply.data }),
+      {
+        refusal: (reply) => {
+          data.loading = false
+          message.info(reply.msg)
+        },
+        failure: () => void (data.loading = false),
+      },
+    )
+    if (!made) return
+    const out = await paymentChannel.requestPayment({ provider: 'wxpay', ...made })
     hideLoading()
     data.loading = false
     if (out.ok) {

@@ -1,6 +1,6 @@
 import { onScopeDispose } from 'vue'
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { t } from '@/lang'
 import {
   getSystemInfoSync,
@@ -86,24 +86,23 @@ export function useCashier(data: CashierState, opts: CashierOptions) {
   })
 
   async function getProfileMoney() {
-    try {
-      const res = await http.get(apiUrls.gereprofile)
-      if (res.data.code === 1) data.yemoney = res.data.data.money
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.get(apiUrls.gereprofile),
+      (reply) => void (data.yemoney = reply.data.money),
+      { refusal: 'silent' },
+    )
   }
 
   async function getIsstatus() {
-    try {
-      const res = await http.get(apiUrls.isstatus)
-      if (res.data.code !== 1) return
-      data.isstatus = Number(res.data.data.status)
-      // a way the user cannot see is never the one ticked
-      if (!balanceShown(data) && data.payType === 'balance') data.payType = 'wxpay'
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.get(apiUrls.isstatus),
+      (reply) => {
+        data.isstatus = Number(reply.data.status)
+        // a way the user cannot see is never the one ticked
+        if (!balanceShown(data) && data.payType === 'balance') data.payType = 'wxpay'
+      },
+      { refusal: 'silent' },
+    )
   }
 
   /** The fixed 24-hour display; it does not follow the order's deadline. */

@@ -1,9 +1,9 @@
 import { onScopeDispose, reactive } from 'vue'
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { useScreen } from '@/common/mixin'
 import { checkInDate } from '@/common/order/deposit'
-import { getStorageSync, onPageLoad, onPageUnload, toast } from '@/shell'
+import { onPageLoad, onPageUnload, toast } from '@/shell'
 import type { KxCalendarDateChange } from '@/components/kx-calendar'
 
 export interface LeaseOption {
@@ -22,7 +22,7 @@ const SIGNIN_DATA = ['2021-01-02', '2021-01-04', '2021-01-05']
  * lock, the pickers, and the check chain that books the deposit and opens its cashier.
  */
 export function useDepositForm() {
-  const { $urouter, t } = useScreen()
+  const { $urouter, t, store } = useScreen()
 
   const defaults = () => ({
     detail_id: '',
@@ -55,7 +55,7 @@ export function useDepositForm() {
   const data = reactive(defaults())
 
   const toastMsg = (text: string) => toast(text, { icon: 'none', duration: 2000 })
-  const userId = () => (getStorageSync<{ id?: number }>('USER_INFO') as any)?.id
+  const userId = () => store.userInfo?.id
 
   let lock: ReturnType<typeof setInterval> | null = null
   const stopLock = () => {
@@ -72,40 +72,32 @@ export function useDepositForm() {
   })
 
   async function getDetail() {
-    try {
+    await callApi(
       // view 0: reading the listing for the form is no opening of it
-      const res = await http.post(apiUrls.get_room_detail, {
-        id: data.detail_id,
-        user_id: userId(),
-        view: 0,
-      })
-      if (res.data.code !== 1) return
-      const d = res.data.data
-      data.detail = d
-      data.room_thrum = Array.isArray(d.room_thrum) ? (d.room_thrum[0] ?? '') : ''
-      const tags = Array.isArray(d.room_feature) ? d.room_feature : []
-      data.room_feature0 = tags[0] ?? ''
-      data.room_feature1 = tags[1] ?? ''
-      data.room_feature2 = tags[2] ?? ''
-      data.room_money = d.room_money
-      data.pay_type_ya = d.pay_type_ya
-      data.pay_type_fu = d.pay_type_fu
-    } catch (err) {
-      console.log(err)
-    }
+      () => http.post(apiUrls.get_room_detail, { id: data.detail_id, user_id: userId(), view: 0 }),
+      ({ data: d }) => {
+        data.detail = d
+        data.room_thrum = Array.isArray(d.room_thrum) ? (d.room_thrum[0] ?? '') : ''
+        const tags = Array.isArray(d.room_feature) ? d.room_feature : []
+        data.room_feature0 = tags[0] ?? ''
+        data.room_feature1 = tags[1] ?? ''
+        data.room_feature2 = tags[2] ?? ''
+        data.room_money = d.room_money
+        data.pay_type_ya = d.pay_type_ya
+        data.pay_type_fu = d.pay_type_fu
+      },
+      { refusal: 'silent' },
+    )
   }
 
   async function getConfig() {
-    try {
-      const res = await http.post(apiUrls.get_config)
-      if (res.data.code !== 1) return
-      data.least_time = (res.data.data.least_time ?? []).map((o: LeaseOption) => ({
-        ...o,
-        is_click: true,
-      }))
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.post(apiUrls.get_config),
+      ({ data: d }) => {
+        data.least_time = (d.least_time ?? []).map((o: LeaseOption) => ({ ...o, is_click: true }))
+      },
+      { refusal: 'silent' },
+    )
   }
 
   function timedown() {
@@ -123,16 +115,14 @@ export function useDepositForm() {
 
   async function button() {
     if (!data.deposit_mobile) return toastMsg('请输入预订人电话')
-    try {
-      const res = await http.post(apiUrls.send, {
-        mobile: data.deposit_mobile,
-        event: 'set_mobile',
-      })
-      toastMsg(res.data.msg)
-      if (res.data.code === 1) timedown()
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.post(apiUrls.send, { mobile: data.deposit_mobile, event: 'set_mobile' }),
+      (reply) => {
+        toastMsg(reply.msg)
+        timedown()
+      },
+      { duration: 2000 },
+    )
   }
 
   function change(e: KxCalendarDateChange) {
@@ -178,40 +168,45 @@ export function useDepositForm() {
     ]
     const failed = checks.find(([bad]) => bad)
     if (failed) return toastMsg(failed[1])
-    try {
-      const check = await http.post(apiUrls.yzcheck, {
-        mobile: data.deposit_mobile,
-        event: 'set_mobile',
-        captcha: data.captcha,
-      })
-      if (check.data.code !== 1) return toastMsg(check.data.msg)
-      const d = data.detail
-      const res = await http.post(apiUrls.add_deposit, {
-        user_id: userId(),
-        room_id: d.id,
-        money: d.room_money,
-        deposit_name: data.deposit_name,
-        deposit_mobile: data.deposit_mobile,
-        room_num: data.room_nums,
-        settled_time: data.datatime,
-        room_time: data.room_time,
-        title: d.title,
-        text: d.text,
-        label: d.label,
-        thumb: d.thumb,
-      })
-      toastMsg(res.data.msg)
-      if (res.data.code !== 1) return
-      const made = res.data.data as { order_sn: string; money: string }
-      setTimeout(() => {
-        void $urouter.navigateTo({
-          url: '/pages/order/order-process/pay-order/index',
-          params: { out_trade_no: made.order_sn, amount: made.money, status: 2 },
-        })
-      }, 1000)
-    } catch (err) {
-      console.log(err)
-    }
+    const checked = await callApi(
+      () =>
+        http.post(apiUrls.yzcheck, {
+          mobile: data.deposit_mobile,
+          event: 'set_mobile',
+          captcha: data.captcha,
+        }),
+      () => true,
+      { duration: 2000 },
+    )
+    if (!checked) return
+    const d = data.detail
+    await callApi(
+      () =>
+        http.post<{ order_sn: string; money: string }>(apiUrls.add_deposit, {
+          user_id: userId(),
+          room_id: d.id,
+          money: d.room_money,
+          deposit_name: data.deposit_name,
+          deposit_mobile: data.deposit_mobile,
+          room_num: data.room_nums,
+          settled_time: data.datatime,
+          room_time: data.room_time,
+          title: d.title,
+          text: d.text,
+          label: d.label,
+          thumb: d.thumb,
+        }),
+      ({ msg, data: made }) => {
+        toastMsg(msg)
+        setTimeout(() => {
+          void $urouter.navigateTo({
+            url: '/pages/order/order-process/pay-order/index',
+            params: { out_trade_no: made.order_sn, amount: made.money, status: 2 },
+          })
+        }, 1000)
+      },
+      { duration: 2000 },
+    )
   }
 
   return {

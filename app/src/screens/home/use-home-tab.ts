@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { fetchIsstatus, useScreen } from '@/common/mixin'
 import {
   getSystemInfoSync,
@@ -9,12 +9,11 @@ import {
   onPageShow,
   onShare,
   showModal,
-  toast,
   useEventBus,
 } from '@/shell'
 import { buildUrl } from '@/shell/url'
 import { LOGIN_PAGE_URL } from '@/config'
-import { storedToken, userInfoStorage, type LocationRecord } from '@/store/app'
+import type { LocationRecord } from '@/store/app'
 import {
   getLocation,
   locationRecordOf,
@@ -95,8 +94,6 @@ export function useHomeTab() {
   /** Which start-up answers have come (a reserved place stays until then). */
   const loaded = reactive({ apps: false, banners: false, cards: false })
 
-  const hasToken = () => storedToken() !== ''
-
   /**
    * A guest's first screen is drawn at its creation from the answers the page holds, so that it
    * shows the same as the server drew it; the calls of the first showing then find them too.
@@ -141,7 +138,7 @@ export function useHomeTab() {
   onPageShow(() => {
     void getBanners()
     void checkNewOrders()
-    if (hasToken()) void getSalesmanStatus()
+    if (store.isLogin) void getSalesmanStatus()
     void getPartnerApps()
     setTimeout(handleTestingVersion, 100)
     bus.once<string>('title', (city) => {
@@ -159,13 +156,10 @@ export function useHomeTab() {
   }))
 
   async function getPhone() {
-    try {
-      const res = await http.get(apiUrls.get_paltform_mobile)
-      if (res.data.code === 1) data.iphone = res.data.data.paltform_mobile
-      else toast(res.data.msg)
-    } catch (e) {
-      console.log('get_paltform_mobile failed', e)
-    }
+    await callApi(
+      () => http.get(apiUrls.get_paltform_mobile),
+      (reply) => void (data.iphone = reply.data.paltform_mobile),
+    )
   }
 
   async function loadSwitch() {
@@ -175,12 +169,11 @@ export function useHomeTab() {
   }
 
   async function getHome() {
-    try {
-      const res = await http.post(apiUrls.get_home, { city: data.city_name })
-      if (res.data.code === 1) data.tuijianList = res.data.data.list ?? []
-    } catch (e) {
-      console.log('get_home failed', e)
-    }
+    await callApi(
+      () => http.post(apiUrls.get_home, { city: data.city_name }),
+      (reply) => void (data.tuijianList = reply.data.list ?? []),
+      { refusal: 'silent' },
+    )
     loaded.cards = true
   }
 
@@ -215,28 +208,25 @@ export function useHomeTab() {
   }
 
   async function getBanners() {
-    try {
-      const res = await http.post(apiUrls.get_banner)
-      if (res.data.code !== 1) return
-      data.banners = res.data.data ?? []
-      data.adid = data.banners.map((b) => b.herf)
-    } catch (e) {
-      console.log('get_banner failed', e)
-    } finally {
-      loaded.banners = true
-    }
+    await callApi(
+      () => http.post<Banner[]>(apiUrls.get_banner),
+      (reply) => {
+        data.banners = reply.data ?? []
+        data.adid = data.banners.map((b) => b.herf)
+      },
+      { refusal: 'silent' },
+    )
+    loaded.banners = true
   }
 
   async function checkNewOrders() {
-    try {
-      const res = await http.post(apiUrls.getget_sutatus, {
-        user_id: (userInfoStorage.get()?.id ?? '') as string,
-        city: data.city_name,
-      })
-      if (res.data.code === 1 && Number(res.data.data?.status) === 1) data.showPopups = true
-    } catch (e) {
-      console.log('getget_sutatus failed', e)
-    }
+    await callApi(
+      () => http.post(apiUrls.getget_sutatus, { user_id: store.uid, city: data.city_name }),
+      (reply) => {
+        if (Number(reply.data?.status) === 1) data.showPopups = true
+      },
+      { refusal: 'silent' },
+    )
   }
 
   async function getSalesmanStatus() {
@@ -247,14 +237,12 @@ export function useHomeTab() {
   }
 
   async function getPartnerApps() {
-    try {
-      const res = await http.post(apiUrls.get_ads, { type: 14 })
-      if (res.data.code === 1) data.xcxList = res.data.data ?? []
-    } catch (e) {
-      console.log('get_ads failed', e)
-    } finally {
-      loaded.apps = true
-    }
+    await callApi(
+      () => http.post<PartnerApp[]>(apiUrls.get_ads, { type: 14 }),
+      (reply) => void (data.xcxList = reply.data ?? []),
+      { refusal: 'silent' },
+    )
+    loaded.apps = true
   }
 
   function fatherClick() {
@@ -268,7 +256,7 @@ export function useHomeTab() {
 
   /** Opens `url` for a signed-in user, the log-in otherwise. */
   function openSignedIn(url: string) {
-    void navigateTo(hasToken() ? url : LOGIN_PAGE_URL)
+    void navigateTo(store.isLogin ? url : LOGIN_PAGE_URL)
   }
 
   function openCityPicker() {
@@ -286,7 +274,7 @@ export function useHomeTab() {
   }
 
   function handleBanner(i: number) {
-    if (!hasToken()) return void navigateTo(LOGIN_PAGE_URL)
+    if (!store.isLogin) return void navigateTo(LOGIN_PAGE_URL)
     const id = data.adid[i]
     if (id === undefined || id === '' || String(id) === '0') return
     void navigateTo(buildUrl(PAGES.roomDetail, { detail_id: String(id) }))

@@ -1,15 +1,20 @@
 import { computed } from 'vue'
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { useScreen } from '@/common/mixin'
-import { getStorageSync, navigateTo, removeStorageSync, setStorageSync, toast } from '@/shell'
+import { signingStorage } from '@/common/signing/signing-storage'
+import { navigateTo, toast } from '@/shell'
 
 /**
- * What the signing keeps between the form, the signing page and the cashier: the rental order
- * (`qcorder_id`, its number `qcorder_no`), the contract on its way (`qcide`), the room they
- * belong to (`qcroom_id`), and the signing page's address (`link`).
+ * What another room's form forgets: the rental order, its number, the contract on its way and the
+ * room they belong to. The signing page's address is the contract view's own and stays.
  */
-export const SIGNING_KEYS = ['qcorder_id', 'qcorder_no', 'qcide', 'qcroom_id'] as const
+const ROOM_SIGNING = [
+  signingStorage.orderId,
+  signingStorage.orderNo,
+  signingStorage.contractId,
+  signingStorage.roomId,
+] as const
 
 /** The fields of the form record the signing steps read and write. */
 export interface SigningRecord {
@@ -28,8 +33,8 @@ export interface SigningRecord {
 
 /** The stored signing belongs to one room: another room's form starts afresh. */
 export function forgetOtherRoom(roomId: string) {
-  if (String(getStorageSync('qcroom_id')) === roomId) return
-  for (const k of SIGNING_KEYS) removeStorageSync(k)
+  if (String(signingStorage.roomId.get()) === roomId) return
+  for (const v of ROOM_SIGNING) v.remove()
 }
 
 /**
@@ -42,14 +47,11 @@ export function useSigningFlow(data: SigningRecord) {
   const toastMsg = (text: string) => toast(text, { duration: 2000 })
 
   async function getHTstatus() {
-    try {
-      const res = await http.post(apiUrls.get_hetong_status, {
-        order_id: getStorageSync('qcorder_id'),
-      })
-      if (res.data.code === 1) data.hetongstatus = Number(res.data.data.status)
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.post(apiUrls.get_hetong_status, { order_id: signingStorage.orderId.get() }),
+      (reply) => void (data.hetongstatus = Number(reply.data.status)),
+      { refusal: 'silent' },
+    )
   }
 
   /**
@@ -70,59 +72,75 @@ export function useSigningFlow(data: SigningRecord) {
     if (data.hetongstatus === 1) return toqianyue()
   }
 
-  async function guarded(step: () => Promise<void>) {
+  async function guarded(step: () => Promise<unknown>) {
     data.busy = true
     try {
       await step()
-    } catch (err) {
-      console.log(err)
     } finally {
       data.busy = false
     }
   }
 
   async function qianyue() {
-    const res = await http.post(apiUrls.add_order_info, { info: JSON.stringify(data.Datadata) })
-    data.queren = false
-    if (res.data.code !== 1) return toastMsg(res.data.msg)
-    setStorageSync('qcorder_id', res.data.data.id)
-    setStorageSync('qcorder_no', res.data.data.order_sn)
-    setStorageSync('qcroom_id', data.detail_id)
-    toastMsg(res.data.msg)
-    data.statuse = '0'
-    const made = await createContract()
+    const made = await callApi(
+      () => http.post(apiUrls.add_order_info, { info: JSON.stringify(data.Datadata) }),
+      (reply) => {
+        data.queren = false
+        signingStorage.orderId.set(reply.data.id)
+        signingStorage.orderNo.set(reply.data.order_sn)
+        signingStorage.roomId.set(data.detail_id)
+        toastMsg(reply.msg)
+        data.statuse = '0'
+        return createContract()
+      },
+      {
+        refusal: (reply) => {
+          data.queren = false
+          toastMsg(reply.msg)
+        },
+      },
+    )
     if (!made) return
-    const bound = await http.get(apiUrls.bcset_order_sn, {
-      id: getStorageSync('qcorder_id'),
-      order_no: getStorageSync('qcide'),
-    })
-    if (bound.data.code !== 1) return
-    await signStep()
+    const bound = await callApi(
+      () =>
+        http.get(apiUrls.bcset_order_sn, {
+          id: signingStorage.orderId.get(),
+          order_no: signingStorage.contractId.get(),
+        }),
+      () => true,
+      { refusal: 'silent' },
+    )
+    if (bound) await signStep()
   }
 
   async function createContract(): Promise<boolean> {
-    const res = await http.post(apiUrls.create, {
-      mobile: data.qcmobile,
-      name: data.truename,
-      order_id: getStorageSync('qcorder_id'),
-    })
-    if (res.data.code !== 1) {
-      toastMsg(res.data.msg)
-      return false
-    }
-    setStorageSync('qcide', res.data.data.id)
-    return true
+    const made = await callApi(
+      () =>
+        http.post(apiUrls.create, {
+          mobile: data.qcmobile,
+          name: data.truename,
+          order_id: signingStorage.orderId.get(),
+        }),
+      (reply) => {
+        signingStorage.contractId.set(reply.data.id)
+        return true
+      },
+      { duration: 2000 },
+    )
+    return made ?? false
   }
 
   async function signStep() {
-    const res = await http.get(apiUrls.qysign, {
-      mobile: data.qcmobile,
-      id: getStorageSync('qcide'),
-    })
-    if (res.data.code !== 1) return toastMsg(res.data.msg)
-    setStorageSync('link', res.data.data.link)
-    void navigateTo('/pages/tab/home/shopindex/jiedan2')
-    removeStorageSync('qcide')
+    await callApi(
+      () =>
+        http.get(apiUrls.qysign, { mobile: data.qcmobile, id: signingStorage.contractId.get() }),
+      (reply) => {
+        signingStorage.link.set(reply.data.link)
+        void navigateTo('/pages/tab/home/shopindex/jiedan2')
+        signingStorage.contractId.remove()
+      },
+      { duration: 2000 },
+    )
   }
 
   async function toqianshu() {
@@ -135,13 +153,13 @@ export function useSigningFlow(data: SigningRecord) {
     void $urouter.navigateTo({
       url: '/pages/order/order-process/pay-order/index',
       params: {
-        out_trade_no: getStorageSync('qcorder_no'),
+        out_trade_no: signingStorage.orderNo.get(),
         title: data.detail.title,
         amount: data.room_money,
         status: 1,
       },
     })
-    removeStorageSync('qcorder_id')
+    signingStorage.orderId.remove()
   }
 
   return { getHTstatus, nextStep, contractAction }

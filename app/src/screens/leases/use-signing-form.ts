@@ -1,15 +1,9 @@
 import { reactive } from 'vue'
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { useScreen } from '@/common/mixin'
-import {
-  getStorageSync,
-  navigateTo,
-  onPageLoad,
-  onPageShow,
-  removeStorageSync,
-  toast,
-} from '@/shell'
+import { signingStorage } from '@/common/signing/signing-storage'
+import { navigateTo, onPageLoad, onPageShow, toast } from '@/shell'
 import { forgetOtherRoom, useSigningFlow } from './use-signing-flow'
 
 export interface LeaseOption {
@@ -33,7 +27,7 @@ const COUNT_OPTIONS = [1, 2, 3, 4, 5].map((n) => ({ text: `${n}人`, value: n })
  * `useSigningFlow`'s.
  */
 export function useSigningForm() {
-  const { $urouter, t } = useScreen()
+  const { $urouter, t, store } = useScreen()
 
   const defaults = () => ({
     detail_id: '',
@@ -77,7 +71,7 @@ export function useSigningForm() {
   const { getHTstatus, nextStep, contractAction } = useSigningFlow(data)
 
   const toastMsg = (text: string) => toast(text, { duration: 2000 })
-  const userId = () => (getStorageSync<{ id?: number }>('USER_INFO') as any)?.id
+  const userId = () => store.userInfo?.id
 
   onPageLoad((query) => {
     data.detail_id = query.id ?? ''
@@ -88,71 +82,58 @@ export function useSigningForm() {
   })
 
   onPageShow(() => {
-    removeStorageSync('link')
+    signingStorage.link.remove()
     getProfile()
     if (data.statuse === '0') getHTstatus()
   })
 
   async function getDetail() {
-    try {
+    await callApi(
       // view 0: reading the listing for the form is no opening of it
-      const res = await http.post(apiUrls.get_room_detail, {
-        id: data.detail_id,
-        user_id: userId(),
-        view: 0,
-      })
-      if (res.data.code !== 1) return
-      const d = res.data.data
-      data.detail = d
-      data.thumb = Array.isArray(d.room_thrum) ? (d.room_thrum[0] ?? '') : ''
-      data.tags = Array.isArray(d.room_feature) ? d.room_feature.slice(0, 3) : []
-      data.room_money = d.room_money
-      data.qianyeutime = d.room_time
-      data.pay_type_ya = d.pay_type_ya
-      data.pay_type_fu = d.pay_type_fu
-      getCoupons()
-    } catch (err) {
-      console.log(err)
-    }
+      () => http.post(apiUrls.get_room_detail, { id: data.detail_id, user_id: userId(), view: 0 }),
+      ({ data: d }) => {
+        data.detail = d
+        data.thumb = Array.isArray(d.room_thrum) ? (d.room_thrum[0] ?? '') : ''
+        data.tags = Array.isArray(d.room_feature) ? d.room_feature.slice(0, 3) : []
+        data.room_money = d.room_money
+        data.qianyeutime = d.room_time
+        data.pay_type_ya = d.pay_type_ya
+        data.pay_type_fu = d.pay_type_fu
+        getCoupons()
+      },
+      { refusal: 'silent' },
+    )
   }
 
   async function getConfig() {
-    try {
-      const res = await http.post(apiUrls.get_config)
-      if (res.data.code !== 1) return
-      data.least_time = (res.data.data.least_time ?? []).map((o: LeaseOption) => ({
-        ...o,
-        is_click: true,
-      }))
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.post(apiUrls.get_config),
+      ({ data: d }) => {
+        data.least_time = (d.least_time ?? []).map((o: LeaseOption) => ({ ...o, is_click: true }))
+      },
+      { refusal: 'silent' },
+    )
   }
 
   async function getCoupons() {
-    try {
-      const res = await http.post(apiUrls.qyget_coupon_list, {
-        user_id: userId(),
-        money: data.room_money,
-      })
-      if (res.data.code !== 1) return
-      data.yhjList = res.data.data
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.post(apiUrls.qyget_coupon_list, { user_id: userId(), money: data.room_money }),
+      (reply) => void (data.yhjList = reply.data),
+      { refusal: 'silent' },
+    )
   }
 
   async function getProfile() {
-    try {
-      const res = await http.get(apiUrls.profile)
-      if (res.data.code !== 1) return
-      data.tentant_name = res.data.data.truename
-      data.truename = res.data.data.truename
-      data.tentant_mobile = res.data.data.mobile
-      data.qcmobile = res.data.data.mobile
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.get(apiUrls.profile),
+      ({ data: d }) => {
+        data.tentant_name = d.truename
+        data.truename = d.truename
+        data.tentant_mobile = d.mobile
+        data.qcmobile = d.mobile
+      },
+      { refusal: 'silent' },
+    )
   }
 
   function confirmCount({
@@ -220,12 +201,13 @@ export function useSigningForm() {
   }
 
   async function checkSalesman() {
-    try {
-      const res = await http.post(apiUrls.get_yewu_info, { mobile: data.salesman_mobile })
-      if (res.data.code !== 1 || Number(res.data.data?.status) === 0) toastMsg(res.data.msg)
-    } catch (err) {
-      console.log(err)
-    }
+    await callApi(
+      () => http.post(apiUrls.get_yewu_info, { mobile: data.salesman_mobile }),
+      (reply) => {
+        if (Number(reply.data?.status) === 0) toastMsg(reply.msg)
+      },
+      { duration: 2000 },
+    )
   }
 
   async function submit() {
@@ -242,38 +224,39 @@ export function useSigningForm() {
     ]
     const failed = checks.find(([bad]) => bad)
     if (failed) return toastMsg(t(failed[1]))
-    try {
-      const d = data.detail
-      const res = await http.post(apiUrls.add_order, {
-        user_id: userId(),
-        room_id: d.id,
-        title: d.title,
-        text: d.text,
-        label: d.label,
-        thumb: d.thumb,
-        room_money: d.room_money,
-        salesman_mobile: data.salesman_mobile,
-        tentant_name: data.tentant_name,
-        tentant_mobile: data.tentant_mobile,
-        j_user_name: data.j_user_name,
-        room_configure: Array.isArray(d.room_configure)
-          ? d.room_configure.join(',')
-          : d.room_configure,
-        j_mobile: data.j_mobile,
-        room_num: data.room_nums,
-        start_time: data.datatime,
-        month: data.room_time,
-        coupon_id: data.coupon_id,
-        pay_ya: data.pay_type_ya,
-        pay_fu: data.pay_type_fu,
-      })
-      if (res.data.code !== 1) return toastMsg(res.data.msg)
-      data.qeDetail = res.data.data.list
-      data.Datadata = res.data.data.data
-      data.queren = true
-    } catch (err) {
-      console.log(err)
-    }
+    const d = data.detail
+    await callApi(
+      () =>
+        http.post(apiUrls.add_order, {
+          user_id: userId(),
+          room_id: d.id,
+          title: d.title,
+          text: d.text,
+          label: d.label,
+          thumb: d.thumb,
+          room_money: d.room_money,
+          salesman_mobile: data.salesman_mobile,
+          tentant_name: data.tentant_name,
+          tentant_mobile: data.tentant_mobile,
+          j_user_name: data.j_user_name,
+          room_configure: Array.isArray(d.room_configure)
+            ? d.room_configure.join(',')
+            : d.room_configure,
+          j_mobile: data.j_mobile,
+          room_num: data.room_nums,
+          start_time: data.datatime,
+          month: data.room_time,
+          coupon_id: data.coupon_id,
+          pay_ya: data.pay_type_ya,
+          pay_fu: data.pay_type_fu,
+        }),
+      (reply) => {
+        data.qeDetail = reply.data.list
+        data.Datadata = reply.data.data
+        data.queren = true
+      },
+      { duration: 2000 },
+    )
   }
 
   const today = new Date()

@@ -2,7 +2,7 @@ import { computed, inject, reactive, ref } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { isSignedIn, router, useScreen } from '@/common/mixin'
 import { LOGIN_PAGE_URL } from '@/config'
 import { onPageLoad, onPageScroll, pageScrollTo, toast } from '@/shell'
@@ -110,29 +110,19 @@ export function useRoomDetail() {
   }
 
   async function getDetail() {
-    try {
-      const res = await http.post<RoomDetail>(apiUrls.get_room_detail, {
-        id: data.detail_id,
-        ...userFields(),
-      })
-      if (res.data.code !== 1) return toastMsg(res.data.msg)
-      showDetail(res.data.data)
-    } catch (e) {
-      console.log('get_room_detail failed', e)
-    }
+    await callApi(
+      () => http.post<RoomDetail>(apiUrls.get_room_detail, { id: data.detail_id, ...userFields() }),
+      (reply) => showDetail(reply.data),
+      { duration: 2000 },
+    )
   }
 
   async function getChakan() {
-    try {
-      const res = await http.post<RoomCard[]>(apiUrls.ckget_room_look, {
-        id: data.detail_id,
-        ...userFields(),
-      })
-      if (res.data.code !== 1) return
-      data.chakanList = res.data.data ?? []
-    } catch (e) {
-      console.log('ckget_room_look failed', e)
-    }
+    await callApi(
+      () => http.post<RoomCard[]>(apiUrls.ckget_room_look, { id: data.detail_id, ...userFields() }),
+      (reply) => void (data.chakanList = reply.data ?? []),
+      { refusal: 'silent' },
+    )
   }
 
   function reload() {
@@ -181,20 +171,20 @@ export function useRoomDetail() {
   async function toshoucang() {
     if (!signedIn() || data.is_click) return
     data.is_click = true
-    try {
-      const res = await http.post<{ is_collection: number; collection_count: number }>(
-        apiUrls.add_collection,
-        { id: data.detail_id, ...userFields() },
-      )
-      if (res.data.code !== 1) return toastMsg(res.data.msg)
-      data.is_collection = res.data.data.is_collection
-      data.collection_count = res.data.data.collection_count
-      toastMsg(res.data.msg)
-    } catch (e) {
-      console.log('add_collection failed', e)
-    } finally {
-      data.is_click = false
-    }
+    await callApi(
+      () =>
+        http.post<{ is_collection: number; collection_count: number }>(apiUrls.add_collection, {
+          id: data.detail_id,
+          ...userFields(),
+        }),
+      ({ msg, data: d }) => {
+        data.is_collection = d.is_collection
+        data.collection_count = d.collection_count
+        toastMsg(msg)
+      },
+      { duration: 2000 },
+    )
+    data.is_click = false
   }
 
   function toyuyue() {

@@ -1,16 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { apiUrls } from '@/api'
-import { http } from '@/common/utils/request'
+import { callApi, http } from '@/common/utils/request'
 import { useScreen } from '@/common/mixin'
-import {
-  getStorageSync,
-  navigateTo,
-  onPageLoad,
-  onPageShow,
-  redirectTo,
-  toast,
-  useEventBus,
-} from '@/shell'
+import { navigateTo, onPageLoad, onPageShow, redirectTo, toast, useEventBus } from '@/shell'
 import { FLOOR_COLUMNS, LAYOUT_COLUMNS, ORIENTATIONS, ROOM_COUNT, type Option } from './choices'
 import {
   buildPayload,
@@ -44,7 +36,7 @@ export const UNTICKED = '/static/index/unchecked.png'
  * before the submission. What each kind asks is its configuration (`./engine`).
  */
 export function usePublishForm(props: { readonly kind: FormKind }) {
-  const { $urouter } = useScreen()
+  const { $urouter, store } = useScreen()
   const bus = useEventBus()
 
   const s = reactive(initialState(props.kind.initial))
@@ -94,41 +86,41 @@ export function usePublishForm(props: { readonly kind: FormKind }) {
   })
 
   async function getPeizhi() {
-    try {
-      const res = await http.post(apiUrls.get_config)
-      if (res.data.code === 1) takeOptions(s, res.data.data ?? {})
-    } catch (err) {
-      console.error('[publish] get_config', err)
-    }
+    await callApi(
+      () => http.post(apiUrls.get_config),
+      (reply) => takeOptions(s, reply.data ?? {}),
+      { refusal: 'silent' },
+    )
   }
 
   async function xiaoquList() {
-    try {
-      const res = await http.post(apiUrls.get_room_residential)
-      if (res.data.code !== 1) return
-      s.xq_List = res.data.data ?? []
-      if (storedTaken) lookUpEstate(s, s.xq_List as Estate[])
-    } catch (err) {
-      console.error('[publish] get_room_residential', err)
-    }
+    await callApi(
+      () => http.post(apiUrls.get_room_residential),
+      (reply) => {
+        s.xq_List = reply.data ?? []
+        if (storedTaken) lookUpEstate(s, s.xq_List as Estate[])
+      },
+      { refusal: 'silent' },
+    )
   }
 
   async function loadStored() {
     const stored = props.kind.stored!
-    try {
-      const res = await http.post(apiUrls[stored.loadKey], { id: s[stored.idField] } as any)
-      const record = res.data.code === 1 ? res.data.data?.[0] : undefined
-      if (!record) return
-      if (storedTaken) {
-        s.chile = record.chile ?? []
-        return
-      }
-      stored.take(s, record)
-      storedTaken = true
-      lookUpEstate(s, (s.xq_List ?? []) as Estate[])
-    } catch (err) {
-      console.error('[publish]', stored.loadKey, err)
-    }
+    await callApi(
+      () => http.post(apiUrls[stored.loadKey], { id: s[stored.idField] } as any),
+      (reply) => {
+        const record = reply.data?.[0]
+        if (!record) return
+        if (storedTaken) {
+          s.chile = record.chile ?? []
+          return
+        }
+        stored.take(s, record)
+        storedTaken = true
+        lookUpEstate(s, (s.xq_List ?? []) as Estate[])
+      },
+      { refusal: 'silent' },
+    )
   }
 
   function towanshan(room: SharedRoom) {
@@ -200,23 +192,18 @@ export function usePublishForm(props: { readonly kind: FormKind }) {
     if (submitting.value) return
     const refusal = firstFailure(props.kind.checks, s)
     if (refusal) return toast(refusal, { duration: 2000 })
-    const info = getStorageSync<{ id?: unknown }>('USER_INFO')
-    const payload = buildPayload(props.kind.payload, s, {
-      userId: info && typeof info === 'object' ? (info.id ?? '') : '',
-    })
+    const payload = buildPayload(props.kind.payload, s, { userId: store.userInfo?.id ?? '' })
     submitting.value = true
-    try {
-      const res = await http.post(apiUrls[props.kind.submitKey], payload as any)
-      if (res.data.code === 1) {
-        void redirectTo('/pages/tab/home/shopindex/success?status=0')
-        return
-      }
-      if (res.data.msg) toast(res.data.msg, { duration: 2000 })
-    } catch (err) {
-      console.error('[publish] submit', err)
-    } finally {
-      submitting.value = false
-    }
+    await callApi(
+      () => http.post(apiUrls[props.kind.submitKey], payload as any),
+      () => void redirectTo('/pages/tab/home/shopindex/success?status=0'),
+      {
+        refusal: (reply) => {
+          if (reply.msg) toast(reply.msg, { duration: 2000 })
+        },
+      },
+    )
+    submitting.value = false
   }
 
   return {

@@ -1,5 +1,5 @@
 import { apiUrls } from '@/api'
-import { http, type Fields } from '@/common/utils/request'
+import { callApi, http, type Fields } from '@/common/utils/request'
 import { toast } from '@/shell'
 import * as img from '@/static/images'
 import {
@@ -28,14 +28,12 @@ export function useCategoryFilters(
   query: () => Promise<void>,
 ) {
   async function loadList(key: keyof typeof apiUrls, fields?: Fields): Promise<unknown[] | null> {
-    try {
-      const res = await http.post(apiUrls[key], fields)
-      if (res.data.code !== 1 || !Array.isArray(res.data.data)) return null
-      return res.data.data as unknown[]
-    } catch (e) {
-      console.error(key, e)
-      return null
-    }
+    const list = await callApi(
+      () => http.post(apiUrls[key], fields),
+      (reply) => (Array.isArray(reply.data) ? (reply.data as unknown[]) : null),
+      { refusal: 'silent' },
+    )
+    return list ?? null
   }
 
   const unmarked = (list: unknown[]) =>

@@ -1,6 +1,6 @@
 import { computed, inject, reactive } from 'vue'
 import { apiUrls } from '@/api'
-import { http, type Fields } from '@/common/utils/request'
+import { callApi, http, type Fields } from '@/common/utils/request'
 import { useScreen } from '@/common/mixin'
 import { PAGE_CONTEXT, type PageQuery } from '@/shell/page-hooks'
 import { startData } from '@/first-screen/prefilled'
@@ -111,24 +111,32 @@ export function useCategorySearch(props: { readonly variant: SearchVariant }) {
     queriedKeyword = data.keyworks
     if (rules.loading) showLoading({ title: '加载中', mask: true })
     data.page = 1
-    try {
-      const res = await http.post(apiUrls.get_room_list_long, roomQuery(1))
-      if (seq !== querySeq) return
-      if (res.data.code !== 1) {
-        if (rules.loading) hideLoading()
-        toast(res.data.msg, { duration: 2000 })
-        return
-      }
+    // a later query has taken over: this one's answer is dropped
+    const current = () => seq === querySeq
+    const done = () => {
       if (rules.loading) hideLoading()
-      if (rules.toastOnSuccess) toast(res.data.msg, { duration: 2000 })
-      data.tuijianList = (res.data.data?.list ?? []) as RoomCardData[]
-      if (rules.emptyView) data.lengths = data.tuijianList.length === 0
-      data.showPopups = false
-    } catch (e) {
-      if (seq !== querySeq) return
-      if (rules.loading) hideLoading()
-      console.error('get_room_list_long', e)
     }
+    await callApi(
+      () => http.post(apiUrls.get_room_list_long, roomQuery(1)),
+      (reply) => {
+        if (!current()) return
+        done()
+        if (rules.toastOnSuccess) toast(reply.msg, { duration: 2000 })
+        data.tuijianList = (reply.data?.list ?? []) as RoomCardData[]
+        if (rules.emptyView) data.lengths = data.tuijianList.length === 0
+        data.showPopups = false
+      },
+      {
+        refusal: (reply) => {
+          if (!current()) return
+          done()
+          toast(reply.msg, { duration: 2000 })
+        },
+        failure: () => {
+          if (current()) done()
+        },
+      },
+    )
   }
 
   /** The next page, while the pages so far were full. */
@@ -138,17 +146,21 @@ export function useCategorySearch(props: { readonly variant: SearchVariant }) {
     const seq = querySeq
     const page = data.page + 1
     loadingMore = true
-    try {
-      const res = await http.post(apiUrls.get_room_list_long, roomQuery(page))
-      if (seq !== querySeq || page !== data.page + 1) return
-      if (res.data.code !== 1) return void toast(res.data.msg, { duration: 2000 })
-      data.page = page
-      data.tuijianList = [...data.tuijianList, ...((res.data.data?.list ?? []) as RoomCardData[])]
-    } catch (e) {
-      console.error('get_room_list_long', e)
-    } finally {
-      loadingMore = false
-    }
+    const current = () => seq === querySeq && page === data.page + 1
+    await callApi(
+      () => http.post(apiUrls.get_room_list_long, roomQuery(page)),
+      (reply) => {
+        if (!current()) return
+        data.page = page
+        data.tuijianList = [...data.tuijianList, ...((reply.data?.list ?? []) as RoomCardData[])]
+      },
+      {
+        refusal: (reply) => {
+          if (current()) toast(reply.msg, { duration: 2000 })
+        },
+      },
+    )
+    loadingMore = false
   }
 
   function onRefresh() {
