@@ -302,7 +302,7 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
     tokenHeader: 'user-token',
     handler: async (_f, req, reply) => {
       if (!req.isMultipart()) refuse('请选择要上传的文件')
-      const release = inFlight.take(req.user!.id)
+      const release = inFlight.take(req.user.id)
       if (typeof release === 'string') {
         reply.header('connection', 'close')
         refuse(release)
@@ -318,7 +318,7 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
         }
         const kind = file.media.kind === 'image' ? 'images' : 'videos'
         const key = await app.store.putFile(kind, file.media.ext, file.path)
-        await recordUpload(app.db, key, req.user!.id)
+        await recordUpload(app.db, key, req.user.id)
         const url = app.store.urlOf(key)
         return ok({ url, path: origin + url, urls: origin + url }, '上传成功')
       } finally {
@@ -337,7 +337,7 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
       const fileName = `direct/${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}/${randomBytes(12).toString('hex')}`
       const token = grants.sign({
         k: fileName,
-        u: req.user!.id,
+        u: req.user.id,
         e: Math.floor(Date.now() / 1000) + TOKEN_SECONDS,
       })
       return ok({

@@ -14,7 +14,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/coupon/get_coupon_list',
     auth: true,
-    handler: async (f, req) => ok(await couponList(app.db, req.user!.id, f)),
+    handler: async (f, req) => ok(await couponList(app.db, req.user.id, f)),
   })
 
   // get_user_coupn: the same coupons a page at a time, by the tab's status
@@ -35,7 +35,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (!filter) refuse('优惠券状态不正确')
       const page = int(f.page, 1)
       if (!(page >= 1)) refuse('页码不正确')
-      const all = await couponList(app.db, req.user!.id, { type: filter })
+      const all = await couponList(app.db, req.user.id, { type: filter })
       return ok(all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE))
     },
   })

@@ -21,7 +21,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/order/add_order',
     auth: true,
-    handler: async (f, req) => ok(await previewOrder(app.db, secret(), req.user!.id, f)),
+    handler: async (f, req) => ok(await previewOrder(app.db, secret(), req.user.id, f)),
   })
 
   // add_order_info: the previewed order committed
@@ -31,7 +31,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { info: {} }, required: ['info'] },
     handler: async (f, req) => {
-      const o = await commitOrder(ctx, secret(), req.user!.id, f.info)
+      const o = await commitOrder(ctx, secret(), req.user.id, f.info)
       return ok<RentalOrderCreated>(
         { id: o.id, order_sn: o.order_sn, room_id: o.room_id },
         '提交成功',
@@ -52,7 +52,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/order/set_order_sn',
     auth: true,
     handler: async (f, req) => {
-      await bindContract(app.db, req.user!.id, f.id, str(f.order_no))
+      await bindContract(app.db, req.user.id, f.id, str(f.order_no))
       return ok(null)
     },
   })

@@ -17,7 +17,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const type = int(f.type, 0)
       if (!Number.isInteger(page) || page < 1 || page > 10000) refuse('页码不正确')
       if (!Number.isInteger(type) || type < 0 || type > 6) refuse('房源状态不正确')
-      const list = await ownRoomRows(db, req.user!.id, type, page, PAGE_ROWS)
+      const list = await ownRoomRows(db, req.user.id, type, page, PAGE_ROWS)
       return ok({ list, page, limit: PAGE_ROWS })
     },
   })
@@ -30,7 +30,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const type = int(f.type)
       if (type !== 1 && type !== 2) refuse('操作类型不正确')
-      await moveOwnRoom(db, req.user!.id, f.id, type === 1 ? 'up' : 'down')
+      await moveOwnRoom(db, req.user.id, f.id, type === 1 ? 'up' : 'down')
       return ok(null, type === 1 ? '上架成功' : '下架成功')
     },
   })
@@ -41,7 +41,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/order/connel_room',
     auth: true,
     handler: async (f, req) => {
-      await moveOwnRoom(db, req.user!.id, f.id, 'withdraw')
+      await moveOwnRoom(db, req.user.id, f.id, 'withdraw')
       return ok(null, '取消成功')
     },
   })

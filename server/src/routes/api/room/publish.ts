@@ -58,8 +58,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       path,
       auth: true,
       handler: async (f, req) => {
-        await requireLandlord(db, req.user!.id)
-        const id = await publishRoom(db, app.store, req.user!.id, f, kinds)
+        await requireLandlord(db, req.user.id)
+        const id = await publishRoom(db, app.store, req.user.id, f, kinds)
         return ok({ id }, '提交成功')
       },
     })

@@ -30,7 +30,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/member/get_user_statusinfo',
     auth: true,
-    handler: async (_f, req) => ok({ status: await landlordStatus(db, req.user!.id) }),
+    handler: async (_f, req) => ok({ status: await landlordStatus(db, req.user.id) }),
   })
 
   // A landlord application: from "not applied" (0) or "apply again" (3) to review (1).
@@ -41,7 +41,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     // its screen also sends the stored token as a field
     tokenField: true,
     handler: async (f, req) => {
-      const userId = req.user!.id
+      const userId = req.user.id
       const status = await landlordStatus(db, userId)
       if (status === Landlord.review) refuse('资料审核中，请耐心等待')
       if (status === Landlord.approved) refuse('您已是认证房东，无需重复申请')
@@ -111,7 +111,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/member/get_attestation',
     auth: true,
     handler: async (_f, req) => {
-      const a = await attestationOf(db, req.user!.id)
+      const a = await attestationOf(db, req.user.id)
       if (!a) return fail('暂无申请资料')
       const url = (k: string) => (k ? priv.urlOf(encodeURIComponent(k)) : '')
       return ok({

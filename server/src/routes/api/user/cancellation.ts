@@ -21,7 +21,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/user/unsubscribe_user',
     auth: true,
     handler: async (f, req) => {
-      await fileCancellation(app.db, req.user!, f)
+      await fileCancellation(app.db, req.user, f)
       return ok(null, FILED_MSG)
     },
   })

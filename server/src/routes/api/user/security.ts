@@ -35,7 +35,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/user/forgetPassword_code',
     auth: true,
     handler: async (f, req) => {
-      const user = req.user!
+      const user = req.user
       const oldPassword = str(f.old_password)
       const newPassword = str(f.new_password)
       if (!oldPassword) refuse('请输入旧密码')
@@ -75,7 +75,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/user/changemobile',
     auth: true,
     handler: async (f, req) => {
-      const user = req.user!
+      const user = req.user
       const mobile = str(f.mobile)
       if (!mobile) refuse('请输入手机号')
       if (!isValidMobile(mobile)) refuse('请填写正确手机号码')

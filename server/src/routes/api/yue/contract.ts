@@ -13,7 +13,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/yue/create',
     auth: true,
-    handler: async (f, req) => ok(await createContract(ctx, req.user!.id, f.order_id)),
+    handler: async (f, req) => ok(await createContract(ctx, req.user.id, f.order_id)),
   })
 
   // qysign (GET) and htsign (POST): the address a web view opens for the contract
@@ -22,7 +22,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/yue/sign',
     auth: true,
     handler: async (f, req) =>
-      ok(await contractLink(ctx, req.user!.id, str(f.id), publicOrigin(app.config))),
+      ok(await contractLink(ctx, req.user.id, str(f.id), publicOrigin(app.config))),
   })
 
   // get_hetong_status: 0 no contract, 2 made and unsigned, 1 signed
@@ -30,7 +30,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/yue/get_hetong_status',
     auth: true,
-    handler: async (f, req) => ok({ status: await contractStatus(ctx, req.user!.id, f.order_id) }),
+    handler: async (f, req) => ok({ status: await contractStatus(ctx, req.user.id, f.order_id) }),
   })
 }
 export default plugin
