@@ -138,3 +138,12 @@ export function route<const S extends FieldSchema = { type: 'object' }>(
 
 /** A text field of at most `maxLength` characters. */
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
+
+/** A field the schema leaves as sent: the service reads and refuses it itself. */
+export const unchecked = {} as const
+
+/** Fields of these names, each left as sent for the service to read and refuse. */
+export function uncheckedFields<const K extends string>(names: readonly K[]) {
+  const properties = Object.fromEntries(names.map((n) => [n, unchecked]))
+  return { type: 'object', properties: properties as { [P in K]: typeof unchecked } } as const
+}

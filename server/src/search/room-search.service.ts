@@ -91,8 +91,28 @@ function coordinate(v: unknown, lo: number, hi: number): number | null {
   return n
 }
 
+/** A listing search as the category, keyword and map screens send it; the parse checks each value. */
+export interface RoomQuery {
+  type?: unknown
+  keyworks?: unknown
+  min_room_money?: unknown
+  max_room_money?: unknown
+  room_measure?: unknown
+  label?: unknown
+  room_direction?: unknown
+  house_type_room?: unknown
+  sort?: unknown
+  city?: unknown
+  juli?: unknown
+  lng?: unknown
+  lat?: unknown
+  page?: unknown
+  subway?: unknown
+  address?: unknown
+}
+
 /** Reads a RoomQuery into a filter; a value that means nothing is refused with its reason. */
-export function parseRoomQuery(f: Record<string, unknown>): RoomFilter {
+export function parseRoomQuery(f: RoomQuery): RoomFilter {
   const typeText = str(f.type)
   let type: number | null = null
   if (typeText !== '' && typeText !== 'all') {

@@ -239,6 +239,14 @@ export async function cancelLook(db: Q, userId: number, id: unknown, reason: unk
   })
 }
 
+/** A review of a viewing: its text, photos and whether it is signed with the name. */
+export interface LookReview {
+  order_sn?: string
+  content?: string
+  thumb?: string
+  is_user?: string
+}
+
 /**
  * The tenant's review of a viewing, once, while it awaits review: stored as a review of the
  * salesman who served it (viewing reviews carry no stars), and the order finished with it.
@@ -247,7 +255,7 @@ export async function reviewLook(
   db: Db,
   store: ObjectStore,
   userId: number,
-  f: Record<string, unknown>,
+  f: LookReview,
   at: number,
 ) {
   const sn = str(f.order_sn)

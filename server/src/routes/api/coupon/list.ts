@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { int } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, unchecked } from '../../define.js'
 import { couponList } from '../../../leasing/rental.service.js'
 
 /** The coupon list's tab status to the state filter of the list: all, not yet used, expired. */
@@ -14,6 +14,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/coupon/get_coupon_list',
     auth: true,
+    fields: { type: 'object', properties: { money: unchecked, type: unchecked } },
     handler: async (f, req) => ok(await couponList(app.db, req.user.id, f)),
   })
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../http/fields.js'
 import { ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, unchecked } from '../../define.js'
 import { orderSettings } from '../../../orders/order-common.js'
 import {
   bindContract,
@@ -21,6 +21,19 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/order/add_order',
     auth: true,
+    fields: {
+      type: 'object',
+      properties: {
+        room_id: unchecked,
+        j_user_name: unchecked,
+        j_mobile: unchecked,
+        room_num: unchecked,
+        start_time: unchecked,
+        month: unchecked,
+        coupon_id: unchecked,
+        salesman_mobile: unchecked,
+      },
+    },
     handler: async (f, req) => ok(await previewOrder(app.db, secret(), req.user.id, f)),
   })
 
@@ -43,6 +56,10 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/order/get_order_info',
+    fields: {
+      type: 'object',
+      properties: { room_id: unchecked, start_time: unchecked, month: unchecked },
+    },
     handler: async (f) => ok(await previewSchedule(app.db, f)),
   })
 

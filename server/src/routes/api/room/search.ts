@@ -3,7 +3,7 @@ import { str } from '../../../http/fields.js'
 import { ok } from '../../../http/reply.js'
 import { recordSearch } from '../../../search/search-history.repository.js'
 import { parseRoomQuery, searchRoomsJson } from '../../../search/room-search.service.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 
 // the list comes as JSON text: the envelope around it, as the serialiser writes it
 const [head, tail] = JSON.stringify(ok({ list: null }, '获取成功')).split('null') as [
@@ -22,6 +22,24 @@ const plugin: FastifyPluginAsync = async (app) => {
     // the caller's id marks the favourites and keeps the keyword history
     callerOnly: true,
     // the apartment screen shows the msg of every answer
+    fields: uncheckedFields([
+      'type',
+      'keyworks',
+      'min_room_money',
+      'max_room_money',
+      'room_measure',
+      'label',
+      'room_direction',
+      'house_type_room',
+      'sort',
+      'city',
+      'juli',
+      'lng',
+      'lat',
+      'page',
+      'subway',
+      'address',
+    ]),
     handler: async (f, req, reply) => {
       const query = parseRoomQuery(f)
       const list = await searchRoomsJson(app.db, query, req.user?.id ?? null, { cache })

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { int } from '../../../http/fields.js'
 import { fail, ok } from '../../../http/reply.js'
-import { route, text } from '../../define.js'
+import { route, text, unchecked } from '../../define.js'
 import {
   addressOf,
   deleteAddress,
@@ -18,6 +18,9 @@ const addressFields = {
     phone: text(20),
     address: text(200),
     addressDesc: text(400),
+    // the region and the detail under their other names
+    region: unchecked,
+    detail: unchecked,
     tag: text(40),
     is_default: text(2),
     user_id: text(20),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan, str } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, unchecked } from '../../define.js'
 import { hasPayPassword } from '../../../accounts/password-guard.js'
 import {
   balanceOf,
@@ -91,6 +91,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     // its screen also sends the stored token as a field
     tokenField: true,
+    fields: {
+      type: 'object',
+      properties: { paypassword: unchecked, code: unchecked, mobile: unchecked, type: unchecked },
+    },
     handler: async (f, req) => ok(null, await setPayPassword(db, req.user.id, f)),
   })
 
@@ -99,6 +103,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/v1/5e489f45a051d',
     auth: true,
+    fields: { type: 'object', properties: { order_sn: unchecked, pay_password: unchecked } },
     handler: async (f, req) => ok(await payByBalance(db, req.user.id, f), '支付成功'),
   })
 
@@ -107,6 +112,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/v1/5ee9c2e931ee0',
     auth: true,
+    fields: { type: 'object', properties: { order_sn: unchecked } },
     handler: async (f, req) => ok(await startMixed(ctx, req.user.id, f)),
   })
 }
