@@ -21,7 +21,7 @@ function categoryOf(v: unknown, all: boolean): number | null {
   return n
 }
 
-function pageOf(f: Record<string, unknown>) {
+function pageOf(f: { page?: unknown; page_size?: unknown }) {
   const page = int(f.page, 1)
   const size = int(f.page_size, 10)
   if (!(page >= 1 && page <= 100000)) refuse('页码不正确')

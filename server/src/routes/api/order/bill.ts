@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../http/fields.js'
 import { fail, ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import {
   billReply,
   cashierOrderReply,
@@ -19,6 +19,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/order/get_order_one_info',
     auth: true,
+    fields: uncheckedFields(['order_sn']),
     handler: async (f, req) =>
       ok(billReply(await payableBill(app.db, req.user.id, str(f.order_sn)))),
   })
@@ -28,6 +29,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['GET'],
     path: '/order/get_order_detail',
     auth: true,
+    fields: uncheckedFields(['order_type', 'order_sn']),
     handler: async (f, req) => {
       if (str(f.order_type) === '') {
         // a rental order's detail asks for the deadline its count-down runs to

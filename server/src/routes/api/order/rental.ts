@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../http/fields.js'
 import { ok } from '../../../http/reply.js'
-import { route, unchecked } from '../../define.js'
+import { route, unchecked, uncheckedFields } from '../../define.js'
 import { orderSettings } from '../../../orders/order-common.js'
 import {
   bindContract,
@@ -68,6 +68,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['GET', 'POST'],
     path: '/order/set_order_sn',
     auth: true,
+    fields: uncheckedFields(['id', 'order_no']),
     handler: async (f, req) => {
       await bindContract(app.db, req.user.id, f.id, str(f.order_no))
       return ok(null)

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { int } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { ownRoomRows, moveOwnRoom, PAGE_ROWS } from '../../../listings/room-manage.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
@@ -12,6 +12,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/order/get_me_list',
     auth: true,
+    fields: uncheckedFields(['page', 'type']),
     handler: async (f, req) => {
       const page = int(f.page, 1)
       const type = int(f.type, 0)
@@ -27,6 +28,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/order/updata_status',
     auth: true,
+    fields: uncheckedFields(['type', 'id']),
     handler: async (f, req) => {
       const type = int(f.type)
       if (type !== 1 && type !== 2) refuse('操作类型不正确')
@@ -40,6 +42,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/order/connel_room',
     auth: true,
+    fields: uncheckedFields(['id']),
     handler: async (f, req) => {
       await moveOwnRoom(db, req.user.id, f.id, 'withdraw')
       return ok(null, '取消成功')

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { requireLandlord } from '../../../listings/landlord.js'
 import { ownRoomDetail } from '../../../listings/room-manage.js'
 import {
@@ -18,6 +18,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/room/get_one_detail',
     auth: true,
+    fields: uncheckedFields(['id']),
     handler: async (f, req) => ok(await ownRoomDetail(db, req.user.id, f.id)),
   })
 
@@ -34,6 +35,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/room/get_one_room',
     auth: true,
+    fields: uncheckedFields(['id']),
     handler: async (f, req) => ok([await flatRecord(db, req.user.id, f.id)]),
   })
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { str, typed } from '../../../http/fields.js'
 import { mimeOf } from '../../../app.js'
 import { fail, ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { splitList } from '../../../listings/room.repository.js'
 import { salesmanPhotoKeys } from '../../../salesmen/salesman-application.service.js'
 import {
@@ -40,6 +40,15 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     // its screen also sends the stored token as a field
     tokenField: true,
+    fields: uncheckedFields([
+      'true_name',
+      'card_id',
+      'address',
+      'just_thumb',
+      'thumb',
+      'room_thumb',
+      'back_thumb',
+    ]),
     handler: async (f, req) => {
       const userId = req.user.id
       const status = await landlordStatus(db, userId)

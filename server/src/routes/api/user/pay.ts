@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan, str } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
-import { route, unchecked } from '../../define.js'
+import { route, unchecked, uncheckedFields } from '../../define.js'
 import { hasPayPassword } from '../../../accounts/password-guard.js'
 import {
   balanceOf,
@@ -62,6 +62,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/user/get_order_info',
     auth: true,
+    fields: uncheckedFields(['order_sn']),
     handler: async (f, req) => {
       const b = await payableBill(db, req.user.id, str(f.order_sn))
       return ok<BillPayment>({

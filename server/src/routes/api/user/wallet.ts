@@ -38,7 +38,10 @@ const logFields = {
   },
 } as const
 
-function pageOf(f: Record<string, unknown>, sizeField: 'list_rows' | 'pagesize') {
+function pageOf(
+  f: { page?: unknown; list_rows?: unknown; pagesize?: unknown },
+  sizeField: 'list_rows' | 'pagesize',
+) {
   const page = int(f.page, 1)
   const size = int(f[sizeField], 10)
   if (!(page >= 1 && page <= 100000)) refuse('页码不正确')

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { publicOrigin } from '../../../config.js'
 import { str } from '../../../http/fields.js'
 import { ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { contractLink, contractStatus, createContract } from '../../../leasing/rental.service.js'
 import { leasingContext } from '../../../context.js'
 
@@ -13,6 +13,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/yue/create',
     auth: true,
+    fields: uncheckedFields(['order_id']),
     handler: async (f, req) => ok(await createContract(ctx, req.user.id, f.order_id)),
   })
 
@@ -21,6 +22,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['GET', 'POST'],
     path: '/yue/sign',
     auth: true,
+    fields: uncheckedFields(['id']),
     handler: async (f, req) =>
       ok(await contractLink(ctx, req.user.id, str(f.id), publicOrigin(app.config))),
   })
@@ -30,6 +32,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/yue/get_hetong_status',
     auth: true,
+    fields: uncheckedFields(['order_id']),
     handler: async (f, req) => ok({ status: await contractStatus(ctx, req.user.id, f.order_id) }),
   })
 }
