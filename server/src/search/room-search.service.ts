@@ -456,7 +456,7 @@ function filtered<O>(
   // both stay open to it: a range of the order's own column is where the walk starts and stops
   const open = new Set<string>(['type', ORDERS[f.sort]![0]![0]])
   const col = (c: keyof RoomTable & string) =>
-    walk && !open.has(c) ? sql<any>`+${sql.ref(c)}` : sql.ref(c)
+    walk && !open.has(c) ? sql<unknown>`+${sql.ref(c)}` : sql.ref(c)
   q = q.where('status', '=', RoomStatus.published)
   if (f.city) q = q.where('city', '=', f.city)
   if (f.type !== null) q = q.where(col('type'), '=', f.type)
