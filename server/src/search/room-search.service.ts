@@ -91,25 +91,28 @@ function coordinate(v: unknown, lo: number, hi: number): number | null {
   return n
 }
 
-/** A listing search as the category, keyword and map screens send it; the parse checks each value. */
-export interface RoomQuery {
-  type?: unknown
-  keyworks?: unknown
-  min_room_money?: unknown
-  max_room_money?: unknown
-  room_measure?: unknown
-  label?: unknown
-  room_direction?: unknown
-  house_type_room?: unknown
-  sort?: unknown
-  city?: unknown
-  juli?: unknown
-  lng?: unknown
-  lat?: unknown
-  page?: unknown
-  subway?: unknown
-  address?: unknown
-}
+/** The fields of a listing search as the category, keyword and map screens send them. */
+export const ROOM_QUERY_FIELDS = [
+  'type',
+  'keyworks',
+  'min_room_money',
+  'max_room_money',
+  'room_measure',
+  'label',
+  'room_direction',
+  'house_type_room',
+  'sort',
+  'city',
+  'juli',
+  'lng',
+  'lat',
+  'page',
+  'subway',
+  'address',
+] as const
+
+/** A listing search as sent; the parse checks each value. */
+export type RoomQuery = { [K in (typeof ROOM_QUERY_FIELDS)[number]]?: unknown }
 
 /** Reads a RoomQuery into a filter; a value that means nothing is refused with its reason. */
 export function parseRoomQuery(f: RoomQuery): RoomFilter {

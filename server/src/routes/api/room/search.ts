@@ -2,7 +2,11 @@ import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../http/fields.js'
 import { ok } from '../../../http/reply.js'
 import { recordSearch } from '../../../search/search-history.repository.js'
-import { parseRoomQuery, searchRoomsJson } from '../../../search/room-search.service.js'
+import {
+  parseRoomQuery,
+  ROOM_QUERY_FIELDS,
+  searchRoomsJson,
+} from '../../../search/room-search.service.js'
 import { route, uncheckedFields } from '../../define.js'
 
 // the list comes as JSON text: the envelope around it, as the serialiser writes it
@@ -21,25 +25,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/room/get_room_list_long',
     // the caller's id marks the favourites and keeps the keyword history
     callerOnly: true,
+    fields: uncheckedFields(ROOM_QUERY_FIELDS),
     // the apartment screen shows the msg of every answer
-    fields: uncheckedFields([
-      'type',
-      'keyworks',
-      'min_room_money',
-      'max_room_money',
-      'room_measure',
-      'label',
-      'room_direction',
-      'house_type_room',
-      'sort',
-      'city',
-      'juli',
-      'lng',
-      'lat',
-      'page',
-      'subway',
-      'address',
-    ]),
     handler: async (f, req, reply) => {
       const query = parseRoomQuery(f)
       const list = await searchRoomsJson(app.db, query, req.user?.id ?? null, { cache })
