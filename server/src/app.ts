@@ -3,6 +3,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, {
   LogController,
+  type FastifyError,
   type FastifyInstance,
   type FastifyPluginAsync,
   type FastifyReply,
@@ -66,7 +67,7 @@ function listModules(dir: string): string[] {
 }
 
 /** Messages for the validation keywords, so a refused field reads as a sentence. */
-function validationMsg(err: { validation?: any[]; message: string }): string {
+function validationMsg(err: FastifyError): string {
   const v = err.validation?.[0]
   if (!v) return '请求参数有误'
   const field = String(v.params?.missingProperty ?? v.instancePath?.replace(/^\//, '') ?? '')
@@ -97,7 +98,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     // an address that does not decode gets our envelope like any other refusal
-    frameworkErrors: (err, _req, reply: any) => {
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
       if (err.code === 'FST_ERR_BAD_URL' || err.statusCode === 400)
         return reply.code(400).send(fail('请求地址有误'))
       return reply.code(err.statusCode ?? 500).send(fail('服务器繁忙，请稍后再试'))
@@ -123,7 +124,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   // A POST without a body still has an (empty) field record.
   app.addHook('preValidation', async (req, reply) => {
-    if (req.body === undefined || req.body === null) (req as any).body = {}
+    if (req.body === undefined || req.body === null) req.body = {}
     // an id beyond what the tables hold names no record: refused before any query sees it
     const f = fields(req)
     for (const k of Object.keys(f)) {
@@ -134,7 +135,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
   })
 
-  app.setErrorHandler((err: any, req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.code, err.data))
     if (err.validation) return reply.code(200).send(fail(validationMsg(err)))
     if (

@@ -23,6 +23,12 @@ export async function cancelReasons(db: Db) {
     .execute()
 }
 
+/** Why an account is given up. */
+export interface CancellationForm {
+  typeid?: unknown
+  qita_text?: unknown
+}
+
 /**
  * Files the caller's request. A user holds at most one pending request: filing again (a second
  * tap, a second device) keeps the first and answers as if it were new.
@@ -30,7 +36,7 @@ export async function cancelReasons(db: Db) {
 export async function fileCancellation(
   db: Db,
   user: { id: number; mobile: string | null },
-  f: Record<string, unknown>,
+  f: CancellationForm,
 ): Promise<void> {
   const typeid = String(f.typeid ?? '').trim()
   if (!typeid) refuse('请选择注销原因')

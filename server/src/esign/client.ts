@@ -49,24 +49,27 @@ export interface EsignClient {
 
 export class EsignError extends Error {}
 
-type Send = (op: string, body: Record<string, unknown>) => Promise<any>
+/** One call of the service: the `data` of its answer, whose shape the call's type names. */
+type Send = (op: string, body: Record<string, unknown>) => Promise<unknown>
 
 function clientOver(send: Send): EsignClient {
   return {
-    create: (input) => send('create', input as any),
-    link: (contract_no, signer_mobile, kind, origin) =>
-      send('link', { contract_no, signer_mobile, kind, origin }),
-    status: (contract_no) => send('status', { contract_no }),
+    create: async (input) => (await send('create', { ...input })) as { contract_no: string },
+    link: async (contract_no, signer_mobile, kind, origin) =>
+      (await send('link', { contract_no, signer_mobile, kind, origin })) as { link: string },
+    status: async (contract_no) =>
+      (await send('status', { contract_no })) as { status: EsignStatus },
     void: async (contract_no) => {
       await send('void', { contract_no })
     },
   }
 }
 
-function unwrap(status: number, body: any) {
-  if (status !== 200 || !body || body.code !== 1)
-    throw new EsignError(body?.msg ? String(body.msg) : `e-signature service answered ${status}`)
-  return body.data
+function unwrap(status: number, body: unknown): unknown {
+  const b = body as { code?: unknown; msg?: unknown; data?: unknown } | null
+  if (status !== 200 || !b || b.code !== 1)
+    throw new EsignError(b?.msg ? String(b.msg) : `e-signature service answered ${status}`)
+  return b.data
 }
 
 /**

@@ -8,6 +8,11 @@ export function fields(req: FastifyRequest): Record<string, unknown> {
   return { ...q, ...b }
 }
 
+/** The field `name` of a body that is a record, or undefined when it is none. */
+export function fieldOf(body: unknown, name: string): unknown {
+  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+}
+
 /** A text field, trimmed; a list or a record where one value belongs is refused. */
 export function str(v: unknown): string {
   return typed(v).trim()

@@ -181,17 +181,22 @@ export function checkInDate(v: unknown, today = new Date()): string {
   return d
 }
 
+/** The booking form of a deposit. */
+export interface DepositForm {
+  room_id?: string
+  deposit_name?: string
+  deposit_mobile?: string
+  room_num?: string
+  settled_time?: string
+  room_time?: string
+}
+
 /**
  * add_deposit: the booker's phone proved by a code just checked, the room open and held by
  * nobody else, the rent as the amount whatever was sent. The same tenant's unpaid deposit on the
  * room comes back instead of a second.
  */
-export async function addDeposit(
-  db: Db,
-  config: Config,
-  userId: number,
-  f: Record<string, unknown>,
-) {
+export async function addDeposit(db: Db, config: Config, userId: number, f: DepositForm) {
   const roomId = int(f.room_id)
   const name = str(f.deposit_name)
   if (!name) refuse('请输入预订人姓名')

@@ -212,11 +212,17 @@ function stateFilter(state: string): number | null {
   return n
 }
 
+/** A tab of the caller's rental orders and its page. */
+export interface OrderListQuery {
+  state?: string
+  page?: string
+}
+
 /** qyorder_detail: the caller's rental orders of a tab, newest first, a page at a time. */
 export async function myOrders(
   db: Db,
   userId: number,
-  f: Record<string, unknown>,
+  f: OrderListQuery,
 ): Promise<RentalOrderItem[]> {
   const status = stateFilter(str(f.state))
   const page = int(f.page, 1)
@@ -304,12 +310,18 @@ export async function voidUnpaid(
 
 export type VoidAtService = (contractNo: string) => Promise<void>
 
+/** An order given up and why. */
+export interface OrderCancel {
+  order_sn?: string
+  reason?: string
+}
+
 /** connle_orderss: the tenant cancels an unpaid order with a reason. */
 export async function cancelOrder(
   db: Db,
   voidAtService: VoidAtService,
   userId: number,
-  f: Record<string, unknown>,
+  f: OrderCancel,
 ) {
   const { order } = await partyOf(db, userId, await orderBySn(db, str(f.order_sn)), ['tenant'])
   const reason = str(f.reason).trim()
@@ -335,13 +347,17 @@ export async function hideOrder(db: Db, userId: number, sn: string) {
   if (Number(done.numUpdatedRows) !== 1) refuse('订单不存在')
 }
 
+/** A tenant's review of a lease: its text, stars, photos and whether it is signed with the name. */
+export interface OrderReview {
+  order_sn?: string
+  content?: string
+  star?: string
+  thumb?: string
+  is_user?: string
+}
+
 /** qyadd_comment: the tenant reviews the landlord of an order waiting for it; the order ends. */
-export async function reviewOrder(
-  db: Db,
-  store: ObjectStore,
-  userId: number,
-  f: Record<string, unknown>,
-) {
+export async function reviewOrder(db: Db, store: ObjectStore, userId: number, f: OrderReview) {
   const { order } = await partyOf(db, userId, await orderBySn(db, str(f.order_sn)), ['tenant'])
   if (order.status !== Rental.toReview) refuse('该订单当前不可评价')
   const content = str(f.content)

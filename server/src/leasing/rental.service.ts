@@ -125,12 +125,24 @@ function scheduleOf(room: RoomRow, months: number, start: string, coupon = 0, pa
   })
 }
 
+/** The signing form: the room, the emergency contact, the lease and what pays it. */
+export interface LeaseForm {
+  room_id?: unknown
+  j_user_name?: unknown
+  j_mobile?: unknown
+  room_num?: unknown
+  start_time?: unknown
+  month?: unknown
+  coupon_id?: unknown
+  salesman_mobile?: unknown
+}
+
 /** add_order: checks and prices a signing; nothing is stored until the tenant confirms. */
 export async function previewOrder(
   db: Db,
   secret: string,
   userId: number,
-  f: Record<string, unknown>,
+  f: LeaseForm,
 ): Promise<SigningPreview> {
   const user = await db
     .selectFrom('user')
@@ -201,8 +213,15 @@ export async function previewOrder(
   }
 }
 
+/** A room and the lease whose instalments are asked for. */
+export interface ScheduleQuery {
+  room_id?: unknown
+  start_time?: unknown
+  month?: unknown
+}
+
 /** get_order_infoo: the instalments a lease of this room would have, by the room's own scheme. */
-export async function previewSchedule(db: Db, f: Record<string, unknown>) {
+export async function previewSchedule(db: Db, f: ScheduleQuery) {
   const room = await publishedRoom(db, f.room_id)
   const start = leaseStart(f.start_time)
   const term = await leaseTerm(db, str(f.month))
@@ -642,8 +661,14 @@ export async function contractSignedNotice(ctx: LeasingContext, body: unknown) {
   await markSigned(ctx.db, str(rec.contract_no))
 }
 
+/** The rent a coupon should apply to, or the state of the coupons listed. */
+export interface CouponQuery {
+  money?: unknown
+  type?: unknown
+}
+
 /** The user's coupons: usable for a rent when `money` is given, else by state. */
-export async function couponList(db: Db, userId: number, f: Record<string, unknown>) {
+export async function couponList(db: Db, userId: number, f: CouponQuery) {
   const t = now()
   let q = db.selectFrom('coupon').selectAll().where('user_id', '=', userId)
   const money = str(f.money)

@@ -21,8 +21,14 @@ const TRAFFIC_LINES = 5
 /** Cards under "查看此房的人还看了". */
 export const ALSO_VIEWED = 6
 
+/** A listing named by `id`, or by `goods_id` from a shop order. */
+export interface ListingRef {
+  id?: unknown
+  goods_id?: unknown
+}
+
 /** The listing id of a detail call; screens opened from a shop order send `goods_id`. */
-export function listingId(f: Record<string, unknown>): number {
+export function listingId(f: ListingRef): number {
   const raw = f.id !== undefined && f.id !== '' ? f.id : f.goods_id
   const id = int(raw, NaN)
   if (!Number.isInteger(id) || id <= 0) refuse('房源编号不正确')

@@ -63,13 +63,18 @@ export type Step = (c: Ctx) => Promise<void> | void
 const has = (f: Fields, k: string) => str(f[k]) !== ''
 
 /** A whole number in [min, max] that must be given. */
+/** The room's columns that hold a number. */
+type NumberColumn = {
+  [K in keyof NewRoomRow]-?: number extends NewRoomRow[K] ? K : never
+}[keyof NewRoomRow]
+
 export const code =
-  (field: keyof NewRoomRow & string, min: number, max: number, empty: string, bad: string): Step =>
+  (field: NumberColumn, min: number, max: number, empty: string, bad: string): Step =>
   ({ f, row }) => {
     const s = str(f[field])
     if (s === '') refuse(empty)
     if (!/^\d+$/.test(s) || Number(s) < min || Number(s) > max) refuse(bad)
-    ;(row as any)[field] = Number(s)
+    row[field] = Number(s)
   }
 
 /** Yuan text as typed, stored as fen. */

@@ -11,8 +11,17 @@ import { Landlord } from '../db/tables/publish.table.js'
 const chars = (s: string) => [...s].length
 const BUDGET = /^\d{1,10}$/
 
+/** A wanted room: where, the rent, a phone and a note. */
+export interface RoomRequestForm {
+  address?: string
+  min_money?: string
+  max_money?: string
+  mobile?: string
+  text?: string
+}
+
 /** A listing request as the form sends it, checked field by field; stored as typed. */
-export async function fileRoomRequest(db: Db, userId: number, f: Record<string, unknown>) {
+export async function fileRoomRequest(db: Db, userId: number, f: RoomRequestForm) {
   const address = str(f.address)
   const min = str(f.min_money)
   const max = str(f.max_money)

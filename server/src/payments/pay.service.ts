@@ -357,11 +357,19 @@ export { checkPayPassword }
 
 export const isPayPassword = (v: string) => /^\d{6}$/.test(v)
 
+/** A new payment password, with the phone code that changes an old one. */
+export interface PayPasswordForm {
+  paypassword?: unknown
+  code?: unknown
+  mobile?: unknown
+  type?: unknown
+}
+
 /**
  * Sets the payment password. A first one needs only the signed-in account; changing one needs a
  * code sent to the account's own phone.
  */
-export async function setPayPassword(db: Db, userId: number, f: Record<string, unknown>) {
+export async function setPayPassword(db: Db, userId: number, f: PayPasswordForm) {
   const pwd = str(f.paypassword)
   if (!isPayPassword(pwd)) refuse('支付密码为6位数字')
   const user = await db
@@ -389,11 +397,17 @@ export async function setPayPassword(db: Db, userId: number, f: Record<string, u
 
 // ---- the balance road ----
 
+/** A bill paid from the balance and the password that allows it. */
+export interface BalancePayment {
+  order_sn?: unknown
+  pay_password?: unknown
+}
+
 /** balancepayOrder: pays a bill from the balance after the payment password. */
 export async function payByBalance(
   db: Db,
   userId: number,
-  f: Record<string, unknown>,
+  f: BalancePayment,
 ): Promise<BalancePaid> {
   const sn = str(f.order_sn)
   const password = str(f.pay_password)
@@ -479,13 +493,20 @@ export async function releaseLapsedAttempts(db: Db) {
   for (const p of lapsed) await db.transaction().execute((trx) => releaseAttempt(trx, p.pay_no, -1))
 }
 
+/** A payment handed to a channel: which one, the order and the amount shown. */
+export interface ChannelPayment {
+  type?: unknown
+  out_trade_no?: unknown
+  amount?: unknown
+}
+
 /**
  * The pay service: order information for the payment channel. The amount is the bill's; a client
  * amount that differs is refused rather than taken.
  */
 export async function submitToChannel(
   ctx: ServiceContext,
-  f: Record<string, unknown>,
+  f: ChannelPayment,
   callerId: number | null = null,
 ) {
   const provider = PROVIDERS[str(f.type)]
@@ -532,11 +553,16 @@ export async function submitToChannel(
   return orderInfo(ctx, payNo, p, p.amount, provider)
 }
 
+/** The order a mixed payment is for. */
+export interface MixedPayment {
+  order_sn?: unknown
+}
+
 /** mixinpayOrder: holds the balance and leaves the rest to the channel. */
 export async function startMixed(
   ctx: ServiceContext,
   userId: number,
-  f: Record<string, unknown>,
+  f: MixedPayment,
 ): Promise<ChannelRequest> {
   const sn = str(f.order_sn)
   const fee = await feeOrderOf(ctx.db, sn)

@@ -40,8 +40,19 @@ interface LogQuery {
   to: number | null
 }
 
+/** The balance log's tab and date range, under either screen's names. */
+export interface LogForm {
+  flag?: string
+  change_type?: string
+  start?: string
+  starttime?: string
+  endtime?: string
+  start_data?: string
+  end_data?: string
+}
+
 /** The filter of the balance log's tabs and range, refusing what is neither. */
-export function logQuery(f: Record<string, unknown>, flagField: 'flag' | 'change_type'): LogQuery {
+export function logQuery(f: LogForm, flagField: 'flag' | 'change_type'): LogQuery {
   let flag = str(f[flagField])
   if (flagField === 'change_type') flag = { '': '', '0': '', '3': '1', '4': '2' }[flag] ?? 'x'
   if (flag === 'all') flag = ''
@@ -194,6 +205,14 @@ export const CHECK_STATUS_TEXT: Record<number, string> = {
   4: '转账拒绝',
 }
 
+/** A withdrawal: which money, to which account, how much, and the password. */
+export interface WithdrawalForm {
+  money_type?: string | number
+  type?: string | number
+  money?: string
+  pay_password?: string
+}
+
 /**
  * A withdrawal: the payment password, then the amount leaves its pot at once, in one
  * transaction with its record, by one conditional update that never takes a pot below 0.
@@ -201,7 +220,7 @@ export const CHECK_STATUS_TEXT: Record<number, string> = {
 export async function requestWithdrawal(
   db: Db,
   userId: number,
-  f: Record<string, unknown>,
+  f: WithdrawalForm,
 ): Promise<WithdrawalRequested> {
   const moneyType = int(f.money_type, 1)
   if (![1, 2].includes(moneyType)) refuse('提现类型不正确')
@@ -438,20 +457,27 @@ export async function distributionSummary(db: Db, userId: number, rulesHtml: str
 const SETTLEMENT_TEXT: Record<number, string> = { 0: '未结算', 1: '已结算', [-1]: '已失效' }
 const PAGE = 10
 
-function pageOf(f: Record<string, unknown>) {
+/** A page of the promotion lists, their keyword and order. */
+export interface PromotionQuery {
+  page?: string
+  keyword?: string
+  order?: string
+}
+
+function pageOf(f: PromotionQuery) {
   const page = int(f.page, 1)
   if (!(page >= 1 && page <= 100000)) refuse('页码不正确')
   return { limit: PAGE, offset: (page - 1) * PAGE }
 }
 
-function keywordOf(f: Record<string, unknown>): string {
+function keywordOf(f: PromotionQuery): string {
   const k = str(f.keyword)
   if ([...k].length > 30) refuse('关键字过长')
   return k
 }
 
 /** The people the caller brought in, with what they are on the platform. */
-export async function promotedUsers(db: Db, userId: number, f: Record<string, unknown>) {
+export async function promotedUsers(db: Db, userId: number, f: PromotionQuery) {
   const { limit, offset } = pageOf(f)
   const keyword = keywordOf(f)
   const order = { '': 'desc', asc: 'asc', desc: 'desc' }[str(f.order)] as 'asc' | 'desc' | undefined
@@ -506,7 +532,7 @@ export async function promotedUsers(db: Db, userId: number, f: Record<string, un
 }
 
 /** The caller's rebates, newest first. */
-export async function rebates(db: Db, userId: number, f: Record<string, unknown>) {
+export async function rebates(db: Db, userId: number, f: PromotionQuery) {
   const { limit, offset } = pageOf(f)
   const rows = await db
     .selectFrom('commission')
@@ -527,7 +553,7 @@ export async function rebates(db: Db, userId: number, f: Record<string, unknown>
 }
 
 /** The orders of the caller's promoted users that earned a rebate. */
-export async function promotedOrders(db: Db, userId: number, f: Record<string, unknown>) {
+export async function promotedOrders(db: Db, userId: number, f: PromotionQuery) {
   const { limit, offset } = pageOf(f)
   const keyword = keywordOf(f)
   let q = db

@@ -7,7 +7,7 @@
  */
 export function loggableError(err: unknown): unknown {
   if (!err || typeof err !== 'object') return err
-  const e = err as Record<string, any>
+  const e = err as Record<string, unknown>
   const sqlite = typeof e.code === 'string' && e.code.startsWith('SQLITE_')
   const postgres =
     typeof e.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code) && typeof e.severity === 'string'

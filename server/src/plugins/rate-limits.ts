@@ -18,6 +18,6 @@ export async function rateLimitPerAddress(app: FastifyInstance, name: string, pe
     keyGenerator: (req) => req.ip,
     // thrown, and answered as any refusal: an envelope the screens show
     errorResponseBuilder: (_req, ctx) =>
-      new Refusal(`操作过于频繁，请${Math.max(1, Math.ceil(ctx.ttl / 1000))}秒后再试`) as any,
+      new Refusal(`操作过于频繁，请${Math.max(1, Math.ceil(ctx.ttl / 1000))}秒后再试`),
   })
 }

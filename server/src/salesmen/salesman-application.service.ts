@@ -38,6 +38,15 @@ async function applicationOf(db: Db, userId: number) {
     .executeTakeFirst()
 }
 
+/** A salesman's application: the name, the card and its photos, the platform. */
+export interface SalesmanForm {
+  username?: string
+  card_no?: string
+  just_thumb?: string
+  back_thumb?: string
+  salesman?: string
+}
+
 /**
  * A salesman application of the caller: a first one (-1 to 0) or one after a refusal (2 to 3).
  * While an application owes its fee the same one comes back, so a repeated tap files nothing.
@@ -47,7 +56,7 @@ export async function applySalesman(
   config: Config,
   pub: ObjectStore,
   userId: number,
-  f: Record<string, unknown>,
+  f: SalesmanForm,
 ): Promise<{ id: number }> {
   const had = await applicationOf(db, userId)
   if (had?.status === Salesman.active) refuse('您已是业务员，无需重复申请')

@@ -88,11 +88,17 @@ function newestCards(q: ReturnType<typeof roomsOf>) {
 }
 const roomsOf = (db: Q) => db.selectFrom('room').where('status', '=', RoomStatus.published)
 
+/** A sub-area or an estate named by its id, with the name the caller read beside it. */
+export interface EstateQuery {
+  id?: unknown
+  addre?: unknown
+}
+
 /**
  * A sub-area (`id` "a17") with its listings and every estate in it, or one estate (`id` 5)
  * with its listings; `addre` must be the name of what `id` names.
  */
-export async function estatePoints(db: Q, f: Record<string, unknown>) {
+export async function estatePoints(db: Q, f: EstateQuery) {
   const id = str(f.id)
   const addre = name(f.addre, '区域')
   const area = AREA_ID.exec(id)

@@ -32,8 +32,22 @@ const chip = (v: unknown) => {
   return s === ANY ? '' : s
 }
 
+/** The precise tab's chips, its rents and the caller's position, as sent. */
+export interface PreciseQuery {
+  type?: unknown
+  juli?: unknown
+  room_measure?: unknown
+  label?: unknown
+  min_room_money?: unknown
+  max_room_money?: unknown
+  room_direction?: unknown
+  city?: unknown
+  lng?: unknown
+  lat?: unknown
+}
+
 /** Reads the precise tab's fields; a value no chip sends is refused with its reason. */
-export function parsePreciseQuery(f: Record<string, unknown>): PreciseFilter {
+export function parsePreciseQuery(f: PreciseQuery): PreciseFilter {
   const typeText = chip(f.type)
   if (typeText !== '' && !(typeText in TYPES)) refuse('房源类型不正确')
   const juli = chip(f.juli)

@@ -74,7 +74,7 @@ export class PageCache<T> {
   }
 }
 
-const caches = new WeakMap<object, PageCache<any>>()
+const caches = new WeakMap<object, PageCache<unknown>>()
 
 /** The page cache of a database, or null where none is kept (PostgreSQL, a transaction). The
  * first use makes it, so a database migrated after that use needs a cache made anew. */
@@ -86,7 +86,8 @@ export function pageCacheOf<T>(db: object, limit: number): PageCache<T> | null {
     cache = new PageCache<T>(sqlite, limit)
     caches.set(db, cache)
   }
-  return cache
+  // a database has one cache, of the one page type its search keeps
+  return cache as PageCache<T>
 }
 
 /** The counters of a database's page cache (null before its first search, and on PostgreSQL). */

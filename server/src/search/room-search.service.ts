@@ -90,8 +90,31 @@ function coordinate(v: unknown, lo: number, hi: number): number | null {
   return n
 }
 
+/** The fields of a listing search as the category, keyword and map screens send them. */
+export const ROOM_QUERY_FIELDS = [
+  'type',
+  'keyworks',
+  'min_room_money',
+  'max_room_money',
+  'room_measure',
+  'label',
+  'room_direction',
+  'house_type_room',
+  'sort',
+  'city',
+  'juli',
+  'lng',
+  'lat',
+  'page',
+  'subway',
+  'address',
+] as const
+
+/** A listing search as sent; the parse checks each value. */
+export type RoomQuery = { [K in (typeof ROOM_QUERY_FIELDS)[number]]?: unknown }
+
 /** Reads a RoomQuery into a filter; a value that means nothing is refused with its reason. */
-export function parseRoomQuery(f: Record<string, unknown>): RoomFilter {
+export function parseRoomQuery(f: RoomQuery): RoomFilter {
   const typeText = str(f.type)
   let type: number | null = null
   if (typeText !== '' && typeText !== 'all') {
@@ -436,7 +459,7 @@ function filtered<O>(
   // both stay open to it: a range of the order's own column is where the walk starts and stops
   const open = new Set<string>(['type', ORDERS[f.sort]![0]![0]])
   const col = (c: keyof RoomTable & string) =>
-    walk && !open.has(c) ? sql<any>`+${sql.ref(c)}` : sql.ref(c)
+    walk && !open.has(c) ? sql<unknown>`+${sql.ref(c)}` : sql.ref(c)
   q = q.where('status', '=', RoomStatus.published)
   if (f.city) q = q.where('city', '=', f.city)
   if (f.type !== null) q = q.where(col('type'), '=', f.type)

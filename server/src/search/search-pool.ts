@@ -5,7 +5,8 @@ import { Worker } from 'node:worker_threads'
 import type { RoomCard, RoomFilter } from './room-filter.js'
 
 interface Job {
-  resolve: (result: any) => void
+  /** the worker's answer, of the type its request names */
+  resolve: (result: unknown) => void
   reject: (e: Error) => void
 }
 
@@ -78,7 +79,7 @@ export class SearchPool {
     const id = (++this.next << 8) | at
     slot.busy++
     return new Promise((resolve, reject) => {
-      this.jobs.set(id, { resolve, reject })
+      this.jobs.set(id, { resolve: (result) => resolve(result as T), reject })
       slot.w.postMessage({ id, filter, want, viewerId })
     })
   }

@@ -18,13 +18,16 @@ export async function feedbackTypes(db: Db) {
     .execute()
 }
 
+/** A feedback: its kind, text, photos and a phone to answer. */
+export interface FeedbackForm {
+  phone?: string
+  text?: string
+  typeid?: string
+  textimages?: string
+}
+
 /** Files a user's feedback; every picture must be one our upload endpoint handed out. */
-export async function addFeedback(
-  db: Db,
-  store: ObjectStore,
-  userId: number,
-  f: Record<string, unknown>,
-) {
+export async function addFeedback(db: Db, store: ObjectStore, userId: number, f: FeedbackForm) {
   const phone = String(f.phone ?? '')
   // a contact of blanks is still a contact: only an empty one is refused
   if (phone === '') refuse('请留下您的联系方式')
@@ -104,8 +107,21 @@ export interface AddressInput {
   is_default: number
 }
 
+/** An address as its form sends it; the region and the detail come as `region`/`detail` or as `address`/`addressDesc`. */
+export interface AddressForm {
+  name?: string
+  phone?: string
+  region?: unknown
+  address?: string
+  detail?: unknown
+  addressDesc?: string
+  sex?: string
+  tag?: string
+  is_default?: string
+}
+
 /** The form's checks, in its order, and the limits of its fields. */
-export function addressOf(f: Record<string, unknown>): AddressInput {
+export function addressOf(f: AddressForm): AddressInput {
   const name = str(f.name)
   if (!name) refuse('请输入收货人')
   if ([...name].length > 8) refuse('收货人最多8个字')

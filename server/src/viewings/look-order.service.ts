@@ -1,6 +1,7 @@
 import { notifyUser, ORDER_MESSAGE } from '../messages/message.repository.js'
 import type { Config } from '../config.js'
-import type { Db, Q } from '../db/database.js'
+import type { UpdateQueryBuilder, UpdateResult } from 'kysely'
+import type { Database, Db, Q } from '../db/database.js'
 import { Look, type LookOrderRow } from '../db/tables/order.table.js'
 import { REVIEW_LOOK } from '../db/tables/review.table.js'
 import type { ObjectStore } from '../plugins/object-store.js'
@@ -31,8 +32,11 @@ export function lookDoneAfterMin(config: Config): number {
 const inTx = <T>(db: Q, fn: (trx: Q) => Promise<T>): Promise<T> =>
   db.isTransaction ? fn(db) : (db as Db).transaction().execute(fn)
 
-const scoped = <T extends { where: any }>(q: T, scope?: { id?: number; userId?: number }): T => {
-  let out: any = q
+/** An update of viewing orders, narrowed to one order or one user's when the sweep names them. */
+type LookUpdate = UpdateQueryBuilder<Database, 'look_order', 'look_order', UpdateResult>
+
+const scoped = (q: LookUpdate, scope?: { id?: number; userId?: number }): LookUpdate => {
+  let out = q
   if (scope?.id !== undefined) out = out.where('id', '=', scope.id)
   if (scope?.userId !== undefined) out = out.where('user_id', '=', scope.userId)
   return out
@@ -239,6 +243,14 @@ export async function cancelLook(db: Q, userId: number, id: unknown, reason: unk
   })
 }
 
+/** A review of a viewing: its text, photos and whether it is signed with the name. */
+export interface LookReview {
+  order_sn?: string
+  content?: string
+  thumb?: string
+  is_user?: string
+}
+
 /**
  * The tenant's review of a viewing, once, while it awaits review: stored as a review of the
  * salesman who served it (viewing reviews carry no stars), and the order finished with it.
@@ -247,7 +259,7 @@ export async function reviewLook(
   db: Db,
   store: ObjectStore,
   userId: number,
-  f: Record<string, unknown>,
+  f: LookReview,
   at: number,
 ) {
   const sn = str(f.order_sn)

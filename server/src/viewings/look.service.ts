@@ -42,6 +42,13 @@ const findLive = (db: Db, userId: number, roomId: number, at: number) =>
     .orderBy('id')
     .executeTakeFirst()
 
+/** A viewing asked for: the room, the time and a remark. */
+export interface LookBooking {
+  id?: unknown
+  look_time?: string
+  remark?: string
+}
+
 /**
  * Books a viewing. The room snapshot is the server's own, whatever the form sent; booking the
  * same room for the same slot again gives back the first booking.
@@ -50,7 +57,7 @@ export async function bookLook(
   db: Db,
   config: Config,
   userId: number,
-  f: Record<string, unknown>,
+  f: LookBooking,
 ): Promise<LookOrderRow> {
   const room = await publishedRoom(db, f.id)
   const s = orderSettings(config)

@@ -1,9 +1,10 @@
+import type { Db } from '../../db/database.js'
 import { now } from '../../db/dialect.js'
 import { fenToYuan, yuanToFen } from '../../http/fields.js'
 import { moveMoney } from '../../money/ledger.js'
 import { UsageError, type AdminCommand } from '../registry.js'
 
-async function userByPhone(db: any, phone: string) {
+async function userByPhone(db: Db, phone: string) {
   const u = await db
     .selectFrom('user')
     .select(['id', 'mobile'])

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { demoSetting } from '../../config.js'
 import { now } from '../../db/dialect.js'
-import { str, yuanToFen } from '../../http/fields.js'
+import { fieldOf, str, yuanToFen } from '../../http/fields.js'
 import { fail, ok } from '../../http/reply.js'
 import {
   abandonAttempt,
@@ -10,6 +10,7 @@ import {
   sandboxNotification,
   submitToChannel,
   verifyOrderInfo,
+  type ChannelPayment,
 } from '../../payments/pay.service.js'
 import { serviceContext } from '../../context.js'
 
@@ -17,7 +18,7 @@ export const prefix = ''
 
 /** The record a caller sends: the order information as an object or as its JSON text. */
 function infoOf(body: unknown): unknown {
-  const v = (body as any)?.info ?? body
+  const v = fieldOf(body, 'info') ?? body
   if (typeof v !== 'string') return v
   try {
     return JSON.parse(v)
@@ -31,7 +32,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   // the pay service: a form post without the app's headers, answered with the channel's order
   // information for one bill
   app.post('/addons/epay/api/submit', async (req) => {
-    const fields = (req.body ?? {}) as Record<string, unknown>
+    const fields = (req.body ?? {}) as ChannelPayment
     return ok(await submitToChannel(ctx, fields, req.user?.id ?? null))
   })
 

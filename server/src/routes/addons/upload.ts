@@ -84,6 +84,10 @@ interface Received {
  * checked through (a photo's dimensions, a video's track). The received file, or the refusal;
  * a refused file leaves nothing behind.
  */
+/** What a failed multipart read says of itself: the framework's code and status, if any. */
+const failure = (err: unknown) =>
+  err && typeof err === 'object' ? (err as { code?: unknown; statusCode?: unknown }) : undefined
+
 async function receiveFile(
   file: MultipartFile,
   limits: { image: number; video: number },
@@ -117,7 +121,7 @@ async function receiveFile(
     if (!refusal && !media) await judge()
     if (!refusal && media && size > limits[(media as Media).kind])
       refusal = TOO_LARGE[(media as Media).kind](limits[(media as Media).kind] / MB)
-    if (!refusal && (file.file as any).truncated) refusal = TOO_LARGE.video(limits.video / MB)
+    if (!refusal && file.file.truncated) refusal = TOO_LARGE.video(limits.video / MB)
   } catch (err) {
     // the sender went away, or the disk failed: nothing of it stays
     out.end()
@@ -178,15 +182,20 @@ async function readUpload(
       if (typeof out === 'string') await stop(out)
       else received = out
     }
-  } catch (err: any) {
-    if (err instanceof Refusal) throw err
+  } catch (caught) {
+    if (caught instanceof Refusal) throw caught
+    const err = failure(caught)
     if (err?.code === 'FST_FILES_LIMIT') await stop('一次只能上传一个文件')
     if (err?.code === 'FST_REQ_FILE_TOO_LARGE') await stop(TOO_LARGE.video(limits.video / MB))
     if (err?.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') await stop('请选择要上传的文件')
-    if (typeof err?.code === 'string' && err.code.startsWith('FST_') && err.statusCode < 500)
+    if (
+      typeof err?.code === 'string' &&
+      err.code.startsWith('FST_') &&
+      Number(err.statusCode) < 500
+    )
       await stop('上传内容格式不正确')
     if (received) await unlink((received as Received).path).catch(() => undefined)
-    throw err
+    throw caught
   }
   if (!received) refuse('请选择要上传的文件')
   return { file: received, fields }
@@ -302,7 +311,7 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
     tokenHeader: 'user-token',
     handler: async (_f, req, reply) => {
       if (!req.isMultipart()) refuse('请选择要上传的文件')
-      const release = inFlight.take(req.user!.id)
+      const release = inFlight.take(req.user.id)
       if (typeof release === 'string') {
         reply.header('connection', 'close')
         refuse(release)
@@ -318,7 +327,7 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
         }
         const kind = file.media.kind === 'image' ? 'images' : 'videos'
         const key = await app.store.putFile(kind, file.media.ext, file.path)
-        await recordUpload(app.db, key, req.user!.id)
+        await recordUpload(app.db, key, req.user.id)
         const url = app.store.urlOf(key)
         return ok({ url, path: origin + url, urls: origin + url }, '上传成功')
       } finally {
@@ -337,7 +346,7 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
       const fileName = `direct/${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}/${randomBytes(12).toString('hex')}`
       const token = grants.sign({
         k: fileName,
-        u: req.user!.id,
+        u: req.user.id,
         e: Math.floor(Date.now() / 1000) + TOKEN_SECONDS,
       })
       return ok({
@@ -396,11 +405,16 @@ const plugin: FastifyPluginAsync = async (app: FastifyInstance) => {
           release()
         }
       }
-    } catch (err: any) {
+    } catch (caught) {
+      const err = failure(caught)
       if (err?.code === 'FST_FILES_LIMIT') return refuseNow(400, '一次只能上传一个文件')
-      if (typeof err?.code === 'string' && err.code.startsWith('FST_') && err.statusCode < 500)
+      if (
+        typeof err?.code === 'string' &&
+        err.code.startsWith('FST_') &&
+        Number(err.statusCode) < 500
+      )
         return refuseNow(400, '上传内容格式不正确')
-      throw err
+      throw caught
     }
     if (!stored) {
       if (!grants.verify(fields.token ?? '')) return refuseNow(401, '上传凭证无效或已过期')

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../http/fields.js'
 import { ok, refuse } from '../../http/reply.js'
 import { standInProfile } from '../../accounts/wechat-standin.js'
-import { route } from '../define.js'
+import { route, uncheckedFields } from '../define.js'
 
 export const prefix = ''
 
@@ -12,6 +12,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/addons/wechat/standin/authorize',
+    fields: uncheckedFields(['device']),
     handler: async (f) => {
       if (app.config.env.WECHAT_STANDIN !== '1') refuse('微信登录未开通')
       const device = str(f.device)

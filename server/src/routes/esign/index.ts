@@ -1,10 +1,10 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto'
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { now } from '../../db/dialect.js'
 import { demoSetting, publicOrigin } from '../../config.js'
 import { OutboxSmsGateway } from '../../accounts/sms-gateway.js'
 import { inlineScriptPolicy } from '../../plugins/security-headers.js'
-import { str } from '../../http/fields.js'
+import { fieldOf, str } from '../../http/fields.js'
 import { fail, ok } from '../../http/reply.js'
 import { orderSettings } from '../../orders/order-common.js'
 import { signRecord, verifyRecord } from '../../http/signed-payload.js'
@@ -38,6 +38,11 @@ const CODE_SECONDS = 5 * 60
 const CODE_TRIES = 5
 const CALLBACK_TRIES = 8
 
+/** The address of a signing or viewing page. */
+interface Link {
+  token: string
+}
+
 const sha = (s: string) => createHash('sha256').update(s).digest('hex')
 
 const plugin: FastifyPluginAsync = async (app) => {
@@ -47,14 +52,14 @@ const plugin: FastifyPluginAsync = async (app) => {
   const echo = demoSetting(app.config, 'SMS_ECHO')
 
   // the calls of the client: signed with the shared secret and fresh
-  function authed(req: FastifyRequest): Record<string, any> | null {
+  function authed(req: FastifyRequest): Record<string, unknown> | null {
     const rec = verifyRecord(s.esignSecret, req.body)
     if (!rec || Math.abs(now() - Number(rec.ts)) > 300) return null
     return rec
   }
   const api = (
     op: string,
-    fn: (rec: Record<string, any>, req: FastifyRequest) => Promise<unknown>,
+    fn: (rec: Record<string, unknown>, req: FastifyRequest) => Promise<unknown>,
   ) =>
     app.post(`/api/${op}`, async (req, reply) => {
       const rec = authed(req)
@@ -120,35 +125,31 @@ const plugin: FastifyPluginAsync = async (app) => {
     return { link: l } as const
   }
 
-  const html = (reply: any, body: string) =>
+  const html = (reply: FastifyReply, body: string) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', inlineScriptPolicy(body))
       .send(body)
 
-  app.get('/s/:token', async (req, reply) => {
-    const r = await liveLink((req.params as any).token, 'sign')
+  app.get<{ Params: Link }>('/s/:token', async (req, reply) => {
+    const r = await liveLink(req.params.token, 'sign')
     if ('err' in r) return html(reply, notePage(r.err!))
     return html(
       reply,
-      signingPage(
-        (req.params as any).token,
-        JSON.parse(r.link.body) as ContractTerms,
-        r.link.signer_mobile,
-      ),
+      signingPage(req.params.token, JSON.parse(r.link.body) as ContractTerms, r.link.signer_mobile),
     )
   })
 
-  app.get('/v/:token', async (req, reply) => {
-    const r = await liveLink((req.params as any).token, 'view')
+  app.get<{ Params: Link }>('/v/:token', async (req, reply) => {
+    const r = await liveLink(req.params.token, 'view')
     if ('err' in r) return html(reply, notePage(r.err!))
     return html(reply, viewPage(JSON.parse(r.link.body) as ContractTerms, r.link.signature))
   })
 
   // the confirmation code goes to the signer's phone (the SMS stand-in's outbox)
-  app.post('/s/:token/code', async (req) => {
-    const r = await liveLink((req.params as any).token, 'sign')
+  app.post<{ Params: Link }>('/s/:token/code', async (req) => {
+    const r = await liveLink(req.params.token, 'sign')
     if ('err' in r) return fail(r.err!)
     const last = await latestCode(db, r.link.contract_id)
     if (last && now() - last.created_at < 60) return fail('验证码已发送，请稍后再试')
@@ -169,10 +170,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     return ok(null, echo ? `验证码已发送：${code}` : '验证码已发送')
   })
 
-  app.post('/s/:token/sign', async (req) => {
-    const r = await liveLink((req.params as any).token, 'sign')
+  app.post<{ Params: Link }>('/s/:token/sign', async (req) => {
+    const r = await liveLink(req.params.token, 'sign')
     if ('err' in r) return fail(r.err!)
-    const code = str((req.body as any)?.code)
+    const code = str(fieldOf(req.body, 'code'))
     const c = await latestCode(db, r.link.contract_id)
     if (!c || c.expires_at < now()) return fail('验证码已失效，请重新获取')
     // the try is counted before the comparison, so parallel guesses cannot share one count

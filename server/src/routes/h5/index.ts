@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { str } from '../../http/fields.js'
 import { fail, ok } from '../../http/reply.js'
 import { partnerPage, PARTNER_PAGES } from '../../support/partner-pages.js'
@@ -13,7 +13,7 @@ import { inlineScriptPolicy } from '../../plugins/security-headers.js'
  */
 const plugin: FastifyPluginAsync = async (app) => {
   // each page runs its own inline script, allowed by its hash and nothing else
-  const html = (body: string) => (_req: unknown, reply: any) =>
+  const html = (body: string) => (_req: unknown, reply: FastifyReply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')

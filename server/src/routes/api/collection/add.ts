@@ -18,7 +18,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       },
     },
     handler: async (f, req) => {
-      const state = await toggleCollection(app.db, req.user!.id, listingId(f))
+      const state = await toggleCollection(app.db, req.user.id, listingId(f))
       return ok(state, state.is_collection ? '收藏成功' : '已取消收藏')
     },
   })

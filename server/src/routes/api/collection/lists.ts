@@ -23,7 +23,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/collection/get_collection_list',
     auth: true,
     fields: { type: 'object', properties: { user_id: {} } },
-    handler: async (_f, req) => ok(await favouritesOf(db, req.user!.id)),
+    handler: async (_f, req) => ok(await favouritesOf(db, req.user.id)),
   })
 
   // GetUserAddonsGetCollectionList: the same favourites page by page
@@ -37,7 +37,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (type !== 1) return fail('类型不正确')
       const page = int(f.page, 1)
       if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE) return fail('页码不正确')
-      return ok({ list: await favouritesOf(db, req.user!.id, { page, size: PAGE_SIZE }) })
+      return ok({ list: await favouritesOf(db, req.user.id, { page, size: PAGE_SIZE }) })
     },
   })
 
@@ -48,7 +48,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     // `flag` asks for a part of the history; "all" is the only part there is
     fields: { type: 'object', properties: { flag: {}, user_id: {} } },
-    handler: async (_f, req) => ok(groupByDay(await historyOf(db, req.user!.id), new Date())),
+    handler: async (_f, req) => ok(groupByDay(await historyOf(db, req.user.id), new Date())),
   })
 
   // del_collection: "f<n>" ids are favourites, plain numbers the history of those listings
@@ -64,7 +64,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         .filter(Boolean)
       if (!ids.length) return fail('请选择要删除的商品')
       if (ids.length > MAX_IDS) return fail('一次删除的记录过多')
-      await deleteEntries(db, req.user!.id, ids)
+      await deleteEntries(db, req.user.id, ids)
       return ok(null, '删除成功')
     },
   })

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { int } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, unchecked } from '../../define.js'
 import { couponList } from '../../../leasing/rental.service.js'
 
 /** The coupon list's tab status to the state filter of the list: all, not yet used, expired. */
@@ -14,7 +14,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/coupon/get_coupon_list',
     auth: true,
-    handler: async (f, req) => ok(await couponList(app.db, req.user!.id, f)),
+    fields: { type: 'object', properties: { money: unchecked, type: unchecked } },
+    handler: async (f, req) => ok(await couponList(app.db, req.user.id, f)),
   })
 
   // get_user_coupn: the same coupons a page at a time, by the tab's status
@@ -35,7 +36,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (!filter) refuse('优惠券状态不正确')
       const page = int(f.page, 1)
       if (!(page >= 1)) refuse('页码不正确')
-      const all = await couponList(app.db, req.user!.id, { type: filter })
+      const all = await couponList(app.db, req.user.id, { type: filter })
       return ok(all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE))
     },
   })

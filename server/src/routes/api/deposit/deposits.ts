@@ -12,7 +12,7 @@ import {
 } from '../../../leasing/deposit.service.js'
 import type { DepositCreated } from '@zorvane/contracts'
 
-const short = { type: 'string', maxLength: 40 }
+const short = { type: 'string', maxLength: 40 } as const
 
 const plugin: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -37,8 +37,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       },
     },
     handler: async (f, req) => {
-      await fresh({ userId: req.user!.id })
-      const d = await addDeposit(db, app.config, req.user!.id, f)
+      await fresh({ userId: req.user.id })
+      const d = await addDeposit(db, app.config, req.user.id, f)
       return ok<DepositCreated>(
         { id: d.id, order_sn: d.order_sn, money: fenToYuan(d.money) },
         '提交成功',
@@ -53,8 +53,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { state: short, page: short } },
     handler: async (f, req) => {
-      await fresh({ userId: req.user!.id })
-      return ok(await myDeposits(db, req.user!.id, f.state, f.page))
+      await fresh({ userId: req.user.id })
+      return ok(await myDeposits(db, req.user.id, f.state, f.page))
     },
   })
 
@@ -65,8 +65,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { id: short } },
     handler: async (f, req) => {
-      await fresh({ id: int(f.id), userId: req.user!.id })
-      return ok(await depositDetail(db, req.user!.id, f.id))
+      await fresh({ id: int(f.id), userId: req.user.id })
+      return ok(await depositDetail(db, req.user.id, f.id))
     },
   })
 
@@ -80,8 +80,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       properties: { id: short, reason: { type: 'string', maxLength: 500 } },
     },
     handler: async (f, req) => {
-      await fresh({ id: int(f.id), userId: req.user!.id })
-      await cancelDeposit(db, req.user!.id, f.id, f.reason)
+      await fresh({ id: int(f.id), userId: req.user.id })
+      await cancelDeposit(db, req.user.id, f.id, f.reason)
       return ok(null, '取消成功')
     },
   })
@@ -96,7 +96,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       properties: { id: short, refund_reson: { type: 'string', maxLength: 100 } },
     },
     handler: async (f, req) => {
-      await askRefund(db, req.user!.id, f.id, str(f.refund_reson))
+      await askRefund(db, req.user.id, f.id, str(f.refund_reson))
       return ok(null, '申请成功')
     },
   })

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../http/fields.js'
 import { ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { salesmanInfo } from '../../../leasing/rental.service.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
@@ -10,6 +10,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/deposit/get_yewu_info',
     auth: true,
+    fields: uncheckedFields(['mobile']),
     handler: async (f) => {
       const r = await salesmanInfo(app.db, str(f.mobile))
       return ok(r.data, r.msg)

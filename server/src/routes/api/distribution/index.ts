@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, text } from '../../define.js'
 import { articleText } from '../../../money/wallet-rules.js'
 import {
   commissionToBalance,
@@ -10,7 +10,6 @@ import {
 } from '../../../payments/wallet.service.js'
 import { fenToYuan } from '../../../http/fields.js'
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
 const listFields = {
   type: 'object',
   properties: { user_id: text(20), keyword: text(60), order: text(5), page: text(6) },
@@ -24,7 +23,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { user_id: text(20) } },
     handler: async (_f, req) =>
-      ok(await distributionSummary(app.db, req.user!.id, await articleText(app.db, '分销规则'))),
+      ok(await distributionSummary(app.db, req.user.id, await articleText(app.db, '分销规则'))),
   })
 
   // yeadd_money: the whole available commission into the balance; the amount sent is not read
@@ -34,7 +33,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { user_id: text(20), money: text(20) } },
     handler: async (_f, req) => {
-      const fen = await commissionToBalance(app.db, req.user!.id)
+      const fen = await commissionToBalance(app.db, req.user.id)
       return ok({ money: fenToYuan(fen) }, '已转入余额')
     },
   })
@@ -54,7 +53,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/distribution/get_distribution',
     auth: true,
     fields: listFields,
-    handler: async (f, req) => ok(await promotedUsers(app.db, req.user!.id, f)),
+    handler: async (f, req) => ok(await promotedUsers(app.db, req.user.id, f)),
   })
 
   // get_distribution_log: the caller's rebates, with the commission held
@@ -65,8 +64,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     fields: listFields,
     handler: async (f, req) =>
       ok({
-        commission: fenToYuan(Number(req.user!.commission)),
-        list: await rebates(app.db, req.user!.id, f),
+        commission: fenToYuan(Number(req.user.commission)),
+        list: await rebates(app.db, req.user.id, f),
       }),
   })
 }

@@ -3,7 +3,7 @@ import { ok } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import { fileRoomRequest, myRoomRequests } from '../../../listings/room-request.service.js'
 
-const text = { type: 'string' }
+const text = { type: 'string' } as const
 
 const plugin: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -25,7 +25,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       },
     },
     handler: async (f, req) => {
-      await fileRoomRequest(db, req.user!.id, f)
+      await fileRoomRequest(db, req.user.id, f)
       return ok(null, '提交成功')
     },
   })
@@ -36,7 +36,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/home/get_room_customization',
     auth: true,
     fields: { type: 'object', properties: { user_id: text } },
-    handler: async (_f, req) => ok(await myRoomRequests(db, req.user!.id)),
+    handler: async (_f, req) => ok(await myRoomRequests(db, req.user.id)),
   })
 }
 export default plugin

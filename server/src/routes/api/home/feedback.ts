@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, text } from '../../define.js'
 import { addFeedback, feedbackTypes, myFeedback } from '../../../support/feedback.service.js'
-
-const text = (max: number) => ({ type: 'string', maxLength: max })
 
 const plugin: FastifyPluginAsync = async (app) => {
   // feedbackTypes / get_feedback_type: what a feedback can be about
@@ -29,7 +27,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       },
     },
     handler: async (f, req) => {
-      await addFeedback(app.db, app.store, req.user!.id, f)
+      await addFeedback(app.db, app.store, req.user.id, f)
       return ok(null, '提交成功')
     },
   })
@@ -40,7 +38,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/home/get_feedback_list',
     auth: true,
     fields: { type: 'object', properties: { user_id: text(20) } },
-    handler: async (_f, req) => ok(await myFeedback(app.db, req.user!.id)),
+    handler: async (_f, req) => ok(await myFeedback(app.db, req.user.id)),
   })
 }
 export default plugin

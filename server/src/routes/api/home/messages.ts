@@ -10,7 +10,7 @@ import {
   readOrderMessages,
 } from '../../../messages/message.repository.js'
 
-const idField = { type: 'string', maxLength: 20 }
+const idField = { type: 'string', maxLength: 20 } as const
 const PAGE_SIZE_MAX = 50
 
 /** A category from the app: 1 to 5, or null for "every category" where `all` allows it. */
@@ -21,7 +21,7 @@ function categoryOf(v: unknown, all: boolean): number | null {
   return n
 }
 
-function pageOf(f: Record<string, unknown>) {
+function pageOf(f: { page?: unknown; page_size?: unknown }) {
   const page = int(f.page, 1)
   const size = int(f.page_size, 10)
   if (!(page >= 1 && page <= 100000)) refuse('页码不正确')
@@ -52,7 +52,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { type: idField, user_id: idField } },
     handler: async (f, req) =>
-      ok(await listMessages(app.db, req.user!.id, categoryOf(f.type, false))),
+      ok(await listMessages(app.db, req.user.id, categoryOf(f.type, false))),
   })
 
   // get_operation_detail: one message in full; opening it counts it as read
@@ -64,7 +64,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const id = int(f.id)
       if (!(id >= 1 && id <= 2 ** 31 - 1)) return fail('消息不存在')
-      const m = await openMessage(app.db, req.user!.id, id)
+      const m = await openMessage(app.db, req.user.id, id)
       return m ? ok(m) : fail('消息不存在')
     },
   })
@@ -75,7 +75,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/home/post_read_message',
     auth: true,
     handler: async (_f, req) => {
-      await readOrderMessages(app.db, req.user!.id)
+      await readOrderMessages(app.db, req.user.id)
       return ok(null, '操作成功')
     },
   })
@@ -98,7 +98,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         const { limit, offset } = pageOf(f)
         const list = await listMessages(
           app.db,
-          req.user!.id,
+          req.user.id,
           categoryOf(f.msgtype, true),
           limit,
           offset,

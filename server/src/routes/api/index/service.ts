@@ -28,7 +28,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/index/service_ticket',
     auth: true,
     handler: async (_f, req) =>
-      ok({ ticket: await issueTicket(app.db, req.user!.id), expires_in: TICKET_SECONDS }),
+      ok({ ticket: await issueTicket(app.db, req.user.id), expires_in: TICKET_SECONDS }),
   })
 }
 export default plugin

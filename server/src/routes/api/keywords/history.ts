@@ -48,7 +48,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         .map(Number)
       if (!ids.length) return fail('请选择要删除的记录')
       if (ids.length > MAX_IDS) return fail('一次删除的记录过多')
-      await deleteSearchHistory(db, req.user!.id, ids)
+      await deleteSearchHistory(db, req.user.id, ids)
       return ok(null, '删除成功')
     },
   })

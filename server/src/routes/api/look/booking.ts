@@ -26,7 +26,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       required: ['id', 'look_time'],
     },
     handler: async (f, req) =>
-      ok(lookOrderReply(await bookLook(app.db, app.config, req.user!.id, f)), '预约成功'),
+      ok(lookOrderReply(await bookLook(app.db, app.config, req.user.id, f)), '预约成功'),
   })
 }
 export default plugin

@@ -11,7 +11,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/look/get_commentpl',
     auth: true,
     fields: { type: 'object', properties: { user_id: { type: 'string', maxLength: 20 } } },
-    handler: async (_f, req) => ok(await reviewsAbout(app.db, req.user!.id)),
+    handler: async (_f, req) => ok(await reviewsAbout(app.db, req.user.id)),
   })
 
   // postGoodsCommentList: one page of a listing's reviews

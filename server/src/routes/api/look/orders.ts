@@ -11,7 +11,7 @@ import {
   reviewLook,
 } from '../../../viewings/look-order.service.js'
 
-const id = { type: 'string', maxLength: 20 }
+const id = { type: 'string', maxLength: 20 } as const
 
 const plugin: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -44,8 +44,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { state: id, page: id } },
     handler: async (f, req) => {
-      await fresh({ userId: req.user!.id })
-      return ok(await lookList(db, req.user!.id, f.state, f.page))
+      await fresh({ userId: req.user.id })
+      return ok(await lookList(db, req.user.id, f.state, f.page))
     },
   })
 
@@ -56,8 +56,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { id }, required: ['id'] },
     handler: async (f, req) => {
-      await fresh({ userId: req.user!.id })
-      return ok(await lookDetail(db, req.user!.id, f.id, app.timeRules.clock()))
+      await fresh({ userId: req.user.id })
+      return ok(await lookDetail(db, req.user.id, f.id, app.timeRules.clock()))
     },
   })
 
@@ -74,7 +74,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const n = Number(f.id)
       if (Number.isInteger(n)) await fresh({ id: n })
-      await cancelLook(db, req.user!.id, f.id, f.reason, app.timeRules.clock())
+      await cancelLook(db, req.user.id, f.id, f.reason, app.timeRules.clock())
       return ok(null, '取消成功')
     },
   })
@@ -96,8 +96,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       required: ['order_sn'],
     },
     handler: async (f, req) => {
-      await fresh({ userId: req.user!.id })
-      await reviewLook(db, app.store, req.user!.id, f, app.timeRules.clock())
+      await fresh({ userId: req.user.id })
+      await reviewLook(db, app.store, req.user.id, f, app.timeRules.clock())
       return ok(null, '评价成功')
     },
   })

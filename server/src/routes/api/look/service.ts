@@ -4,7 +4,7 @@ import { ok, refuse } from '../../../http/reply.js'
 import { route } from '../../define.js'
 import { serviceDetail, serviceOrders } from '../../../viewings/order-hall.service.js'
 
-const idField = { type: 'string', maxLength: 20 }
+const idField = { type: 'string', maxLength: 20 } as const
 
 const plugin: FastifyPluginAsync = async (app) => {
   const { db } = app
@@ -21,7 +21,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const page = int(f.page, 1)
       if (!Number.isInteger(page) || page < 1) refuse('页码不正确')
       await fresh({})
-      return ok(await serviceOrders(db, req.user!.id, str(f.state), page, app.timeRules.clock()))
+      return ok(await serviceOrders(db, req.user.id, str(f.state), page, app.timeRules.clock()))
     },
   })
 
@@ -35,7 +35,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const id = int(f.id)
       if (!Number.isInteger(id) || id <= 0) refuse('订单不存在')
       await fresh({ id })
-      return ok(await serviceDetail(db, req.user!.id, id, app.timeRules.clock()))
+      return ok(await serviceDetail(db, req.user.id, id, app.timeRules.clock()))
     },
   })
 }

@@ -21,7 +21,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
     handler: async (f, req) =>
       ok(
-        await landlordTenants(app.db, req.user!.id, {
+        await landlordTenants(app.db, req.user.id, {
           page: int(f.page, 1),
           keyword: str(f.keyword),
           order: str(f.order),

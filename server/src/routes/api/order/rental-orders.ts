@@ -20,8 +20,8 @@ import {
   reviewOrder,
 } from '../../../leasing/rental-order.service.js'
 
-const id = { type: 'string', maxLength: 20 }
-const sn = { type: 'string', maxLength: 40 }
+const id = { type: 'string', maxLength: 20 } as const
+const sn = { type: 'string', maxLength: 40 } as const
 
 const plugin: FastifyPluginAsync = async (app) => {
   const voidAtService = (no: string) => esignClient(app).void(no)
@@ -39,7 +39,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/order/get_order_info_list',
     auth: true,
     fields: { type: 'object', properties: { order_id: id, user_id: id } },
-    handler: async (f, req) => ok(await orderBills(app.db, req.user!.id, f.order_id)),
+    handler: async (f, req) => ok(await orderBills(app.db, req.user.id, f.order_id)),
   })
 
   // get_order_info_list_fd: the payment records, the tenant's or the room's landlord's
@@ -50,9 +50,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     fields: { type: 'object', properties: { order_id: sn } },
     handler: async (f, req) => {
       // a booking is named by its number
-      const b = await readableBooking(app.db, req.user!.id, str(f.order_id))
+      const b = await readableBooking(app.db, req.user.id, str(f.order_id))
       if (b) return ok(bookingRecords(b))
-      return ok(await paymentRecords(app.db, req.user!.id, f.order_id))
+      return ok(await paymentRecords(app.db, req.user.id, f.order_id))
     },
   })
 
@@ -63,10 +63,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { order_sn: sn } },
     handler: async (f, req) => {
-      await expire(req.user!.id)
-      const b = await readableBooking(app.db, req.user!.id, str(f.order_sn))
+      await expire(req.user.id)
+      const b = await readableBooking(app.db, req.user.id, str(f.order_sn))
       if (b) return ok(await bookingDetail(app.db, b))
-      return ok(await orderDetail(app.db, req.user!.id, str(f.order_sn)))
+      return ok(await orderDetail(app.db, req.user.id, str(f.order_sn)))
     },
   })
 
@@ -77,8 +77,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { state: { type: 'string', maxLength: 4 }, page: id } },
     handler: async (f, req) => {
-      await expire(req.user!.id)
-      return ok(await myOrders(app.db, req.user!.id, f))
+      await expire(req.user.id)
+      return ok(await myOrders(app.db, req.user.id, f))
     },
   })
 
@@ -92,7 +92,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       properties: { order_sn: sn, reason: { type: 'string', maxLength: 400 } },
     },
     handler: async (f, req) => {
-      await cancelOrder(app.db, voidAtService, req.user!.id, f)
+      await cancelOrder(app.db, voidAtService, req.user.id, f)
       return ok(null, '取消成功')
     },
   })
@@ -105,8 +105,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     fields: { type: 'object', properties: { order_sn: sn } },
     handler: async (f, req) => {
       // a cancelled deposit leaves the booker's list the same way
-      if (!(await deleteDeposit(app.db, req.user!.id, str(f.order_sn))))
-        await hideOrder(app.db, req.user!.id, str(f.order_sn))
+      if (!(await deleteDeposit(app.db, req.user.id, str(f.order_sn))))
+        await hideOrder(app.db, req.user.id, str(f.order_sn))
       return ok(null, '删除成功')
     },
   })
@@ -128,7 +128,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       },
     },
     handler: async (f, req) => {
-      await reviewOrder(app.db, app.store, req.user!.id, f)
+      await reviewOrder(app.db, app.store, req.user.id, f)
       return ok(null, '评价成功')
     },
   })

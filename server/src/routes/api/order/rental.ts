@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../http/fields.js'
 import { ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, unchecked, uncheckedFields } from '../../define.js'
 import { orderSettings } from '../../../orders/order-common.js'
 import {
   bindContract,
@@ -21,7 +21,20 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/order/add_order',
     auth: true,
-    handler: async (f, req) => ok(await previewOrder(app.db, secret(), req.user!.id, f)),
+    fields: {
+      type: 'object',
+      properties: {
+        room_id: unchecked,
+        j_user_name: unchecked,
+        j_mobile: unchecked,
+        room_num: unchecked,
+        start_time: unchecked,
+        month: unchecked,
+        coupon_id: unchecked,
+        salesman_mobile: unchecked,
+      },
+    },
+    handler: async (f, req) => ok(await previewOrder(app.db, secret(), req.user.id, f)),
   })
 
   // add_order_info: the previewed order committed
@@ -31,7 +44,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { info: {} }, required: ['info'] },
     handler: async (f, req) => {
-      const o = await commitOrder(ctx, secret(), req.user!.id, f.info)
+      const o = await commitOrder(ctx, secret(), req.user.id, f.info)
       return ok<RentalOrderCreated>(
         { id: o.id, order_sn: o.order_sn, room_id: o.room_id },
         '提交成功',
@@ -43,6 +56,10 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/order/get_order_info',
+    fields: {
+      type: 'object',
+      properties: { room_id: unchecked, start_time: unchecked, month: unchecked },
+    },
     handler: async (f) => ok(await previewSchedule(app.db, f)),
   })
 
@@ -51,8 +68,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['GET', 'POST'],
     path: '/order/set_order_sn',
     auth: true,
+    fields: uncheckedFields(['id', 'order_no']),
     handler: async (f, req) => {
-      await bindContract(app.db, req.user!.id, f.id, str(f.order_no))
+      await bindContract(app.db, req.user.id, f.id, str(f.order_no))
       return ok(null)
     },
   })

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../../../http/reply.js'
 import { cityPoints, districtPoints, estatePoints } from '../../../search/map-search.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 
 /** The map search: public data, the same for every caller. */
 const plugin: FastifyPluginAsync = async (app) => {
@@ -9,12 +9,14 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['GET'],
     path: '/room/map_room',
+    fields: uncheckedFields(['city']),
     handler: async (f) => ok(await cityPoints(app.db, f.city), '获取成功'),
   })
   // post_map_room_area: the sub-areas of a district
   route(app, {
     methods: ['GET'],
     path: '/room/map_room_area',
+    fields: uncheckedFields(['area']),
     handler: async (f) => ok(await districtPoints(app.db, f.area), '获取成功'),
   })
   // post_map_room_qu: a sub-area's estates and listings, or one estate's listings; the estate
@@ -22,6 +24,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['GET', 'POST'],
     path: '/room/map_room_qu',
+    fields: uncheckedFields(['id', 'addre']),
     handler: async (f) => ok(await estatePoints(app.db, f), '获取成功'),
   })
 }

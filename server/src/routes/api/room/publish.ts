@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { requireLandlord } from '../../../listings/landlord.js'
 import {
   APARTMENT,
@@ -39,6 +39,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/room/get_room_residential',
+    fields: uncheckedFields(['type', 'keywords']),
     handler: async (f) => {
       const kindText = str(f.type)
       // the shared-flat form sends no kind: its estates are flats
@@ -58,8 +59,8 @@ const plugin: FastifyPluginAsync = async (app) => {
       path,
       auth: true,
       handler: async (f, req) => {
-        await requireLandlord(db, req.user!.id)
-        const id = await publishRoom(db, app.store, req.user!.id, f, kinds)
+        await requireLandlord(db, req.user.id)
+        const id = await publishRoom(db, app.store, req.user.id, f, kinds)
         return ok({ id }, '提交成功')
       },
     })

@@ -2,8 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../http/fields.js'
 import { ok } from '../../../http/reply.js'
 import { recordSearch } from '../../../search/search-history.repository.js'
-import { parseRoomQuery, searchRoomsJson } from '../../../search/room-search.service.js'
-import { route } from '../../define.js'
+import {
+  parseRoomQuery,
+  ROOM_QUERY_FIELDS,
+  searchRoomsJson,
+} from '../../../search/room-search.service.js'
+import { route, uncheckedFields } from '../../define.js'
 
 // the list comes as JSON text: the envelope around it, as the serialiser writes it
 const [head, tail] = JSON.stringify(ok({ list: null }, '获取成功')).split('null') as [
@@ -21,6 +25,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/room/get_room_list_long',
     // the caller's id marks the favourites and keeps the keyword history
     callerOnly: true,
+    fields: uncheckedFields(ROOM_QUERY_FIELDS),
     // the apartment screen shows the msg of every answer
     handler: async (f, req, reply) => {
       const query = parseRoomQuery(f)

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { requireLandlord } from '../../../listings/landlord.js'
 import { ownRoomDetail } from '../../../listings/room-manage.js'
 import {
@@ -18,7 +18,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/room/get_one_detail',
     auth: true,
-    handler: async (f, req) => ok(await ownRoomDetail(db, req.user!.id, f.id)),
+    fields: uncheckedFields(['id']),
+    handler: async (f, req) => ok(await ownRoomDetail(db, req.user.id, f.id)),
   })
 
   // get_he_list: the caller's shared flats, newest first
@@ -26,7 +27,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/room/get_he_list',
     auth: true,
-    handler: async (_f, req) => ok(await flatList(db, req.user!.id)),
+    handler: async (_f, req) => ok(await flatList(db, req.user.id)),
   })
 
   // get_one_room: one of the caller's flats, first (and only) entry of the list
@@ -34,7 +35,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/room/get_one_room',
     auth: true,
-    handler: async (f, req) => ok([await flatRecord(db, req.user!.id, f.id)]),
+    fields: uncheckedFields(['id']),
+    handler: async (f, req) => ok([await flatRecord(db, req.user.id, f.id)]),
   })
 
   // add_room_lease: a new flat with its rooms (no id), or a save of one of the caller's flats
@@ -43,8 +45,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/room/add_room_lease',
     auth: true,
     handler: async (f, req) => {
-      await requireLandlord(db, req.user!.id)
-      const id = await saveSharedFlat(db, app.store, req.user!.id, f)
+      await requireLandlord(db, req.user.id)
+      const id = await saveSharedFlat(db, app.store, req.user.id, f)
       return ok({ id }, '提交成功')
     },
   })
@@ -55,8 +57,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/room/edit_room',
     auth: true,
     handler: async (f, req) => {
-      await requireLandlord(db, req.user!.id)
-      await completeRoom(db, app.store, req.user!.id, f)
+      await requireLandlord(db, req.user.id)
+      await completeRoom(db, app.store, req.user.id, f)
       return ok(null, '提交成功')
     },
   })

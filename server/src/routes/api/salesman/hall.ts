@@ -12,8 +12,8 @@ import {
 } from '../../../viewings/order-hall.service.js'
 import { salesmanRank, vipBenefits } from '../../../salesmen/salesman.service.js'
 
-const idField = { type: 'string', maxLength: 20 }
-const coordField = { type: 'string', maxLength: 30 }
+const idField = { type: 'string', maxLength: 20 } as const
+const coordField = { type: 'string', maxLength: 30 } as const
 
 function orderId(v: unknown): number {
   const id = int(v)
@@ -50,7 +50,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       },
     },
     handler: async (f, req) => {
-      const userId = req.user!.id
+      const userId = req.user.id
       await activeSalesman(db, userId)
       const city = str(f.city)
       if (city === '') refuse('请先获取当前位置')
@@ -66,7 +66,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/salesman/get_look_detail',
     auth: true,
     fields: { type: 'object', properties: { id: idField, user_id: idField } },
-    handler: async (f, req) => ok(await hallDetail(db, req.user!.id, orderId(f.id), clock())),
+    handler: async (f, req) => ok(await hallDetail(db, req.user.id, orderId(f.id), clock())),
   })
 
   // jdorder: the caller takes an open viewing
@@ -76,7 +76,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: { type: 'object', properties: { id: idField, user_id: idField } },
     handler: async (f, req) => {
-      await takeOrder(db, req.user!.id, orderId(f.id), clock())
+      await takeOrder(db, req.user.id, orderId(f.id), clock())
       return ok(null, '接单成功')
     },
   })
@@ -87,7 +87,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/salesman/get_user_vip',
     auth: true,
     fields: { type: 'object', properties: { user_id: idField } },
-    handler: async (_f, req) => ok(await salesmanRank(db, req.user!.id)),
+    handler: async (_f, req) => ok(await salesmanRank(db, req.user.id)),
   })
 
   // ywget_vip: what the VIP rank brings

@@ -14,7 +14,7 @@ import {
 import { applySalesman, platformSalesmen } from '../../../salesmen/salesman-application.service.js'
 import { newOrderStatus } from '../../../viewings/order-hall.service.js'
 
-const idField = { type: 'string', maxLength: 20 }
+const idField = { type: 'string', maxLength: 20 } as const
 
 const plugin: FastifyPluginAsync = async (app) => {
   const { db, config } = app
@@ -25,7 +25,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/salesman/is_status',
     auth: true,
     fields: { type: 'object', properties: { user_id: idField } },
-    handler: async (_f, req) => ok(await salesmanStatus(db, config, req.user!.id)),
+    handler: async (_f, req) => ok(await salesmanStatus(db, config, req.user.id)),
   })
 
   // get_look_one: viewing orders the caller has taken and not finished
@@ -33,7 +33,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/Salesman/get_look_one',
     auth: true,
-    handler: async (_f, req) => ok({ count: await runningLookCount(db, req.user!.id) }),
+    handler: async (_f, req) => ok({ count: await runningLookCount(db, req.user.id) }),
   })
 
   // get_user_money: the salesman application fee (type 1) or the VIP upgrade's price (type 2)
@@ -65,11 +65,11 @@ const plugin: FastifyPluginAsync = async (app) => {
       const cid = int(f.cid)
       if (type === FeeType.vip) {
         if (!Number.isInteger(cid) || cid <= 0) refuse('业务员不存在')
-        return ok(await createVipOrder(db, config, req.user!.id, cid), '下单成功')
+        return ok(await createVipOrder(db, config, req.user.id, cid), '下单成功')
       }
       if (type !== FeeType.application) refuse('订单类型不正确')
       if (!Number.isInteger(cid) || cid <= 0) refuse('请先提交业务员申请')
-      return ok(await createSalesmanOrder(db, config, req.user!.id, cid), '下单成功')
+      return ok(await createSalesmanOrder(db, config, req.user.id, cid), '下单成功')
     },
   })
 
@@ -100,7 +100,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       },
     },
     handler: async (f, req) =>
-      ok(await applySalesman(db, config, app.store, req.user!.id, f), '提交成功'),
+      ok(await applySalesman(db, config, app.store, req.user.id, f), '提交成功'),
   })
 
   // getget_sutatus: 1 when untaken viewings wait in the city for the caller, an active salesman

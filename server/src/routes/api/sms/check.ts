@@ -29,7 +29,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       if (!SMS_EVENTS[event]) refuse('验证码类型不正确')
       const captcha = str(f.captcha)
       if (!captcha) refuse('请输入验证码')
-      await provePhone(app.db, req.user!.id, mobile, event, captcha)
+      await provePhone(app.db, req.user.id, mobile, event, captcha)
       return ok(null, '验证成功')
     },
   })

@@ -6,14 +6,14 @@ import { findUserByMobile } from '../../../accounts/account.service.js'
 import { isValidMobile } from '../../../accounts/password.js'
 import { OutboxSmsGateway } from '../../../accounts/sms-gateway.js'
 import { sendCode, SMS_EVENTS } from '../../../accounts/sms.service.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { rateLimitPerAddress } from '../../../plugins/rate-limits.js'
 
 /**
  * The purpose of a send. Most callers name it in `event`; the password reset sends `type` "2"
  * instead, and the older wallet road sends `users_phone` with `type` 4.
  */
-function purposeOf(f: Record<string, unknown>): string {
+function purposeOf(f: { event?: unknown; type?: unknown }): string {
   const event = str(f.event)
   if (event) return event
   const type = str(f.type)
@@ -37,6 +37,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/sms/send',
+    fields: uncheckedFields(['type', 'event', 'mobile', 'users_phone']),
     handler: async (f, req) => {
       const legacy = str(f.type) === '4' && !str(f.event)
       const mobile = str(f.mobile || f.users_phone)

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { int } from '../../../http/fields.js'
 import { fail, ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, text, unchecked } from '../../define.js'
 import {
   addressOf,
   deleteAddress,
@@ -9,7 +9,6 @@ import {
   saveAddress,
 } from '../../../support/feedback.service.js'
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
 const addressFields = {
   type: 'object',
   properties: {
@@ -19,6 +18,9 @@ const addressFields = {
     phone: text(20),
     address: text(200),
     addressDesc: text(400),
+    // the region and the detail under their other names
+    region: unchecked,
+    detail: unchecked,
     tag: text(40),
     is_default: text(2),
     user_id: text(20),
@@ -36,7 +38,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/v1/5cadcdd909c17',
     auth: true,
-    handler: async (_f, req) => ok(await listAddresses(app.db, req.user!.id)),
+    handler: async (_f, req) => ok(await listAddresses(app.db, req.user.id)),
   })
 
   // adding, changing and deleting an address: the address form's own calls
@@ -46,7 +48,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: addressFields,
     handler: async (f, req) =>
-      ok({ id: await saveAddress(app.db, req.user!.id, null, addressOf(f)) }, '保存成功'),
+      ok({ id: await saveAddress(app.db, req.user.id, null, addressOf(f)) }, '保存成功'),
   })
   route(app, {
     methods: ['POST'],
@@ -56,7 +58,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const id = idOf(f.id)
       if (id === null) return fail('地址不存在')
-      return ok({ id: await saveAddress(app.db, req.user!.id, id, addressOf(f)) }, '保存成功')
+      return ok({ id: await saveAddress(app.db, req.user.id, id, addressOf(f)) }, '保存成功')
     },
   })
   route(app, {
@@ -66,7 +68,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     fields: { type: 'object', properties: { id: text(20), user_id: text(20) } },
     handler: async (f, req) => {
       const id = idOf(f.id)
-      if (id === null || !(await deleteAddress(app.db, req.user!.id, id))) return fail('地址不存在')
+      if (id === null || !(await deleteAddress(app.db, req.user.id, id))) return fail('地址不存在')
       return ok(null, '删除成功')
     },
   })

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { str, typed } from '../../../http/fields.js'
 import { mimeOf } from '../../../app.js'
 import { fail, ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { splitList } from '../../../listings/room.repository.js'
 import { salesmanPhotoKeys } from '../../../salesmen/salesman-application.service.js'
 import {
@@ -30,7 +30,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/member/get_user_statusinfo',
     auth: true,
-    handler: async (_f, req) => ok({ status: await landlordStatus(db, req.user!.id) }),
+    handler: async (_f, req) => ok({ status: await landlordStatus(db, req.user.id) }),
   })
 
   // A landlord application: from "not applied" (0) or "apply again" (3) to review (1).
@@ -40,8 +40,17 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     // its screen also sends the stored token as a field
     tokenField: true,
+    fields: uncheckedFields([
+      'true_name',
+      'card_id',
+      'address',
+      'just_thumb',
+      'thumb',
+      'room_thumb',
+      'back_thumb',
+    ]),
     handler: async (f, req) => {
-      const userId = req.user!.id
+      const userId = req.user.id
       const status = await landlordStatus(db, userId)
       if (status === Landlord.review) refuse('资料审核中，请耐心等待')
       if (status === Landlord.approved) refuse('您已是认证房东，无需重复申请')
@@ -111,7 +120,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/member/get_attestation',
     auth: true,
     handler: async (_f, req) => {
-      const a = await attestationOf(db, req.user!.id)
+      const a = await attestationOf(db, req.user.id)
       if (!a) return fail('暂无申请资料')
       const url = (k: string) => (k ? priv.urlOf(encodeURIComponent(k)) : '')
       return ok({

@@ -5,7 +5,7 @@ import {
   FILED_MSG,
   fileCancellation,
 } from '../../../accounts/cancellation.service.js'
-import { route } from '../../define.js'
+import { route, unchecked } from '../../define.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
   // get_zhuxiao: the reasons offered
@@ -20,8 +20,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/user/unsubscribe_user',
     auth: true,
+    fields: { type: 'object', properties: { typeid: unchecked, qita_text: unchecked } },
     handler: async (f, req) => {
-      await fileCancellation(app.db, req.user!, f)
+      await fileCancellation(app.db, req.user, f)
       return ok(null, FILED_MSG)
     },
   })

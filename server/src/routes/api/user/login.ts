@@ -27,12 +27,12 @@ import { clearLoginLock, guardedLogin } from '../../../accounts/password-guard.j
 import { rateLimitPerAddress } from '../../../plugins/rate-limits.js'
 import { useCode } from '../../../accounts/sms.service.js'
 import { readTicket, spendTicket, type WechatIdentity } from '../../../accounts/wechat-standin.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 
 const WECHAT = 'wechat'
 const STALE_TICKET = '微信授权已失效，请重新登录'
 
-function mobileOf(f: Record<string, unknown>): string {
+function mobileOf(f: { mobile?: unknown }): string {
   const mobile = str(f.mobile)
   if (!mobile) refuse('请输入手机号')
   if (!isValidMobile(mobile)) refuse('请输入正确的手机号')
@@ -59,6 +59,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/mobilelogin',
+    fields: uncheckedFields(['mobile', 'captcha']),
     handler: async (f, req) => {
       const mobile = mobileOf(f)
       await useCode(db, mobile, 'mobilelogin', str(f.captcha))
@@ -72,6 +73,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/postlogin_by_account',
+    fields: uncheckedFields(['mobile', 'password']),
     handler: async (f, req) => {
       const mobile = mobileOf(f)
       const password = str(f.password)
@@ -90,6 +92,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/register',
+    fields: uncheckedFields(['mobile', 'code', 'password', 'birthday']),
     handler: async (f) => {
       const mobile = mobileOf(f)
       const code = str(f.code)
@@ -111,6 +114,17 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/thirdlogin',
+    fields: uncheckedFields([
+      'unionId',
+      'openid',
+      'mobile',
+      'captcha',
+      'password',
+      'birthday',
+      'nickName',
+      'avatarUrl',
+      'gender',
+    ]),
     handler: async (f) => {
       const id = readTicket(str(f.unionId)) ?? readTicket(str(f.openid))
       if (!id) refuse(STALE_TICKET)
@@ -151,6 +165,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/post_user_social_login',
+    fields: uncheckedFields(['wx_unionid']),
     handler: async (f) => {
       const id = readTicket(str(f.wx_unionid))
       if (!id) refuse(STALE_TICKET)
@@ -164,6 +179,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/post_forget_password',
+    fields: uncheckedFields(['mobile', 'captcha', 'newpassword']),
     handler: async (f, req) => {
       const mobile = mobileOf(f)
       const captcha = str(f.captcha)

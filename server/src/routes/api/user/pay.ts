@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan, str } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, unchecked, uncheckedFields } from '../../define.js'
 import { hasPayPassword } from '../../../accounts/password-guard.js'
 import {
   balanceOf,
@@ -23,7 +23,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/user/get_my_money',
     auth: true,
     handler: async (_f, req) => {
-      const money = fenToYuan(await balanceOf(db, req.user!.id))
+      const money = fenToYuan(await balanceOf(db, req.user.id))
       return ok<MyMoney>({ user_money: money, money })
     },
   })
@@ -34,7 +34,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/user/gereprofile',
     auth: true,
     handler: async (_f, req) =>
-      ok<BalanceReply>({ money: fenToYuan(await balanceOf(db, req.user!.id)) }),
+      ok<BalanceReply>({ money: fenToYuan(await balanceOf(db, req.user.id)) }),
   })
 
   // isSetPay: whether the caller has a payment password yet
@@ -43,7 +43,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/user/is_set_pay',
     auth: true,
     handler: async (_f, req) => {
-      return (await hasPayPassword(db, req.user!.id))
+      return (await hasPayPassword(db, req.user.id))
         ? ok<PayPasswordSet>({ falg: 1 }, '已设置支付密码')
         : ok<PayPasswordSet>({ falg: 0 }, '请先设置支付密码')
     },
@@ -62,8 +62,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/user/get_order_info',
     auth: true,
+    fields: uncheckedFields(['order_sn']),
     handler: async (f, req) => {
-      const b = await payableBill(db, req.user!.id, str(f.order_sn))
+      const b = await payableBill(db, req.user.id, str(f.order_sn))
       return ok<BillPayment>({
         order_sn: b.bill.order_sn,
         status: b.bill.status,
@@ -80,7 +81,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/member/is_paypasswd',
     auth: true,
     handler: async (_f, req) => {
-      return ok({ status: (await hasPayPassword(db, req.user!.id)) ? 1 : 0 })
+      return ok({ status: (await hasPayPassword(db, req.user.id)) ? 1 : 0 })
     },
   })
 
@@ -91,7 +92,11 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     // its screen also sends the stored token as a field
     tokenField: true,
-    handler: async (f, req) => ok(null, await setPayPassword(db, req.user!.id, f)),
+    fields: {
+      type: 'object',
+      properties: { paypassword: unchecked, code: unchecked, mobile: unchecked, type: unchecked },
+    },
+    handler: async (f, req) => ok(null, await setPayPassword(db, req.user.id, f)),
   })
 
   // balancepayOrder: a bill paid from the balance with the payment password
@@ -99,7 +104,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/v1/5e489f45a051d',
     auth: true,
-    handler: async (f, req) => ok(await payByBalance(db, req.user!.id, f), '支付成功'),
+    fields: { type: 'object', properties: { order_sn: unchecked, pay_password: unchecked } },
+    handler: async (f, req) => ok(await payByBalance(db, req.user.id, f), '支付成功'),
   })
 
   // mixinpayOrder: the balance part held, the rest to the payment channel
@@ -107,7 +113,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/v1/5ee9c2e931ee0',
     auth: true,
-    handler: async (f, req) => ok(await startMixed(ctx, req.user!.id, f)),
+    fields: { type: 'object', properties: { order_sn: unchecked } },
+    handler: async (f, req) => ok(await startMixed(ctx, req.user.id, f)),
   })
 }
 export default plugin

@@ -3,7 +3,7 @@ import type { Db } from '../../../db/database.js'
 import type { UserRow } from '../../../db/tables/user.table.js'
 import { fenToYuan, str } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, text } from '../../define.js'
 import { realName } from '../../../orders/order-common.js'
 import { parseBirthday, updateProfile } from '../../../accounts/account.service.js'
 import { ratingOf } from '../../../orders/review.service.js'
@@ -30,15 +30,13 @@ async function profileOf(db: Db, u: UserRow) {
   }
 }
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
-
 const plugin: FastifyPluginAsync = async (app) => {
   // profile
   route(app, {
     methods: ['GET'],
     path: '/user/profile',
     auth: true,
-    handler: async (_f, req) => ok(await profileOf(app.db, req.user!)),
+    handler: async (_f, req) => ok(await profileOf(app.db, req.user)),
   })
 
   // editUserinfo: changes only the fields sent, and answers the new profile
@@ -66,11 +64,11 @@ const plugin: FastifyPluginAsync = async (app) => {
       }
       if (f.avatar !== undefined) {
         // the caller's own upload, or the picture the profile already shows
-        const shown = uploadKeyOf(req.user!.avatar ?? '')
+        const shown = uploadKeyOf(req.user.avatar ?? '')
         const key = await ownUpload(
           app.db,
           app.store,
-          req.user!.id,
+          req.user.id,
           str(f.avatar),
           IMAGES,
           '头像地址无效，请重新上传',
@@ -88,7 +86,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         if (b === null) refuse('请选择生日')
         change.birthday = b
       }
-      const uid = req.user!.id
+      const uid = req.user.id
       const user = await updateProfile(app.db, uid, change)
       return ok(await profileOf(app.db, user), '保存成功')
     },

@@ -16,7 +16,7 @@ import {
 import { useCode } from '../../../accounts/sms.service.js'
 import { articleText } from '../../../money/wallet-rules.js'
 import { CANCEL_NOTICE_ARTICLE, COPYRIGHT_ARTICLE } from '../../../db/seeds/90_31_settings.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 
 const HELD = '该手机号已被其他账号绑定'
 
@@ -34,8 +34,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/user/forgetPassword_code',
     auth: true,
+    fields: uncheckedFields(['old_password', 'new_password']),
     handler: async (f, req) => {
-      const user = req.user!
+      const user = req.user
       const oldPassword = str(f.old_password)
       const newPassword = str(f.new_password)
       if (!oldPassword) refuse('请输入旧密码')
@@ -52,6 +53,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/user/resetpwd',
+    fields: uncheckedFields(['mobile', 'captcha', 'newpassword']),
     handler: async (f, req) => {
       const mobile = str(f.mobile)
       if (!mobile) refuse('请输入手机号')
@@ -74,8 +76,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/user/changemobile',
     auth: true,
+    fields: uncheckedFields(['mobile', 'captcha', 'code']),
     handler: async (f, req) => {
-      const user = req.user!
+      const user = req.user
       const mobile = str(f.mobile)
       if (!mobile) refuse('请输入手机号')
       if (!isValidMobile(mobile)) refuse('请填写正确手机号码')

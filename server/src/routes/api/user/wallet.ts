@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { int, str } from '../../../http/fields.js'
 import { Code, fail, ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, text } from '../../define.js'
 import { IMAGES, ownUpload, uploadKeyOf } from '../../../listings/landlord.js'
 import {
   accountOf,
@@ -21,7 +21,6 @@ import type {
   WithdrawalsReply,
 } from '@zorvane/contracts'
 
-const text = (max: number) => ({ type: 'string', maxLength: max })
 const logFields = {
   type: 'object',
   properties: {
@@ -39,7 +38,10 @@ const logFields = {
   },
 } as const
 
-function pageOf(f: Record<string, unknown>, sizeField: 'list_rows' | 'pagesize') {
+function pageOf(
+  f: { page?: unknown; list_rows?: unknown; pagesize?: unknown },
+  sizeField: 'list_rows' | 'pagesize',
+) {
   const page = int(f.page, 1)
   const size = int(f[sizeField], 10)
   if (!(page >= 1 && page <= 100000)) refuse('页码不正确')
@@ -61,9 +63,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     auth: true,
     fields: logFields,
     handler: async (f, req) => {
-      const bare = ['flag', 'starttime', 'endtime'].every((k) => f[k] === undefined)
+      const bare = [f.flag, f.starttime, f.endtime].every((v) => v === undefined)
       const q = bare ? last30Days() : logQuery(f, 'flag')
-      return ok<MoneyLogReply>({ list: await moneyLog(app.db, req.user!.id, q) })
+      return ok<MoneyLogReply>({ list: await moneyLog(app.db, req.user.id, q) })
     },
   })
 
@@ -76,7 +78,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const q = logQuery(f, 'change_type')
       const { limit, offset } = pageOf(f, 'list_rows')
-      const uid = req.user!.id
+      const uid = req.user.id
       return ok<MoneyDetailReply>({
         data: await moneyLog(app.db, uid, q, limit, offset),
         total: await moneyLogCount(app.db, uid, q),
@@ -94,7 +96,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const q = logQuery({ start_data: f.start_data, end_data: f.end_data }, 'change_type')
       const { limit, offset } = pageOf(f, 'pagesize')
       return ok<WithdrawalsReply>({
-        data: await withdrawalsOf(app.db, req.user!.id, q, limit, offset),
+        data: await withdrawalsOf(app.db, req.user.id, q, limit, offset),
       })
     },
   })
@@ -108,7 +110,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     tokenField: true,
     fields: { type: 'object', properties: { account_type: text(2), token: text(100) } },
     handler: async (f, req) => {
-      const uid = req.user!.id
+      const uid = req.user.id
       if (req.method === 'GET') {
         const kind = GET_KIND[str(f.account_type)]
         if (!kind) return fail('账号类型不正确')
@@ -142,7 +144,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (_f, req) => ({
       code: Code.legacyOk,
       msg: 'ok',
-      data: { users_phones: req.user!.mobile ?? '' },
+      data: { users_phones: req.user.mobile ?? '' },
     }),
   })
 
@@ -155,7 +157,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const kind = int(f.type)
       if (![1, 2].includes(kind)) return fail('账号类型不正确')
-      const a = await accountOf(app.db, req.user!.id, kind)
+      const a = await accountOf(app.db, req.user.id, kind)
       return ok<WithdrawAccountReply>({
         info: {
           id: a ? String(a.id) : '',
@@ -185,14 +187,14 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const thumbUrl = str(f.thumb)
       // the caller's own upload, or the picture an account of theirs already shows
-      const held = await withdrawAccountThumbs(app.db, req.user!.id)
+      const held = await withdrawAccountThumbs(app.db, req.user.id)
       const heldKeys = held.map((h) => uploadKeyOf(h.thumb)).filter((k): k is string => !!k)
       const thumb = thumbUrl
         ? app.store.urlOf(
             await ownUpload(
               app.db,
               app.store,
-              req.user!.id,
+              req.user.id,
               thumbUrl,
               IMAGES,
               '照片地址无效，请重新上传',
@@ -200,7 +202,7 @@ const plugin: FastifyPluginAsync = async (app) => {
             ),
           )
         : ''
-      await bindAccount(app.db, req.user!, {
+      await bindAccount(app.db, req.user, {
         type: int(f.type),
         true_name: str(f.true_name),
         thumb,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { str } from '../../../http/fields.js'
 import { ok, refuse } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { articlesOf } from '../../../money/wallet-rules.js'
 
 const plugin: FastifyPluginAsync = async (app) => {
@@ -9,6 +9,7 @@ const plugin: FastifyPluginAsync = async (app) => {
   route(app, {
     methods: ['POST'],
     path: '/v1/5d63befcb25d9',
+    fields: uncheckedFields(['name', 'category']),
     handler: async (f) => {
       const name = str(f.name)
       const category = str(f.category)

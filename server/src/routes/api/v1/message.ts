@@ -21,7 +21,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     handler: async (f, req) => {
       const id = int(f.id)
       if (!(id >= 1 && id <= 2 ** 31 - 1)) return fail('消息不存在')
-      return (await deleteMessage(app.db, req.user!.id, id))
+      return (await deleteMessage(app.db, req.user.id, id))
         ? ok(null, '删除成功')
         : fail('消息不存在')
     },

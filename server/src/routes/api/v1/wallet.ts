@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fenToYuan } from '../../../http/fields.js'
 import { ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, text } from '../../define.js'
 import { articleLines } from '../../../money/wallet-rules.js'
 import { currentWalletSettings } from '../../../money/commission.js'
 import { promotedOrders, requestWithdrawal } from '../../../payments/wallet.service.js'
-
-const text = (max: number) => ({ type: 'string', maxLength: max })
 
 const plugin: FastifyPluginAsync = async (app) => {
   // getWithdrawRule: the withdrawal rules, one entry a line
@@ -41,7 +39,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       },
     },
     handler: async (f, req) =>
-      ok(await requestWithdrawal(app.db, req.user!.id, f), '提现申请已提交'),
+      ok(await requestWithdrawal(app.db, req.user.id, f), '提现申请已提交'),
   })
 
   // postDistributionOrder: the orders of the caller's promoted users that earned a rebate
@@ -55,8 +53,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     },
     handler: async (f, req) =>
       ok({
-        commission: fenToYuan(Number(req.user!.commission)),
-        ...(await promotedOrders(app.db, req.user!.id, f)),
+        commission: fenToYuan(Number(req.user.commission)),
+        ...(await promotedOrders(app.db, req.user.id, f)),
       }),
   })
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { publicOrigin } from '../../../config.js'
 import { str } from '../../../http/fields.js'
 import { ok } from '../../../http/reply.js'
-import { route } from '../../define.js'
+import { route, uncheckedFields } from '../../define.js'
 import { contractLink, contractStatus, createContract } from '../../../leasing/rental.service.js'
 import { leasingContext } from '../../../context.js'
 
@@ -13,7 +13,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/yue/create',
     auth: true,
-    handler: async (f, req) => ok(await createContract(ctx, req.user!.id, f.order_id)),
+    fields: uncheckedFields(['order_id']),
+    handler: async (f, req) => ok(await createContract(ctx, req.user.id, f.order_id)),
   })
 
   // qysign (GET) and htsign (POST): the address a web view opens for the contract
@@ -21,8 +22,9 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['GET', 'POST'],
     path: '/yue/sign',
     auth: true,
+    fields: uncheckedFields(['id']),
     handler: async (f, req) =>
-      ok(await contractLink(ctx, req.user!.id, str(f.id), publicOrigin(app.config))),
+      ok(await contractLink(ctx, req.user.id, str(f.id), publicOrigin(app.config))),
   })
 
   // get_hetong_status: 0 no contract, 2 made and unsigned, 1 signed
@@ -30,7 +32,8 @@ const plugin: FastifyPluginAsync = async (app) => {
     methods: ['POST'],
     path: '/yue/get_hetong_status',
     auth: true,
-    handler: async (f, req) => ok({ status: await contractStatus(ctx, req.user!.id, f.order_id) }),
+    fields: uncheckedFields(['order_id']),
+    handler: async (f, req) => ok({ status: await contractStatus(ctx, req.user.id, f.order_id) }),
   })
 }
 export default plugin

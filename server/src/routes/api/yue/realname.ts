@@ -17,7 +17,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     path: '/yue/get_user_info',
     auth: true,
     handler: async (_f, req) => {
-      const user = req.user!
+      const user = req.user
       const { truename, id_card } = await realnameOf(app.db, user.id)
       return ok({
         mobile: user.mobile ?? '',
@@ -43,7 +43,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       },
     },
     handler: async (f, req) => {
-      const user = req.user!
+      const user = req.user
       const name = str(f.true_name)
       const card = str(f.card_no).toUpperCase()
       const mobile = str(f.mobile)
