@@ -102,7 +102,7 @@ const anyFields: FieldSchema = { type: 'object' }
  * Registers one endpoint: a schema for its fields on whichever side they travel, the envelope
  * as response schema, and the handler called with the merged fields.
  */
-export function route<const S extends FieldSchema = { type: 'object'; properties: {} }>(
+export function route<const S extends FieldSchema = { type: 'object'; properties: Record<never, never> }>(
   app: FastifyInstance,
   r: ApiRoute<S>,
 ) {
