@@ -166,7 +166,7 @@ export type Row =
   | { kind: 'tags'; label: string; asText?: boolean }
   /** the estate picker; the row shows `field` (`dizhi` unless said otherwise) */
   | { kind: 'estate'; label: string; field?: keyof FormState & string }
-  | { kind: 'area'; field: keyof FormState & string; placeholder: string; label?: string }
+  | { kind: 'area'; field: 'room_cont' | 'address'; placeholder: string; label?: string }
   /** a value shown only; `placeholder` in the placeholder colour while it is empty */
   | { kind: 'shown'; label: string; field: keyof FormState & string; placeholder?: string }
 
