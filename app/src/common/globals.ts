@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import type { UserInfo } from '@/store/stored-user'
 
 /** Where the signed-in values are read: the store, once it exists. */
 export interface SignedInSource {
   token: string
-  userInfo: Record<string, any> | null
+  userInfo: UserInfo | null
 }
 
 // before any store exists (very early start, tests of the client alone) a record of its own
@@ -25,11 +26,11 @@ export const appGlobals = reactive({
   set token(v: string) {
     source.token = v
   },
-  get userInfo(): Record<string, any> | null {
+  get userInfo(): UserInfo | null {
     return source.userInfo
   },
-  set userInfo(v: Record<string, any> | null) {
+  set userInfo(v: UserInfo | null) {
     source.userInfo = v
   },
-  tempUserLoginInfo: null as Record<string, any> | null,
+  tempUserLoginInfo: null as Record<string, unknown> | null,
 })

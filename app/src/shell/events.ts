@@ -4,7 +4,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
  * The app event bus: screens hand small results to one another through named events with one
  * payload. Screens should use `useEventBus()`, which ties their listeners to their own life.
  */
-export type EventHandler<T = any> = (payload: T) => void
+export type EventHandler<T = unknown> = (payload: T) => void
 
 interface Listener {
   fn: EventHandler
@@ -14,6 +14,12 @@ interface Listener {
 }
 
 const listeners = new Map<string, Listener[]>()
+
+/**
+ * One event's listeners are kept together whatever payload each one declares: the bus trusts the
+ * listener's word for it, as the sender and the listener of an event agree on it by name.
+ */
+const stored = <T>(fn: EventHandler<T>) => fn as EventHandler
 
 function add(event: string, l: Listener) {
   const list = listeners.get(event) ?? []
@@ -32,17 +38,17 @@ function remove(event: string, pred: (l: Listener) => boolean) {
 }
 
 export const eventBus = {
-  on<T = any>(event: string, fn: EventHandler<T>) {
-    add(event, { fn, once: false, owner: null })
+  on<T = unknown>(event: string, fn: EventHandler<T>) {
+    add(event, { fn: stored(fn), once: false, owner: null })
   },
-  once<T = any>(event: string, fn: EventHandler<T>) {
-    add(event, { fn, once: true, owner: null })
+  once<T = unknown>(event: string, fn: EventHandler<T>) {
+    add(event, { fn: stored(fn), once: true, owner: null })
   },
   /** without `fn`, every listener of the event goes */
   off(event: string, fn?: EventHandler) {
     remove(event, (l) => !fn || l.fn === fn)
   },
-  emit<T = any>(event: string, payload?: T) {
+  emit<T = unknown>(event: string, payload?: T) {
     const list = listeners.get(event)
     if (!list) return
     for (const l of [...list]) {
@@ -82,13 +88,13 @@ export function useEventBus() {
   const owner = Symbol('screen-listeners')
   const events = new Set<string>()
   const api = {
-    on<T = any>(event: string, fn: EventHandler<T>) {
+    on<T = unknown>(event: string, fn: EventHandler<T>) {
       events.add(event)
-      add(event, { fn, once: false, owner })
+      add(event, { fn: stored(fn), once: false, owner })
     },
-    once<T = any>(event: string, fn: EventHandler<T>) {
+    once<T = unknown>(event: string, fn: EventHandler<T>) {
       events.add(event)
-      add(event, { fn, once: true, owner })
+      add(event, { fn: stored(fn), once: true, owner })
     },
     off(event: string) {
       remove(event, (l) => l.owner === owner)

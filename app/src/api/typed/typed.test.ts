@@ -53,6 +53,7 @@ const calls: [string, () => Promise<unknown>, ApiKey, HttpMethod][] = [
     'POST',
   ],
   ['getWithdrawAccount', () => typed.getWithdrawAccount({ type: 2 }), 'get_withdrawe', 'POST'],
+  ['getProfile', () => typed.getProfile(), 'profile', 'GET'],
 ]
 
 afterEach(restoreTransport)

@@ -1,6 +1,7 @@
 import { nextTick, ref } from 'vue'
 import { apiUrls } from '@/api'
-import { callApi, http } from '@/common/utils/request'
+import { isPayPasswordSet, payByBalance } from '@/api/typed'
+import { callApi } from '@/common/utils/request'
 import { hideLoading, message, navigateTo, switchTab } from '@/shell'
 import { router } from './router'
 import type { CashierOptions, CashierState } from './cashier-state'
@@ -21,7 +22,7 @@ export function useBalanceRoad(data: CashierState, opts: CashierOptions) {
     await callApi(
       () => {
         const money = opts.payMoney()
-        return http.post(apiUrls.isSetPay, money === undefined ? {} : { pay_money: money })
+        return isPayPasswordSet(money === undefined ? {} : { pay_money: money })
       },
       (reply) => {
         if (Number(reply.data?.falg) === 1) {
@@ -62,8 +63,7 @@ export function useBalanceRoad(data: CashierState, opts: CashierOptions) {
     const sn = opts.sn()
     let res
     try {
-      res = await http.post(
-        apiUrls.balancepayOrder,
+      res = await payByBalance(
         password ? { order_sn: sn, pay_password: password } : { order_sn: sn, type: 1 },
       )
     } catch {

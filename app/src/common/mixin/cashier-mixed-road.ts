@@ -1,5 +1,6 @@
 import { apiUrls } from '@/api'
-import { callApi, http } from '@/common/utils/request'
+import { payMixed } from '@/api/typed'
+import { callApi } from '@/common/utils/request'
 import { hideLoading, message } from '@/shell'
 import { paymentChannel } from '@/shell/device/pay'
 import { t } from '@/lang'
@@ -12,7 +13,7 @@ import type { CashierOptions, CashierState } from './cashier-state'
 export function useMixedRoad(data: CashierState, opts: CashierOptions) {
   return async function mixRoad(sn: string) {
     const made = await callApi(
-      () => http.post(apiUrls.mixinpayOrder, { order_sn: sn, ismini: 0, balance: data.user_money }),
+      () => payMixed({ order_sn: sn, ismini: 0, balance: data.user_money }),
       (reply) => ({ orderInfo: reply.data }),
       {
         refusal: (reply) => {

@@ -1,5 +1,6 @@
 import { onScopeDispose } from 'vue'
 import { apiUrls } from '@/api'
+import { getBalance } from '@/api/typed'
 import { callApi, http } from '@/common/utils/request'
 import { t } from '@/lang'
 import {
@@ -14,6 +15,7 @@ import { fingerprint } from '@/components/kx-pay-fingerprint/fingerprint'
 import { useBalanceRoad } from './cashier-balance-road'
 import { useChannelRoad } from './cashier-channel-road'
 import { useMixedRoad } from './cashier-mixed-road'
+import type { IsstatusReply } from './use-screen'
 import { balanceShown, type CashierOptions, type CashierState, type PayType } from './cashier-state'
 
 export {
@@ -87,7 +89,7 @@ export function useCashier(data: CashierState, opts: CashierOptions) {
 
   async function getProfileMoney() {
     await callApi(
-      () => http.get(apiUrls.gereprofile),
+      () => getBalance(),
       (reply) => void (data.yemoney = reply.data.money),
       { refusal: 'silent' },
     )
@@ -95,7 +97,7 @@ export function useCashier(data: CashierState, opts: CashierOptions) {
 
   async function getIsstatus() {
     await callApi(
-      () => http.get(apiUrls.isstatus),
+      () => http.get<IsstatusReply>(apiUrls.isstatus),
       (reply) => {
         data.isstatus = Number(reply.data.status)
         // a way the user cannot see is never the one ticked

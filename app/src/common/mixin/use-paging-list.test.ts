@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountScreen, mockApi } from '@test'
 import { usePagingList, type PagingListOptions } from './use-paging-list'
 import { apiUrls } from '@/api'
+import { http, type Fields } from '@/common/utils/request'
 
 const API = apiUrls.isstatus
 
@@ -114,6 +115,36 @@ describe('usePagingList', () => {
     await s.flush()
     expect(get().listData.value).toEqual([])
     expect(s.lastToast).toBe('加载失败')
+  })
+
+  it('should page through a typed call in place of a key, with the page’s fields', async () => {
+    const api = mockApi(['isstatus', (req) => page(Number(req.fields.page) === 1 ? [1, 2] : [])])
+    const asked: Fields[] = []
+    let list!: ReturnType<typeof usePagingList<{ id: number }>>
+    const Screen = defineComponent({
+      setup() {
+        list = usePagingList<{ id: number }>({
+          api: (fields) => {
+            asked.push(fields)
+            return http.post(API, fields)
+          },
+          params: () => ({ pagesize: 2 }),
+        })
+        return () =>
+          h(
+            'ul',
+            list.listData.value.map((i) => h('li', String(i.id))),
+          )
+      },
+    })
+    const s = await mountScreen(Screen)
+    await s.reachBottom()
+    expect(s.wrapper.findAll('li').map((l) => l.text())).toEqual(['1', '2'])
+    expect(asked).toEqual([
+      { pagesize: 2, page: 1 },
+      { pagesize: 2, page: 2 },
+    ])
+    expect(api.calls('isstatus').map((r) => r.method)).toEqual(['POST', 'POST'])
   })
 })
 

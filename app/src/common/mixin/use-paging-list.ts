@@ -4,17 +4,17 @@ import { onPageLoad, onPullDown, onReachBottom, usePageContext } from '@/shell/p
 import { stopPullDownRefresh } from '@/shell/stack'
 import { toast } from '@/shell/ui'
 
-export interface PagingListOptions<T> {
-  /** `minixPagingListsApi`: an entry of apiUrls */
-  api: string
-  /** `pageingListApiMethod`; default 'get' */
+export interface PagingListOptions<T, R = unknown> {
+  /** `minixPagingListsApi`: an entry of apiUrls, or a typed call of the page's fields */
+  api: string | ((fields: Fields) => Promise<RequestResult<R>>)
+  /** `pageingListApiMethod` of an apiUrls entry; default 'get' */
   method?: 'get' | 'post'
   /** the load-time switch: false keeps the first page from being fetched on load (default true) */
   immediate?: boolean
   /** `pagingListPostData`: extra request fields, asked before each page */
   params?: () => Fields
   /** `pagingListBeforeResponseData`: a record whose `list` holds the page's items */
-  beforeResponse?: (res: RequestResult) => { list?: unknown[] } | null | undefined
+  beforeResponse?: (res: RequestResult<R>) => { list?: unknown } | null | undefined
   /** `pagingListResponseData`: the items to add, possibly changed */
   mapItems?: (items: T[]) => T[]
   /** load the next page when the screen reaches its bottom (default true) */
@@ -54,14 +54,14 @@ function pageSizeOf(fields: Fields): number {
  * ends the list: later loads at the bottom ask nothing until the next `pagingListToggle`. A
  * refusal shows its `msg` and also ends the list until then.
  */
-export function usePagingList<T = any>(opts: PagingListOptions<T>) {
+export function usePagingList<T, R = unknown>(opts: PagingListOptions<T, R>) {
   const listData = ref([]) as Ref<T[]>
   const pagingListAllowLoadMore = ref(true)
   const pagingListNoListData = ref(false)
   const loading = ref(false)
   /** the last page has come: nothing more to ask until a reload */
   const ended = ref(false)
-  const lastResult = shallowRef<RequestResult | null>(null)
+  const lastResult = shallowRef<RequestResult<R> | null>(null)
   let page = 1
   // a reload that starts while an older page is still on its way must not get that page's items
   let generation = 0
@@ -73,10 +73,13 @@ export function usePagingList<T = any>(opts: PagingListOptions<T>) {
     const gen = generation
     const fields: Fields = { ...(opts.params?.() ?? {}), page }
     try {
+      const api = opts.api
       const res =
-        opts.method === 'post'
-          ? await http.post(opts.api, fields)
-          : await http.get(opts.api, fields)
+        typeof api === 'function'
+          ? await api(fields)
+          : opts.method === 'post'
+            ? await http.post<R>(api, fields)
+            : await http.get<R>(api, fields)
       if (gen !== generation) return
       lastResult.value = res
       if (res.data?.code !== 1) {

@@ -95,9 +95,14 @@ export function askSwitchAtLaunch(): void {
 const LAUNCH_SWITCH_MS = 10_000
 let launchSwitch: { at: number; answer: Promise<'' | 0 | 1> } | null = null
 
+/** isstatus: the display switch the log-in and account screens follow. */
+export interface IsstatusReply {
+  status: string | number
+}
+
 async function askIsstatus(): Promise<'' | 0 | 1> {
   try {
-    const res = await http.get(apiUrls.isstatus)
+    const res = await http.get<IsstatusReply | null>(apiUrls.isstatus)
     if (res.data.code !== 1) return ''
     return Number(res.data.data?.status) === 1 ? 1 : 0
   } catch (e) {

@@ -1,37 +1,8 @@
+import type { Deposit, DepositDetail } from '@zorvane/contracts'
 import { router } from '@/common/mixin'
 
-/** A deposit as its screens read it. */
-export interface DepositOrder {
-  id: number
-  order_sn: string
-  status: number
-  room_id: number
-  money: string
-  wei_money: string
-  /** 1 once a paid lease used it: its balance went with that lease's first bill */
-  is_used?: number
-  /** 0 while an order carries it, when a refund would only be refused */
-  can_refund?: number
-  /** 1 while the room's listing still opens (the detail reply) */
-  room_open?: number
-  /** what went back to the booker, and when ('' until refunded) */
-  refund_money?: string
-  refund_time?: string
-  coupon_money?: string | number | null
-  pay_type: string
-  pay_text: string
-  deposit_name: string
-  deposit_mobile: string
-  room_num: number
-  settled_time: string
-  room_time: string
-  create_time: string
-  cancel_time?: number
-  title: string
-  text: string
-  label: string[] | string
-  thumb: string
-}
+/** A deposit as its screens read it: a row of the list, or the detail with `room_open`. */
+export type DepositOrder = Deposit & Partial<Pick<DepositDetail, 'room_open'>>
 
 /** The deposit statuses as the list names them, in tab order (there is no 2). */
 export const DEPOSIT_ROW_STATUS: [number, string][] = [

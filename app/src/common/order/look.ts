@@ -1,29 +1,12 @@
+import type { LookOrder as LookOrderRow, LookOrderDetail } from '@zorvane/contracts'
 import { apiUrls } from '@/api'
 import { router } from '@/common/mixin'
 import { callApi, http } from '@/common/utils/request'
 import { navigateBack, setStorageSync, toast } from '@/shell'
 import type { OrderList } from './use-order-list'
 
-/** A look order as its screens read it. */
-export interface LookOrder {
-  id: number
-  order_sn: string
-  room_id: number
-  /** 1 while the listing still opens (the detail reply) */
-  room_open?: number
-  status: number
-  thumb: string
-  title: string
-  text: string
-  label: string
-  room_money: string
-  look_time: string
-  look_time_text?: string
-  look_?: number
-  look_info?: { avatar: string; nickname: string; mobile: string }
-  cancel_cause?: number | null
-  cancel_reason?: string
-}
+/** A look order as its screens read it: a row of a list, with the detail's fields once read. */
+export type LookOrder = LookOrderRow & Partial<Omit<LookOrderDetail, keyof LookOrderRow>>
 
 /** The look order statuses as the tenant's list names them, in tab order. */
 export const LOOK_ROW_STATUS: [number, string][] = [

@@ -4,16 +4,16 @@ import { apiUrls } from '@/api'
 import { callApi, http } from '@/common/utils/request'
 import { signingStorage } from '@/common/signing/signing-storage'
 
-/** The bill due of a rental order. */
-export interface DueBill {
-  order_sn: string
-  pay_money: string
-  remark: string
-}
+import type { DueBill } from '@zorvane/contracts'
 
-/** A rental order as its screens read it (list rows carry `label` as a list). */
+export type { DueBill }
+
+/**
+ * A rental order as its screens read it: a row of the list (`label` a list), the detail (a
+ * booking's too, whose `id` is its number) or the signed detail, so most fields may be missing.
+ */
 export interface RentalOrder {
-  id: number
+  id: number | string
   order_sn: string
   room_id: number
   /** 1 while the room's listing still opens (the detail reply) */

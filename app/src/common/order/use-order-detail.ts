@@ -22,6 +22,9 @@ export interface CancelReason {
   reason?: string
 }
 
+/** A goods line of a goods order, as the detail keeps it for the review screen. */
+export type GoodsLine = Record<string, unknown> & { order_refund_status?: unknown }
+
 /** The goods-order record with its defaults: while it holds them, no goods-order control shows. */
 export const modelDefaults = () => ({
   is_refund: true,
@@ -70,7 +73,7 @@ export const modelDefaults = () => ({
     deliver_name: '',
     full_address: '',
   },
-  order_goods_list: [] as Record<string, any>[],
+  order_goods_list: [] as GoodsLine[],
   cancel_time: '' as number | string,
   order_refund_status: 0 as number | string,
   invoice_status: 0 as number | string,
@@ -88,7 +91,7 @@ export const detailDefaults = () => ({
   itemIndex: null as number | null,
   model: modelDefaults(),
   userInfo: { id: '', user_nickname: '', head_img: '' },
-  goodsInfo: [] as Record<string, any>[],
+  goodsInfo: [] as GoodsLine[],
   select_way_num: 1,
   reasonList: [] as CancelReason[],
   cancelReason: { current: -1, id: '' as number | string },
@@ -227,12 +230,12 @@ export function useOrderDetail(opts: OrderDetailOptions = {}) {
   }
 
   async function getDetail() {
-    const res = await http.get(apiUrls.getOrderDetail, {
+    const res = await http.get<Partial<OrderModel> | null>(apiUrls.getOrderDetail, {
       order_sn: data.order_sn,
       order_type: data.order_type,
     })
     if (res.data.code !== 1 || !res.data.data) return
-    const record = { ...modelDefaults(), ...res.data.data } as OrderModel
+    const record: OrderModel = { ...modelDefaults(), ...res.data.data }
     data.select_way_num = Number(record.send_type) === 1 ? 2 : 1
     data.model = record
     data.userInfo =

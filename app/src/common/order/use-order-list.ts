@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { callApi, http, type Fields } from '@/common/utils/request'
+import { callApi, http, type Fields, type RequestResult } from '@/common/utils/request'
 import { onPageShow, onPullDown, onReachBottom, stopPullDownRefresh, toast } from '@/shell'
 import type { CancelReason } from './use-order-detail'
 
@@ -16,9 +16,18 @@ export function stateTabs(statuses: readonly [string | number, string][]): Order
 
 export const PAGE_SIZE = 10
 
-export interface OrderListOptions<T> {
-  /** the list endpoint (an apiUrls entry) */
-  api: string
+/** The fields of one page of one tab as a list asks them by default. */
+export type OrderPage = {
+  state: string | number
+  page: number
+}
+
+export interface OrderListOptions<T, Row = T> {
+  /**
+   * the list endpoint: an apiUrls entry, or a typed call, which gets `state` and `page` beside
+   * the fields of `params`
+   */
+  api: string | ((fields: OrderPage) => Promise<RequestResult<Row[]>>)
   method?: 'get' | 'post'
   tabs: OrderTab[]
   /** the request fields of one page of one tab; default {state, page} */
@@ -26,7 +35,7 @@ export interface OrderListOptions<T> {
   /** where a reply's rows stand; default `data` as a list, else `data.data` / `data.list` */
   rowsOf?: (data: unknown) => unknown[]
   /** a row as the list draws it */
-  mapRow?: (row: any) => T
+  mapRow?: (row: Row) => T
 }
 
 function defaultRows(data: unknown): unknown[] {
@@ -42,7 +51,7 @@ function defaultRows(data: unknown): unknown[] {
  * the placeholder flags (`isShowLoading` during a tab's first page, `length` / `lengths` after
  * each load, `isInit` once one has ended). A reply to an older load is dropped.
  */
-export function useOrderList<T = Record<string, any>>(opts: OrderListOptions<T>) {
+export function useOrderList<T, Row = T>(opts: OrderListOptions<T, Row>) {
   const state = reactive({
     navList: opts.tabs,
     type: opts.tabs[0]?.state ?? ('' as string | number),
@@ -66,9 +75,14 @@ export function useOrderList<T = Record<string, any>>(opts: OrderListOptions<T>)
     state.status = 'loading'
     if (page === 1) state.isShowLoading = true
     const fields = opts.params ? opts.params(state.type, page) : { state: state.type, page }
+    const api = opts.api
     try {
-      const res =
-        opts.method === 'get' ? await http.get(opts.api, fields) : await http.post(opts.api, fields)
+      const res: RequestResult =
+        typeof api === 'function'
+          ? await api({ state: state.type, page, ...fields })
+          : opts.method === 'get'
+            ? await http.get(api, fields)
+            : await http.post(api, fields)
       if (mine !== generation) return
       if (res.data.code !== 1) {
         toast(res.data.msg, { duration: 2000 })
@@ -76,7 +90,8 @@ export function useOrderList<T = Record<string, any>>(opts: OrderListOptions<T>)
         return
       }
       const raw = (opts.rowsOf ?? defaultRows)(res.data.data)
-      const rows = raw.map((r) => (opts.mapRow ? opts.mapRow(r) : (r as T)))
+      // the rows are the endpoint's as they came: the typed call's, or the screen's word for them
+      const rows = raw.map((r) => (opts.mapRow ? opts.mapRow(r as Row) : (r as T)))
       state.lists = (page === 1 ? rows : [...state.lists, ...rows]) as typeof state.lists
       state.page = page
       state.status = rows.length < PAGE_SIZE ? 'noMore' : 'more'
@@ -140,7 +155,7 @@ export function useOrderList<T = Record<string, any>>(opts: OrderListOptions<T>)
 
   return { state, load, reload, loadMore, tabClick, showCancelReason, onChangeReson, loadReasons }
 }
-export type OrderList<T = Record<string, any>> = ReturnType<typeof useOrderList<T>>
+export type OrderList<T> = ReturnType<typeof useOrderList<T>>
 
 /** A row's tags: a list as it stands, or a comma-joined text split. */
 export function labelsOf(label: unknown): string[] {

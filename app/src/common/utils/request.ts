@@ -6,13 +6,13 @@ import { takeStartAnswer } from '../../first-screen/prefilled'
 import { toast } from '../../shell/ui'
 
 /** Every server reply: `code` 1 is success, anything else a refusal whose `msg` is shown. */
-export interface ReplyEnvelope<T = any> {
+export interface ReplyEnvelope<T = unknown> {
   code: number
   msg: string
   data: T
 }
 
-export interface RequestResult<T = any> {
+export interface RequestResult<T = unknown> {
   statusCode: number
   data: ReplyEnvelope<T>
 }
@@ -115,17 +115,17 @@ async function request<T>(
 
 /** The request client every screen reaches as `$api`. */
 export const http = {
-  get<T = any>(path: string, fields?: Fields) {
+  get<T = unknown>(path: string, fields?: Fields) {
     return request<T>('GET', path, fields)
   },
-  post<T = any>(path: string, fields?: Fields) {
+  post<T = unknown>(path: string, fields?: Fields) {
     return request<T>('POST', path, fields)
   },
 }
 export const $api = http
 
 /** What a refusal does under `callApi`. */
-export interface ReplyRule<T = any> {
+export interface ReplyRule<T = unknown> {
   /**
    * 'toast' (the default) shows the refusal's `msg` in a toast; 'silent' shows nothing; a function
    * takes the refusal itself.

@@ -81,7 +81,7 @@ export abstract class UploadRun<R> {
   }
 }
 
-function envelopeOf(text: string): { code: number; data: any } | null {
+function envelopeOf(text: string): { code: number; data: unknown } | null {
   try {
     const body = JSON.parse(text)
     return body && typeof body === 'object' && 'code' in body ? body : null

@@ -31,13 +31,11 @@ export class UploadFileToQINIU extends UploadRun<ObjectUploadResult> {
   }
 
   protected async sendOne(file: LocalFile): Promise<ObjectUploadResult | null> {
-    const grant = await http.post(apiUrls.postQINIUToken)
+    const grant = await http.post<{ fileName: string; token: string; baseUrl: string } | null>(
+      apiUrls.postQINIUToken,
+    )
     if (grant.data?.code !== 1 || !grant.data.data) return null
-    const { fileName, token, baseUrl } = grant.data.data as {
-      fileName: string
-      token: string
-      baseUrl: string
-    }
+    const { fileName, token, baseUrl } = grant.data.data
     const blob = await blobOf(file)
     const form = new FormData()
     // the grant goes first, so the store can turn a bad one away before the bytes arrive

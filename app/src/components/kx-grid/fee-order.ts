@@ -12,7 +12,7 @@ export const CASHIER_DELAY_MS = 2000
  * it could not be read. */
 export async function fetchSalesmanStatus(): Promise<{ status: number; cid: number | '' } | null> {
   try {
-    const res = await http.post(apiUrls.is_status, {
+    const res = await http.post<{ status: number | string; cid: number | '' }>(apiUrls.is_status, {
       user_id: useAppStore().accountId as string,
     })
     if (res.data.code !== 1) return null
@@ -36,13 +36,13 @@ export async function runFeeOrder(
 ): Promise<boolean> {
   let money
   try {
-    money = await http.post(apiUrls.get_user_money, { type: 1 })
+    money = await http.post<{ money: string } | null>(apiUrls.get_user_money, { type: 1 })
   } catch (e) {
     console.log('get_user_money failed', e)
     return false
   }
   if (money.data.code !== 1 || !(Number(money.data.data?.money) > 0)) return false
-  const order_money = String(money.data.data.money)
+  const order_money = String(money.data.data?.money)
   setMoney(order_money)
   showLoading({ title: '加载中', mask: true })
   let res

@@ -1,18 +1,10 @@
-/** One listing in a list of listings, as the server sends it. */
-export interface RoomCardData {
-  id: number
-  /** cover picture */
-  room_thrum: string
-  title: string
-  /** short description */
-  text: string
-  /** feature texts; the first three are shown */
-  room_feature: string[]
-  /** monthly rent in yuan, as the server formats it */
-  room_money: string | number
-  /** 1 while the signed-in user keeps it as a favourite */
-  is_like?: 0 | 1
-}
+import type { Flag, ListingCard } from '@zorvane/contracts'
+
+/**
+ * One listing in a list of listings, as the server sends it; `is_like` (1 while the signed-in
+ * user keeps it as a favourite) comes with the searches only.
+ */
+export type RoomCardData = ListingCard & { is_like?: Flag }
 
 /**
  * How a list draws its cards: `clip` cuts the title to one line and the description to two;

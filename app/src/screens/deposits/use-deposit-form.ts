@@ -1,5 +1,7 @@
 import { onScopeDispose, reactive } from 'vue'
 import { apiUrls } from '@/api'
+import type { ListingDetail } from '@zorvane/contracts'
+import { addDeposit, getRoomDetail } from '@/api/typed'
 import { callApi, http } from '@/common/utils/request'
 import { useScreen } from '@/common/mixin'
 import { checkInDate } from '@/common/order/deposit'
@@ -26,7 +28,7 @@ export function useDepositForm() {
 
   const defaults = () => ({
     detail_id: '',
-    detail: {} as Record<string, any>,
+    detail: {} as Partial<ListingDetail>,
     room_thrum: '',
     room_feature0: '',
     room_feature1: '',
@@ -74,7 +76,7 @@ export function useDepositForm() {
   async function getDetail() {
     await callApi(
       // view 0: reading the listing for the form is no opening of it
-      () => http.post(apiUrls.get_room_detail, { id: data.detail_id, user_id: userId(), view: 0 }),
+      () => getRoomDetail({ id: data.detail_id, user_id: userId(), view: 0 }),
       ({ data: d }) => {
         data.detail = d
         data.room_thrum = Array.isArray(d.room_thrum) ? (d.room_thrum[0] ?? '') : ''
@@ -92,9 +94,9 @@ export function useDepositForm() {
 
   async function getConfig() {
     await callApi(
-      () => http.post(apiUrls.get_config),
+      () => http.post<{ least_time?: Omit<LeaseOption, 'is_click'>[] }>(apiUrls.get_config),
       ({ data: d }) => {
-        data.least_time = (d.least_time ?? []).map((o: LeaseOption) => ({ ...o, is_click: true }))
+        data.least_time = (d.least_time ?? []).map((o) => ({ ...o, is_click: true }))
       },
       { refusal: 'silent' },
     )
@@ -182,9 +184,9 @@ export function useDepositForm() {
     const d = data.detail
     await callApi(
       () =>
-        http.post<{ order_sn: string; money: string }>(apiUrls.add_deposit, {
+        addDeposit({
           user_id: userId(),
-          room_id: d.id,
+          room_id: d.id ?? '',
           money: d.room_money,
           deposit_name: data.deposit_name,
           deposit_mobile: data.deposit_mobile,

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { apiUrls } from '@/api'
+import { getHome as fetchHome } from '@/api/typed'
 import { callApi, http } from '@/common/utils/request'
 import { fetchIsstatus, useScreen } from '@/common/mixin'
 import {
@@ -157,7 +158,7 @@ export function useHomeTab() {
 
   async function getPhone() {
     await callApi(
-      () => http.get(apiUrls.get_paltform_mobile),
+      () => http.get<{ paltform_mobile: string }>(apiUrls.get_paltform_mobile),
       (reply) => void (data.iphone = reply.data.paltform_mobile),
     )
   }
@@ -170,7 +171,7 @@ export function useHomeTab() {
 
   async function getHome() {
     await callApi(
-      () => http.post(apiUrls.get_home, { city: data.city_name }),
+      () => fetchHome({ city: data.city_name }),
       (reply) => void (data.tuijianList = reply.data.list ?? []),
       { refusal: 'silent' },
     )
@@ -221,7 +222,11 @@ export function useHomeTab() {
 
   async function checkNewOrders() {
     await callApi(
-      () => http.post(apiUrls.getget_sutatus, { user_id: store.uid, city: data.city_name }),
+      () =>
+        http.post<{ status?: number | string } | null>(apiUrls.getget_sutatus, {
+          user_id: store.uid,
+          city: data.city_name,
+        }),
       (reply) => {
         if (Number(reply.data?.status) === 1) data.showPopups = true
       },

@@ -1,5 +1,7 @@
 import { computed } from 'vue'
 import { apiUrls } from '@/api'
+import type { ListingDetail } from '@zorvane/contracts'
+import { commitOrder } from '@/api/typed'
 import { callApi, http } from '@/common/utils/request'
 import { useScreen } from '@/common/mixin'
 import { signingStorage } from '@/common/signing/signing-storage'
@@ -19,7 +21,7 @@ const ROOM_SIGNING = [
 /** The fields of the form record the signing steps read and write. */
 export interface SigningRecord {
   detail_id: string
-  detail: Record<string, any>
+  detail: Partial<ListingDetail>
   room_money: string
   Datadata: unknown
   queren: boolean
@@ -48,7 +50,10 @@ export function useSigningFlow(data: SigningRecord) {
 
   async function getHTstatus() {
     await callApi(
-      () => http.post(apiUrls.get_hetong_status, { order_id: signingStorage.orderId.get() }),
+      () =>
+        http.post<{ status: number | string }>(apiUrls.get_hetong_status, {
+          order_id: signingStorage.orderId.get(),
+        }),
       (reply) => void (data.hetongstatus = Number(reply.data.status)),
       { refusal: 'silent' },
     )
@@ -83,7 +88,7 @@ export function useSigningFlow(data: SigningRecord) {
 
   async function qianyue() {
     const made = await callApi(
-      () => http.post(apiUrls.add_order_info, { info: JSON.stringify(data.Datadata) }),
+      () => commitOrder({ info: JSON.stringify(data.Datadata) }),
       (reply) => {
         data.queren = false
         signingStorage.orderId.set(reply.data.id)
@@ -116,7 +121,7 @@ export function useSigningFlow(data: SigningRecord) {
   async function createContract(): Promise<boolean> {
     const made = await callApi(
       () =>
-        http.post(apiUrls.create, {
+        http.post<{ id: string | number }>(apiUrls.create, {
           mobile: data.qcmobile,
           name: data.truename,
           order_id: signingStorage.orderId.get(),
@@ -133,7 +138,10 @@ export function useSigningFlow(data: SigningRecord) {
   async function signStep() {
     await callApi(
       () =>
-        http.get(apiUrls.qysign, { mobile: data.qcmobile, id: signingStorage.contractId.get() }),
+        http.get<{ link: string }>(apiUrls.qysign, {
+          mobile: data.qcmobile,
+          id: signingStorage.contractId.get(),
+        }),
       (reply) => {
         signingStorage.link.set(reply.data.link)
         void navigateTo('/pages/tab/home/shopindex/jiedan2')

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { apiUrls } from '@/api'
+import type { ListingDetail, SigningPreviewFigures } from '@zorvane/contracts'
+import { getProfile as fetchProfile, getRoomDetail, previewOrder } from '@/api/typed'
 import { callApi, http } from '@/common/utils/request'
 import { useScreen } from '@/common/mixin'
 import { signingStorage } from '@/common/signing/signing-storage'
@@ -31,7 +33,7 @@ export function useSigningForm() {
 
   const defaults = () => ({
     detail_id: '',
-    detail: {} as Record<string, any>,
+    detail: {} as Partial<ListingDetail>,
     thumb: '',
     tags: [] as string[],
     room_money: '',
@@ -53,7 +55,7 @@ export function useSigningForm() {
     youhuijuan: '选择优惠劵',
     coupon_id: '' as string | number,
     state: 1,
-    qeDetail: {} as Record<string, any>,
+    qeDetail: {} as Partial<SigningPreviewFigures>,
     Datadata: null as unknown,
     queren: false,
     hetongstatus: 3,
@@ -90,7 +92,7 @@ export function useSigningForm() {
   async function getDetail() {
     await callApi(
       // view 0: reading the listing for the form is no opening of it
-      () => http.post(apiUrls.get_room_detail, { id: data.detail_id, user_id: userId(), view: 0 }),
+      () => getRoomDetail({ id: data.detail_id, user_id: userId(), view: 0 }),
       ({ data: d }) => {
         data.detail = d
         data.thumb = Array.isArray(d.room_thrum) ? (d.room_thrum[0] ?? '') : ''
@@ -107,9 +109,9 @@ export function useSigningForm() {
 
   async function getConfig() {
     await callApi(
-      () => http.post(apiUrls.get_config),
+      () => http.post<{ least_time?: Omit<LeaseOption, 'is_click'>[] }>(apiUrls.get_config),
       ({ data: d }) => {
-        data.least_time = (d.least_time ?? []).map((o: LeaseOption) => ({ ...o, is_click: true }))
+        data.least_time = (d.least_time ?? []).map((o) => ({ ...o, is_click: true }))
       },
       { refusal: 'silent' },
     )
@@ -117,7 +119,11 @@ export function useSigningForm() {
 
   async function getCoupons() {
     await callApi(
-      () => http.post(apiUrls.qyget_coupon_list, { user_id: userId(), money: data.room_money }),
+      () =>
+        http.post<Coupon[]>(apiUrls.qyget_coupon_list, {
+          user_id: userId(),
+          money: data.room_money,
+        }),
       (reply) => void (data.yhjList = reply.data),
       { refusal: 'silent' },
     )
@@ -125,7 +131,7 @@ export function useSigningForm() {
 
   async function getProfile() {
     await callApi(
-      () => http.get(apiUrls.profile),
+      () => fetchProfile(),
       ({ data: d }) => {
         data.tentant_name = d.truename
         data.truename = d.truename
@@ -202,7 +208,10 @@ export function useSigningForm() {
 
   async function checkSalesman() {
     await callApi(
-      () => http.post(apiUrls.get_yewu_info, { mobile: data.salesman_mobile }),
+      () =>
+        http.post<{ status?: number | string } | null>(apiUrls.get_yewu_info, {
+          mobile: data.salesman_mobile,
+        }),
       (reply) => {
         if (Number(reply.data?.status) === 0) toastMsg(reply.msg)
       },
@@ -227,9 +236,9 @@ export function useSigningForm() {
     const d = data.detail
     await callApi(
       () =>
-        http.post(apiUrls.add_order, {
+        previewOrder({
           user_id: userId(),
-          room_id: d.id,
+          room_id: d.id ?? '',
           title: d.title,
           text: d.text,
           label: d.label,

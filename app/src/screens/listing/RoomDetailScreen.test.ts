@@ -54,11 +54,20 @@ function room(over: Partial<RoomDetail> = {}): RoomDetail {
     ],
     is_collection: 0,
     collection_count: 3,
+    is_owner: 0,
+    pay_type_id: 1,
+    thumb: '/a.jpg',
+    label: '近地铁,精装修',
+    room_configure: '空调',
+    city: '西安市',
+    district: '雁塔区',
+    sub_area: '小寨',
+    cate_id: 3,
     ...over,
   }
 }
 
-const card = (id: number, room_feature: string[], is_like = 0): RoomCard => ({
+const card = (id: number, room_feature: string[], is_like: 0 | 1 = 0): RoomCard => ({
   id,
   room_thrum: `/c${id}.jpg`,
   title: `房源${id}`,

@@ -2,6 +2,7 @@ import { computed, inject, reactive, ref } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { apiUrls } from '@/api'
+import { getRoomDetail } from '@/api/typed'
 import { callApi, http } from '@/common/utils/request'
 import { isSignedIn, router, useScreen } from '@/common/mixin'
 import { LOGIN_PAGE_URL } from '@/config'
@@ -111,7 +112,7 @@ export function useRoomDetail() {
 
   async function getDetail() {
     await callApi(
-      () => http.post<RoomDetail>(apiUrls.get_room_detail, { id: data.detail_id, ...userFields() }),
+      () => getRoomDetail({ id: data.detail_id, ...userFields() }),
       (reply) => showDetail(reply.data),
       { duration: 2000 },
     )

@@ -2,6 +2,12 @@ import { reactive } from 'vue'
 import { http, type Fields } from '@/common/utils/request'
 import { toast } from '@/shell'
 
+/** A page of a promotion list: its rows, and the counts beside them. */
+export interface PromotionPage<T> {
+  list?: T[]
+  [extra: string]: unknown
+}
+
 /**
  * The promotion lists: page 1 on refresh (pull-down, the search key, leaving the box), the next
  * page at the end while the last one came back full, the search text cleared by `clear`, the
@@ -12,7 +18,7 @@ export function usePromotionList<T>(opts: {
   api: string
   pageSize?: number
   /** the reply's `data` → its rows; the rest of `data` stays in `state.extra` */
-  read: (data: any) => T[]
+  read: (data: PromotionPage<T> | null) => T[]
 }) {
   const size = opts.pageSize ?? 10
   const state = reactive({
@@ -24,7 +30,7 @@ export function usePromotionList<T>(opts: {
     isLoad: false,
     isData: true,
     /** the last reply's `data` (counts, the current commission) */
-    extra: {} as Record<string, any>,
+    extra: {} as Record<string, unknown>,
   })
   let asked = 0
 
@@ -33,7 +39,7 @@ export function usePromotionList<T>(opts: {
     state.isLoad = true
     const fields: Fields = { page, keyword: state.keyword, order: state.order }
     try {
-      const res = await http.post(opts.api, fields)
+      const res = await http.post<PromotionPage<T> | null>(opts.api, fields)
       if (mine !== asked) return
       if (res.data.code !== 1) {
         toast(res.data.msg)

@@ -166,7 +166,7 @@ export type Row =
   | { kind: 'tags'; label: string; asText?: boolean }
   /** the estate picker; the row shows `field` (`dizhi` unless said otherwise) */
   | { kind: 'estate'; label: string; field?: keyof FormState & string }
-  | { kind: 'area'; field: keyof FormState & string; placeholder: string; label?: string }
+  | { kind: 'area'; field: 'room_cont' | 'address'; placeholder: string; label?: string }
   /** a value shown only; `placeholder` in the placeholder colour while it is empty */
   | { kind: 'shown'; label: string; field: keyof FormState & string; placeholder?: string }
 
@@ -178,18 +178,32 @@ export type Block =
   /** the stored record's rooms, in edit mode only; the heading while there are rooms */
   | { kind: 'rooms'; heading: string }
 
+/**
+ * Writes one form field named by a table (a sheet's text and value fields, a code read back);
+ * the tables name the fields, so the value is the table's to get right.
+ */
+export function writeField(s: FormState, field: keyof FormState & string, v: unknown) {
+  ;(s as unknown as Record<string, unknown>)[field] = v
+}
+
 // ---- the choice sheets ---------------------------------------------------------------------
+
+/** What every sheet entry has; each sheet's own entries carry more. */
+export interface SheetEntry {
+  name: string | number
+  is_click?: boolean
+}
 
 export interface SheetDef {
   title: string
   /** the form field holding the row's text */
   text: keyof FormState & string
   /** the entries: a fixed list, or an option list of the last load */
-  entries: (s: FormState) => { name: string | number; is_click?: boolean }[]
-  /** takes an entry's values into the form */
-  take: (s: FormState, entry: any) => void
+  entries: (s: FormState) => SheetEntry[]
+  /** takes an entry's values into the form (an entry of this sheet's own list) */
+  take(s: FormState, entry: SheetEntry): void
   /** what an entry shows, its `name` unless said otherwise */
-  label?: (entry: any) => string
+  label?(entry: SheetEntry): string
 }
 
 /** The fixed lists, one copy per open form so that the marks are the form's own. */
@@ -214,8 +228,8 @@ export function sheetDefs(lists: FixedLists): Record<SheetId, SheetDef> {
     text,
     entries: () => entries,
     take: (s, e: Choice) => {
-      ;(s as any)[text] = e.name
-      ;(s as any)[value] = e.value
+      writeField(s, text, e.name)
+      writeField(s, value, e.value)
     },
   })
   return {
@@ -446,7 +460,7 @@ export interface FormKind {
   stored?: {
     idField: string
     loadKey: ApiKey
-    take: (s: FormState, record: any) => void
+    take(s: FormState, record: object): void
   }
 }
 

@@ -7,6 +7,7 @@ import {
   NO_MEDIA,
   NOT_AGREED,
   takeTags,
+  writeField,
   type AmenityOption,
   type FormKind,
   type FormState,
@@ -57,9 +58,15 @@ export interface StoredFlat {
 const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** A code's read-back text replaces the row's text only where the table has one. */
-function readCode(s: FormState, textField: string, codeField: string, v: unknown, text: string) {
-  ;(s as any)[codeField] = v === null || v === undefined ? '' : v
-  if (text) (s as any)[textField] = text
+function readCode(
+  s: FormState,
+  textField: keyof FormState & string,
+  codeField: keyof FormState & string,
+  v: unknown,
+  text: string,
+) {
+  writeField(s, codeField, v === null || v === undefined ? '' : v)
+  if (text) writeField(s, textField, text)
 }
 
 /** Fills the form from the stored flat; the deposit, video and media choice stay as they are. */

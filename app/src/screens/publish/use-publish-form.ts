@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { apiUrls } from '@/api'
-import { callApi, http } from '@/common/utils/request'
+import { callApi, http, type Fields } from '@/common/utils/request'
 import { useScreen } from '@/common/mixin'
 import { navigateTo, onPageLoad, onPageShow, redirectTo, toast, useEventBus } from '@/shell'
 import { FLOOR_COLUMNS, LAYOUT_COLUMNS, ORIENTATIONS, ROOM_COUNT, type Option } from './choices'
@@ -87,7 +87,7 @@ export function usePublishForm(props: { readonly kind: FormKind }) {
 
   async function getPeizhi() {
     await callApi(
-      () => http.post(apiUrls.get_config),
+      () => http.post<Parameters<typeof takeOptions>[1] | null>(apiUrls.get_config),
       (reply) => takeOptions(s, reply.data ?? {}),
       { refusal: 'silent' },
     )
@@ -95,7 +95,7 @@ export function usePublishForm(props: { readonly kind: FormKind }) {
 
   async function xiaoquList() {
     await callApi(
-      () => http.post(apiUrls.get_room_residential),
+      () => http.post<Estate[] | null>(apiUrls.get_room_residential),
       (reply) => {
         s.xq_List = reply.data ?? []
         if (storedTaken) lookUpEstate(s, s.xq_List as Estate[])
@@ -107,7 +107,11 @@ export function usePublishForm(props: { readonly kind: FormKind }) {
   async function loadStored() {
     const stored = props.kind.stored!
     await callApi(
-      () => http.post(apiUrls[stored.loadKey], { id: s[stored.idField] } as any),
+      () =>
+        // the stored record's id is the one the query named, a plain number or text
+        http.post<({ chile?: SharedRoom[] } & object)[] | null>(apiUrls[stored.loadKey], {
+          id: s[stored.idField],
+        } as Fields),
       (reply) => {
         const record = reply.data?.[0]
         if (!record) return
@@ -195,7 +199,8 @@ export function usePublishForm(props: { readonly kind: FormKind }) {
     const payload = buildPayload(props.kind.payload, s, { userId: store.userInfo?.id ?? '' })
     submitting.value = true
     await callApi(
-      () => http.post(apiUrls[props.kind.submitKey], payload as any),
+      // the payload's fields are the form's texts, numbers and marks
+      () => http.post(apiUrls[props.kind.submitKey], payload as Fields),
       () => void redirectTo('/pages/tab/home/shopindex/success?status=0'),
       {
         refusal: (reply) => {

@@ -1,12 +1,10 @@
-/** One entry of the balance log. */
-export interface MoneyLogEntry {
-  memo: string
-  createtime: string
-  money: string | number
-  before_money?: string | number
-  after_money?: string | number
-  check_status?: number | string
-}
+import type { MoneyLogEntry } from '@zorvane/contracts'
+
+export type { MoneyLogEntry }
+
+/** What the amount of a log entry is read from (the balance log's own entries). */
+type LoggedAmount = Omit<MoneyLogEntry, 'before_money' | 'after_money' | 'check_status'> &
+  Partial<Pick<MoneyLogEntry, 'before_money' | 'after_money' | 'check_status'>>
 
 const num = (v: unknown) => {
   const n = Number(v)
@@ -14,14 +12,14 @@ const num = (v: unknown) => {
 }
 
 /** The wallet marks income by the balance it left: after minus before above 0. */
-export function walletAmount(e: MoneyLogEntry): { text: string; income: boolean } {
+export function walletAmount(e: LoggedAmount): { text: string; income: boolean } {
   const income = num(e.after_money) - num(e.before_money) > 0
   const money = e.money === '' || e.money === undefined || e.money === null ? '0' : String(e.money)
   return { text: income ? `+${money}` : money, income }
 }
 
 /** The balance log marks income by the entry's own amount. */
-export function logAmount(e: MoneyLogEntry): { text: string; income: boolean } {
+export function logAmount(e: LoggedAmount): { text: string; income: boolean } {
   const income = num(e.money) > 0
   const money = e.money === '' || e.money === undefined || e.money === null ? '0' : String(e.money)
   return { text: income ? `+${money}` : money, income }

@@ -15,7 +15,7 @@ export interface PaymentChannel {
 export interface PayServiceReply {
   code: number
   msg: string
-  data: any
+  data: unknown
 }
 
 /**

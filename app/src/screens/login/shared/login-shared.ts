@@ -1,5 +1,6 @@
 import { onScopeDispose, ref } from 'vue'
 import { apiUrls } from '@/api'
+import type { SmsSent } from '@/api/typed'
 import { http, type Fields, type ReplyEnvelope, type RequestResult } from '@/common/utils/request'
 import { validate } from '@/common/utils/validate'
 import { t } from '@/lang'
@@ -34,6 +35,11 @@ export function phoneChecks(phone: string): Check[] {
   ]
 }
 
+/** What an accepted log-in, registration or binding sends: the signed-in record. */
+export interface SignedInReply {
+  userinfo: UserInfo
+}
+
 /** Accepted: code 1 with a payload. */
 export function isAccepted(reply: ReplyEnvelope): boolean {
   return reply.code === 1 && !isEmptyData(reply.data)
@@ -44,14 +50,14 @@ export function isAccepted(reply: ReplyEnvelope): boolean {
  * the order given and the first failure's text is shown; the busy flag `is_click` drops as soon
  * as the reply is in, whatever it says, and a refusal shows the reply's `msg`.
  */
-export async function submitOnce(o: {
+export async function submitOnce<T>(o: {
   state: { is_click: boolean }
   /** every submit but the password reset closes the keyboard first, before the busy test */
   hideKeyboard: boolean
   checks: () => Check[]
-  request: () => Promise<RequestResult>
-  accepts?: (reply: ReplyEnvelope) => boolean
-  onAccepted: (reply: ReplyEnvelope) => void
+  request: () => Promise<RequestResult<T>>
+  accepts?: (reply: ReplyEnvelope<T>) => boolean
+  onAccepted: (reply: ReplyEnvelope<T>) => void
   /** names the request in the log */
   what: string
 }) {
@@ -153,7 +159,7 @@ export async function sendSmsCode(o: {
   if (!validate(o.phone, 'phone')) return message.info(t(o.ruleText))
   if (o.lock.beginning.value) return
   try {
-    const res = await http.post(apiUrls[o.key], o.fields)
+    const res = await http.post<SmsSent | null>(apiUrls[o.key], o.fields)
     if (res.data.code === 1) {
       o.lock.start()
       const code = res.data.data?.code
@@ -192,7 +198,7 @@ export async function wxQuickLogin(o: {
   }
   showLoading(t('加载中...'))
   try {
-    const res = await http.post(apiUrls[o.key], o.fieldsOf(profile))
+    const res = await http.post<SignedInReply>(apiUrls[o.key], o.fieldsOf(profile))
     appGlobals.tempUserLoginInfo = { ...profile }
     hideLoading()
     const { code, msg, data } = res.data

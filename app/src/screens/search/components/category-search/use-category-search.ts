@@ -1,6 +1,7 @@
 import { computed, inject, reactive } from 'vue'
 import { apiUrls } from '@/api'
-import { callApi, http, type Fields } from '@/common/utils/request'
+import { searchRooms } from '@/api/typed'
+import { callApi, type Fields } from '@/common/utils/request'
 import { useScreen } from '@/common/mixin'
 import { PAGE_CONTEXT, type PageQuery } from '@/shell/page-hooks'
 import { startData } from '@/first-screen/prefilled'
@@ -117,12 +118,12 @@ export function useCategorySearch(props: { readonly variant: SearchVariant }) {
       if (rules.loading) hideLoading()
     }
     await callApi(
-      () => http.post(apiUrls.get_room_list_long, roomQuery(1)),
+      () => searchRooms(roomQuery(1)),
       (reply) => {
         if (!current()) return
         done()
         if (rules.toastOnSuccess) toast(reply.msg, { duration: 2000 })
-        data.tuijianList = (reply.data?.list ?? []) as RoomCardData[]
+        data.tuijianList = reply.data?.list ?? []
         if (rules.emptyView) data.lengths = data.tuijianList.length === 0
         data.showPopups = false
       },
@@ -148,11 +149,11 @@ export function useCategorySearch(props: { readonly variant: SearchVariant }) {
     loadingMore = true
     const current = () => seq === querySeq && page === data.page + 1
     await callApi(
-      () => http.post(apiUrls.get_room_list_long, roomQuery(page)),
+      () => searchRooms(roomQuery(page)),
       (reply) => {
         if (!current()) return
         data.page = page
-        data.tuijianList = [...data.tuijianList, ...((reply.data?.list ?? []) as RoomCardData[])]
+        data.tuijianList = [...data.tuijianList, ...(reply.data?.list ?? [])]
       },
       {
         refusal: (reply) => {
