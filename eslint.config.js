@@ -93,12 +93,4 @@ module.exports = tseslint.config(
     files: ['server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  {
-    // STILL TO CLEAN: files that still declare an explicit `any` outside tests. Take a file off
-    // this list once its `any`s are gone; add none.
-    files: [
-      'app/src/env.d.ts',
-    ],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
 )

@@ -102,10 +102,9 @@ const anyFields: FieldSchema = { type: 'object' }
  * Registers one endpoint: a schema for its fields on whichever side they travel, the envelope
  * as response schema, and the handler called with the merged fields.
  */
-export function route<const S extends FieldSchema = { type: 'object'; properties: Record<never, never> }>(
-  app: FastifyInstance,
-  r: ApiRoute<S>,
-) {
+export function route<
+  const S extends FieldSchema = { type: 'object'; properties: Record<never, never> },
+>(app: FastifyInstance, r: ApiRoute<S>) {
   const f = r.fields ?? anyFields
   for (const method of r.methods) {
     const schema: FastifySchema = {

@@ -1,5 +1,4 @@
 import { nextTick, ref } from 'vue'
-import { apiUrls } from '@/api'
 import { isPayPasswordSet, payByBalance } from '@/api/typed'
 import { callApi } from '@/common/utils/request'
 import { hideLoading, message, navigateTo, switchTab } from '@/shell'

@@ -1,4 +1,3 @@
-import { apiUrls } from '@/api'
 import { payMixed } from '@/api/typed'
 import { callApi } from '@/common/utils/request'
 import { hideLoading, message } from '@/shell'
