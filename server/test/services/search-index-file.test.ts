@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createAccount } from '../../src/accounts/account.service.js'
 import { openDb, type Db } from '../../src/db/database.js'
 import { seedCityFrame, seedListings } from '../../src/db/demo-city.js'
 import { now } from '../../src/db/dialect.js'
@@ -38,20 +39,7 @@ describe.runIf(!process.env.TEST_DATABASE_URL)('the search index of a database f
 
   it('marks the favourites as the main connection last committed them, page by page', async () => {
     expect(searchIndexOf(db)).not.toBeNull()
-    const user = await db
-      .insertInto('user')
-      .values({
-        mobile: '13900003420',
-        username: null,
-        nickname: 'x',
-        avatar: '',
-        password: '',
-        pay_password: '',
-        created_at: now(),
-        updated_at: now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    const user = await createAccount(db, { mobile: '13900003420' })
     // pages of different lengths: the last page of a narrow search holds fewer than ten
     for (const q of [
       { city: '西安市', sort: 2 },
