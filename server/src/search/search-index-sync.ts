@@ -139,8 +139,25 @@ class SqliteSource implements Source {
     return this.index ? this.index.page(f, origin) : null
   }
 
-  liked(userId: number, ids: number[]) {
-    return likedRoomIds(this.db, userId, ids)
+  /** The favourite marks' statement per number of listings on the page. */
+  private readonly likedOf = new Map<number, SQLite.Statement<number[], number>>()
+
+  async liked(userId: number, ids: number[]) {
+    // a file's committed favourites, read on the index's own connection by a statement made
+    // once (the one connection of a database in memory goes through the query builder)
+    if (!this.own) return likedRoomIds(this.db, userId, ids)
+    let read = this.likedOf.get(ids.length)
+    if (!read) {
+      const marks = ids.map(() => '?').join(',')
+      read = this.conn
+        .prepare<
+          number[],
+          number
+        >(`select room_id from collection where user_id = ? and room_id in (${marks})`)
+        .pluck()
+      this.likedOf.set(ids.length, read)
+    }
+    return new Set(read.all(userId, ...ids))
   }
 
   async close() {

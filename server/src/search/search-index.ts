@@ -269,22 +269,14 @@ function intersect(
   groups: Uint32Array[][],
   not: Uint32Array[],
   count: boolean,
+  from = 0,
+  to = c.length,
+  step = 1,
 ): number {
-  const key = `${groups.map((g) => g.length).join(',')}|${not.length}|${count ? 1 : 0}`
+  const key = `${shapeKey(groups, not)}|${count ? 1 : 0}`
   let fn = shapes.get(key)
   if (!fn) {
-    const decl: string[] = []
-    const terms = groups.map((g, i) => {
-      const parts = g.map((_, j) => {
-        decl.push(`const g${i}_${j} = G[${i}][${j}];`)
-        return `g${i}_${j}[w]`
-      })
-      return parts.length === 1 ? parts[0]! : `(${parts.join(' | ')})`
-    })
-    not.forEach((_, i) => {
-      decl.push(`const n${i} = N[${i}];`)
-      terms.push(`~n${i}[w]`)
-    })
+    const [decl, term] = shapeCode(groups, not)
     const tally = count
       ? `if (x) { x -= (x >>> 1) & 0x55555555; x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
            k += (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24 }`
@@ -293,18 +285,81 @@ function intersect(
       'c',
       'G',
       'N',
-      `${decl.join('\n')}
-      const n = c.length; let k = 0
-      for (let w = 0; w < n; w++) { let x = ${terms.join(' & ')}; c[w] = x; ${tally} }
+      'from',
+      'to',
+      'step',
+      `${decl}
+      let k = 0
+      for (let w = from; w < to; w += step) { let x = ${term}; c[w] = x; ${tally} }
       return k`,
     ) as Shape
     if (shapes.size >= 500) shapes.clear()
     shapes.set(key, fn)
   }
-  return fn(c, groups, not)
+  return fn(c, groups, not, from, to, step)
 }
-type Shape = (c: Uint32Array, groups: Uint32Array[][], not: Uint32Array[]) => number
+type Shape = (
+  c: Uint32Array,
+  groups: Uint32Array[][],
+  not: Uint32Array[],
+  from: number,
+  to: number,
+  step: number,
+) => number
 const shapes = new Map<string, Shape>()
+
+const shapeKey = (groups: Uint32Array[][], not: Uint32Array[]) =>
+  `${groups.map((g) => g.length).join(',')}|${not.length}`
+
+/** The written-out shape: its sets named, and the word `w` of the intersection as an expression. */
+function shapeCode(groups: Uint32Array[][], not: Uint32Array[]): [string, string] {
+  const decl: string[] = []
+  const terms = groups.map((g, i) => {
+    const parts = g.map((_, j) => {
+      decl.push(`const g${i}_${j} = G[${i}][${j}];`)
+      return `g${i}_${j}[w]`
+    })
+    return parts.length === 1 ? parts[0]! : `(${parts.join(' | ')})`
+  })
+  not.forEach((_, i) => {
+    decl.push(`const n${i} = N[${i}];`)
+    terms.push(`~n${i}[w]`)
+  })
+  return [decl.join('\n'), terms.join(' & ')]
+}
+
+type MemberShape = (groups: Uint32Array[][], not: Uint32Array[]) => (slot: number) => boolean
+const memberShapes = new Map<string, MemberShape>()
+
+/** Whether a slot is in the intersection of the groups less `not`, asked of the sets themselves:
+ * for a walk that passes few slots, instead of making the whole intersection first. */
+function memberTest(groups: Uint32Array[][], not: Uint32Array[]): (slot: number) => boolean {
+  const key = shapeKey(groups, not)
+  let make = memberShapes.get(key)
+  if (!make) {
+    const [decl, term] = shapeCode(groups, not)
+    make = new Function(
+      'G',
+      'N',
+      `${decl}
+      return (slot) => { const w = slot >>> 5; return ((${term}) & (1 << (slot & 31))) !== 0 }`,
+    ) as MemberShape
+    if (memberShapes.size >= 500) memberShapes.clear()
+    memberShapes.set(key, make)
+  }
+  return make(groups, not)
+}
+
+/** Words of the intersection made at a time when newest first reads it from the top: a page
+ * is mostly filled from the first few. */
+const NEWEST_BLOCK = 64
+/** The same for the single values' sets in an order's places, as its walk reaches them. */
+const RANK_BLOCK = 64
+/** An order's walk first counts the intersection on every SAMPLE_STEP-th word only: when that
+ * says many match, the walk passes few listings and tests each against the sets themselves. */
+const SAMPLE_STEP = 8
+/** A sampled count under this is counted again on every word. */
+const SAMPLED_MANY = 256
 /** A union of more sets than this is made first, so that the shapes stay few. */
 const UNION_WRITTEN_OUT = 4
 
@@ -797,11 +852,23 @@ export class SearchIndex {
       this.bands.lat.narrow(origin.lat - to / ky, origin.lat + to / ky, false, need, not)
       this.bands.lng.narrow(origin.lng - to / kx, origin.lng + to / kx, false, need, not)
     }
-    // the intersection, and how many listings it holds (newest first needs only whether any)
+    // the intersection, and how many listings it holds; newest first makes it from the top a
+    // block at a time, only as far as the page needs
     if (!need.length) need.push([this.alive])
     const c = this.scratch[0]!
-    const count = intersect(c, need, not, f.sort !== 0)
-    if (!count) return none
+    // (an order's walk counts it on sampled words first: when many match, the walk tests the few
+    // listings it passes against the sets, and the intersection is made only if it must rank)
+    let count = 1
+    let made = f.sort === 0
+    if (f.sort !== 0) {
+      const sampled = intersect(c, need, not, true, 0, c.length, SAMPLE_STEP) * SAMPLE_STEP
+      if (sampled >= SAMPLED_MANY) count = sampled
+      else {
+        count = intersect(c, need, not, true)
+        made = true
+        if (!count) return none
+      }
+    }
 
     // the ranges, tested per listing
     const money = this.money
@@ -846,7 +913,12 @@ export class SearchIndex {
     const found: number[] = []
     if (f.sort === 0) {
       // newest first: the intersection itself, from its highest slot down
+      let made = c.length
       for (let w = c.length - 1; w >= 0 && found.length < want; w--) {
+        if (w < made) {
+          made = Math.max(0, made - NEWEST_BLOCK)
+          intersect(c, need, not, false, made, w + 1)
+        }
         let x = c[w]!
         while (x && found.length < want) {
           const b = 31 - Math.clz32(x)
@@ -874,21 +946,25 @@ export class SearchIndex {
       const even = Math.min(to - from, (want * this.aliveCount) / count)
       // (a walk longer than taking them out would cost gives way to that)
       let budget = count * 4 + c.length < even ? 0 : Math.max(4 * even, (count + c.length) / 2)
+      const inside = made
+        ? (slot: number) => (c[slot >>> 5]! & (1 << (slot & 31))) !== 0
+        : memberTest(need, not)
       const test = (slot: number) => {
-        if (c[slot >>> 5]! & (1 << (slot & 31)) && pass(slot)) found.push(slot)
+        if (inside(slot) && pass(slot)) found.push(slot)
       }
       if (budget && singles.length) {
         // the single values' sets in the order's places: the walk reads only their listings,
         // a word of 32 places at a time
+        // (made a block at a time as the walk reaches it: it mostly stops within the first)
         const r = this.scratch[5]!
-        intersect(
-          r,
-          singles.map((k) => [this.rankSet(col, k)]),
-          [],
-          false,
-        )
+        const rank = singles.map((k) => [this.rankSet(col, k)])
         if (dir === 1) {
+          let made = from >>> 5
           for (let w = from >>> 5; w <= (to - 1) >>> 5 && found.length < want && budget > 0; w++) {
+            if (w >= made) {
+              made = Math.min(r.length, made + RANK_BLOCK)
+              intersect(r, rank, [], false, w, made)
+            }
             let x = r[w]!
             if (w === from >>> 5) x &= ~((1 << (from & 31)) - 1) | 0
             while (x && found.length < want && budget-- > 0) {
@@ -900,7 +976,12 @@ export class SearchIndex {
             }
           }
         } else {
+          let made = ((to - 1) >>> 5) + 1
           for (let w = (to - 1) >>> 5; w >= from >>> 5 && found.length < want && budget > 0; w--) {
+            if (w < made) {
+              made = Math.max(0, made - RANK_BLOCK)
+              intersect(r, rank, [], false, made, w + 1)
+            }
             let x = r[w]!
             while (x && found.length < want && budget-- > 0) {
               const b = 31 - Math.clz32(x)
@@ -918,6 +999,7 @@ export class SearchIndex {
         for (let i = to - 1; i >= from && found.length < want && budget-- > 0; i--) test(s[i]!)
       }
       if (budget <= 0 && found.length < want) {
+        if (!made) intersect(c, need, not, false)
         found.length = 0
         found.push(...this.ranked(col, dir, c, pass, from, to, want))
       }
