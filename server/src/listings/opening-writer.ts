@@ -1,7 +1,6 @@
-import { extname } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Worker } from 'node:worker_threads'
+import type { Worker } from 'node:worker_threads'
 import { sqliteHandleOf } from '../db/database.js'
+import { startWorker } from '../db/worker-thread.js'
 
 /** A write the writer thread runs in one transaction of its own connection. */
 export type WriterJob = { kind: 'opening'; userId: number | null; roomId: number; t: number }
@@ -48,16 +47,7 @@ export class SqliteWriter {
   }
 
   private start(): Worker {
-    // the worker in the language this module runs in (see search-pool.ts)
-    const ts = extname(fileURLToPath(import.meta.url)) === '.ts'
-    const entry = new URL(`./opening-writer-worker${ts ? '.ts' : '.js'}`, import.meta.url)
-    const workerData = { file: this.file }
-    const w = ts
-      ? new Worker(
-          `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((m) => { m.register(); return import(${JSON.stringify(entry.href)}) })`,
-          { eval: true, workerData },
-        )
-      : new Worker(entry, { workerData })
+    const w = startWorker(import.meta.url, 'opening-writer-worker', { file: this.file })
     w.on('message', (m: { id: number; error?: string; warning?: string }) => {
       if (m.warning !== undefined) return this.warn(m.warning)
       const job = this.waiting.get(m.id)

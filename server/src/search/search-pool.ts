@@ -1,7 +1,6 @@
 import { availableParallelism } from 'node:os'
-import { extname } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Worker } from 'node:worker_threads'
+import type { Worker } from 'node:worker_threads'
+import { startWorker } from '../db/worker-thread.js'
 import type { RoomCard, RoomFilter } from './room-filter.js'
 
 interface Job {
@@ -23,17 +22,8 @@ export class SearchPool {
   private next = 0
 
   constructor(file: string, size: number) {
-    // the worker in the language this module runs in: the build's JavaScript, or the sources
-    // through the same TypeScript loader this thread has (a worker does not inherit it)
-    const ts = extname(fileURLToPath(import.meta.url)) === '.ts'
-    const entry = new URL(`./search-worker${ts ? '.ts' : '.js'}`, import.meta.url)
-    const boot = ts
-      ? `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((m) => { m.register(); return import(${JSON.stringify(entry.href)}) })`
-      : null
     for (let i = 0; i < size; i++) {
-      const w = boot
-        ? new Worker(boot, { eval: true, workerData: { file } })
-        : new Worker(entry, { workerData: { file } })
+      const w = startWorker(import.meta.url, 'search-worker', { file })
       const slot = { w, busy: 0 }
       w.on('message', (m: { id: number; result?: unknown; error?: string }) => {
         const job = this.jobs.get(m.id)
