@@ -87,6 +87,34 @@ class SlotSet {
 
   constructor(private readonly words: number) {}
 
+  /** The set of `n` ascending slots of `list` (kept as a list while smaller than a bitset). */
+  static of(words: number, list: Int32Array, n: number): SlotSet {
+    const s = new SlotSet(words)
+    if (n < words) {
+      s.list = list.slice(0, n)
+      s.n = n
+    } else {
+      s.list = null
+      s.bits = new Uint32Array(words)
+      for (let k = 0; k < n; k++) s.bits[list[k]! >>> 5]! |= 1 << (list[k]! & 31)
+      s.n = n
+    }
+    return s
+  }
+
+  /** The set as a bitset (its own, or `into` filled). */
+  toBits(into: Uint32Array): Uint32Array {
+    if (this.bits) return this.bits
+    into.fill(0)
+    for (let k = 0; k < this.n; k++) into[this.list![k]! >>> 5]! |= 1 << (this.list![k]! & 31)
+    return into
+  }
+
+  /** The bytes it holds. */
+  get bytes(): number {
+    return this.bits ? this.bits.byteLength : this.list!.byteLength
+  }
+
   private at(slot: number): number {
     const l = this.list!
     let lo = 0
@@ -160,15 +188,15 @@ class SlotSet {
     this.list!.copyWithin(i, i + 1, this.n)
     this.n--
   }
-
-  /** The set as a bitset (its own, or `into` filled). */
-  toBits(into: Uint32Array): Uint32Array {
-    if (this.bits) return this.bits
-    into.fill(0)
-    for (let k = 0; k < this.n; k++) into[this.list![k]! >>> 5]! |= 1 << (this.list![k]! & 31)
-    return into
-  }
 }
+
+/** A set in each order's places, made once per set (kept while it lives) until a listing changes. */
+type InRank = Record<SeqColumn, WeakMap<Uint32Array, Uint32Array>>
+const inRankNone = (): InRank => ({
+  score: new WeakMap(),
+  money: new WeakMap(),
+  measure: new WeakMap(),
+})
 
 /** Bands of a value: `below[k]` holds the listings whose value is under `t[k]`. A range is then
  * narrowed to a few bands by one pass over two bitsets; the exact test of each listing follows. */
@@ -353,18 +381,17 @@ function memberTest(groups: Uint32Array[][], not: Uint32Array[]): (slot: number)
 /** Words of the intersection made at a time when newest first reads it from the top: a page
  * is mostly filled from the first few. */
 const NEWEST_BLOCK = 64
-/** The same for the single values' sets in an order's places, as its walk reaches them. */
+/** The same for the filters' sets in an order's places, as its walk reaches them. */
 const RANK_BLOCK = 64
-/** An order's walk first counts the intersection on every SAMPLE_STEP-th word only: when that
- * says many match, the walk passes few listings and tests each against the sets themselves. */
-const SAMPLE_STEP = 8
-/** A sampled count under this is counted again on every word. */
-const SAMPLED_MANY = 256
+/** An order's search is driven from a keyword's list of listings when it holds at most one in
+ * this many of the bitset's words (beyond, its walk in the order fills a page sooner). */
+const DRIVEN_IN_ORDER = 8
 /** A union of more sets than this is made first, so that the shapes stay few. */
 const UNION_WRITTEN_OUT = 4
 
-/** Keyword results kept (a long common keyword costs a pass over its candidates to make). */
-const KEYWORDS_KEPT = 500
+/** Bytes of keyword results kept (a rare keyword is a short list, a common one a whole bitset;
+ * a long common keyword costs a pass over its candidates to make). */
+const KEYWORDS_KEPT_BYTES = 8 << 20
 
 export class SearchIndex {
   /** Slots are given in id order, so newest first is the bitsets' own order from the top. */
@@ -390,9 +417,15 @@ export class SearchIndex {
   private readonly grams = new Map<string, SlotSet>()
   private readonly seqs: Record<SeqColumn, { s: Int32Array; n: number }>
   private readonly bands: Record<'money' | 'measure' | 'lat' | 'lng', Bands>
-  private readonly keywords = new Map<string, Uint32Array>()
-  /** Scratch bitsets of one search (searches run one at a time on this thread). */
+  private readonly keywords = new Map<string, SlotSet>()
+  private keywordBytes = 0
+  /** Scratch bitsets of one search (searches run one at a time on this thread): the intersection,
+   * three unions, the walk in an order's places, a keyword's candidates. */
   private readonly scratch: Uint32Array[]
+  /** Scratch list of a keyword's listings while it is made. */
+  private readonly slotScratch: Int32Array
+  /** Scratch list of places in an order. */
+  private readonly placeScratch: Int32Array
 
   constructor(
     rows: readonly IndexRow[],
@@ -412,6 +445,8 @@ export class SearchIndex {
     this.lng = new Float64Array(this.capacity)
     this.lat = new Float64Array(this.capacity)
     this.scratch = Array.from({ length: 6 }, () => new Uint32Array(this.words))
+    this.slotScratch = new Int32Array(this.words + 1)
+    this.placeScratch = new Int32Array(this.capacity)
     const tagsOf = new Map<number, string[]>()
     for (const t of tags) {
       const l = tagsOf.get(t.room_id)
@@ -522,7 +557,7 @@ export class SearchIndex {
         q.s.copyWithin(i, i + 1, q.n)
         q.n--
         delete this.ranks[col]
-        this.rankSets.clear()
+        this.inRank = inRankNone()
       }
     }
     const bit = ~(1 << (slot & 31))
@@ -551,15 +586,15 @@ export class SearchIndex {
     return r
   }
 
-  /** A value's set in a sequence's places (made once, until the sequence changes). */
-  private readonly rankSets = new Map<string, Uint32Array>()
+  /** Sets in each sequence's places. */
+  private inRank: InRank = inRankNone()
 
-  private rankSet(col: SeqColumn, key: string): Uint32Array {
-    const k = `${col}\u0001${key}`
-    let r = this.rankSets.get(k)
+  /** A set in a sequence's places. */
+  private rankSet(col: SeqColumn, set: Uint32Array): Uint32Array {
+    const kept = this.inRank[col]
+    let r = kept.get(set)
     if (!r) {
       const rank = this.rankOf(col)
-      const set = this.sets.get(key)!
       r = new Uint32Array(this.words)
       for (let w = 0; w < set.length; w++) {
         let x = set[w]!
@@ -570,64 +605,9 @@ export class SearchIndex {
           x ^= b
         }
       }
-      this.rankSets.set(k, r)
+      kept.set(set, r)
     }
     return r
-  }
-
-  /** The first `want` listings of the intersection in a sequence's order (within its places
-   * `from` to `to`), by their places: the least kept in a bounded heap as the bits are read. */
-  private ranked(
-    col: SeqColumn,
-    dir: 1 | -1,
-    c: Uint32Array,
-    pass: (slot: number) => boolean,
-    from: number,
-    to: number,
-    want: number,
-  ): number[] {
-    const rank = this.rankOf(col)
-    // keys ordered so that the first in the order is the least: the place, or its negative
-    const heap: number[] = []
-    const down = (i: number) => {
-      for (;;) {
-        const l = 2 * i + 1
-        const r = l + 1
-        let m = i
-        if (l < heap.length && heap[l]! > heap[m]!) m = l
-        if (r < heap.length && heap[r]! > heap[m]!) m = r
-        if (m === i) return
-        ;[heap[i], heap[m]] = [heap[m]!, heap[i]!]
-        i = m
-      }
-    }
-    for (let w = 0; w < c.length; w++) {
-      let x = c[w]!
-      while (x) {
-        const b = x & -x
-        const slot = (w << 5) | (31 - Math.clz32(b))
-        x ^= b
-        const at = rank[slot]!
-        if (at < from || at >= to) continue
-        const key = dir * at
-        if (heap.length >= want && key >= heap[0]!) continue
-        if (!pass(slot)) continue
-        if (heap.length < want) {
-          heap.push(key)
-          for (let i = heap.length - 1; i > 0; ) {
-            const p = (i - 1) >> 1
-            if (heap[p]! >= heap[i]!) break
-            ;[heap[i], heap[p]] = [heap[p]!, heap[i]!]
-            i = p
-          }
-        } else {
-          heap[0] = key
-          down(0)
-        }
-      }
-    }
-    const { s } = this.seqs[col]
-    return heap.sort((a, b) => a - b).map((key) => s[dir * key]!)
   }
 
   /** Where (value, slot) is or would go in a sequence. */
@@ -702,95 +682,126 @@ export class SearchIndex {
         q.s[i] = slot
         q.n++
         delete this.ranks[col]
-        this.rankSets.clear()
-        this.rankSets.clear()
+        this.inRank = inRankNone()
       }
     }
-    if (ids.length) this.keywords.clear()
+    if (ids.length) {
+      this.keywords.clear()
+      this.keywordBytes = 0
+    }
     return true
   }
 
-  /** Listings whose texts hold the keyword, as a bitset (null: none). */
-  private keywordBits(keyword: string): Uint32Array | null {
+  /** Listings whose texts hold the keyword (null: none). */
+  private keywordSet(keyword: string): SlotSet | null {
     const k = this.fold(keyword)
     if (k.includes(SEP)) return null
     if (k.length <= 2) {
       const s = this.grams.get(k)
-      if (!s || !s.n) return null
-      if (s.bits) return s.bits
+      return s && s.n ? s : null
     }
     const kept = this.keywords.get(k)
     if (kept) {
       this.keywords.delete(k)
       this.keywords.set(k, kept)
-      return kept
+      return kept.n ? kept : null
     }
-    const out = new Uint32Array(this.words)
-    if (k.length <= 2) this.grams.get(k)!.toBits(out)
-    else {
-      const parts: SlotSet[] = []
-      for (let i = 0; i + 1 < k.length; i++) {
-        const s = this.grams.get(k.slice(i, i + 2))
-        if (!s || !s.n) return null
-        parts.push(s)
+    const parts: SlotSet[] = []
+    for (let i = 0; i + 1 < k.length; i++) {
+      const s = this.grams.get(k.slice(i, i + 2))
+      if (!s || !s.n) return null
+      parts.push(s)
+    }
+    parts.sort((a, b) => a.n - b.n)
+    const texts = this.texts
+    const out = this.slotScratch
+    let n = 0
+    let made: SlotSet
+    const first = parts.find((p) => p.list)
+    if (first) {
+      // the rarest listed piece's listings, each tested for the other pieces and then the text
+      const l = first.list!
+      next: for (let i = 0; i < first.n; i++) {
+        const slot = l[i]!
+        for (const p of parts) if (p !== first && !p.has(slot)) continue next
+        if (texts[slot]!.includes(k)) out[n++] = slot
       }
-      parts.sort((a, b) => a.n - b.n)
-      const texts = this.texts
-      const first = parts[0]!
-      if (first.list) {
-        // the rarest piece's listings, each tested for the other pieces and then the text
-        const l = first.list
-        next: for (let i = 0; i < first.n; i++) {
-          const slot = l[i]!
-          for (let p = 1; p < parts.length; p++) if (!parts[p]!.has(slot)) continue next
-          if (texts[slot]!.includes(k)) out[slot >>> 5]! |= 1 << (slot & 31)
+      made = SlotSet.of(this.words, out, n)
+    } else {
+      // every piece common: their bitsets intersected, and what is left tested by its text
+      const c = this.scratch[5]!
+      c.set(parts[0]!.bits!)
+      for (let p = 1; p < parts.length; p++) {
+        const b = parts[p]!.bits!
+        for (let w = 0; w < c.length; w++) c[w]! &= b[w]!
+      }
+      let count = 0
+      for (let w = 0; w < c.length; w++) {
+        let x = c[w]!
+        while (x) {
+          const b = x & -x
+          const slot = (w << 5) | (31 - Math.clz32(b))
+          if (!texts[slot]!.includes(k)) c[w]! &= ~b
+          else if (count++ < this.words) out[n++] = slot
+          x ^= b
         }
-      } else {
-        // every piece common: their bitsets intersected, and what is left tested by its text
-        out.set(first.bits!)
-        for (let p = 1; p < parts.length; p++) {
-          const b = parts[p]!.bits
-          if (b) for (let w = 0; w < out.length; w++) out[w]! &= b[w]!
-          else {
-            const t = parts[p]!.toBits(this.scratch[2]!)
-            for (let w = 0; w < out.length; w++) out[w]! &= t[w]!
-          }
-        }
-        for (let w = 0; w < out.length; w++) {
-          let x = out[w]!
-          while (x) {
-            const b = x & -x
-            const slot = (w << 5) | (31 - Math.clz32(b))
-            if (!texts[slot]!.includes(k)) out[w]! &= ~b
-            x ^= b
-          }
-        }
+      }
+      if (count < this.words) made = SlotSet.of(this.words, out, n)
+      else {
+        made = new SlotSet(this.words)
+        made.list = null
+        made.bits = c.slice()
+        made.n = count
       }
     }
-    if (this.keywords.size >= KEYWORDS_KEPT)
-      this.keywords.delete(this.keywords.keys().next().value!)
-    this.keywords.set(k, out)
-    return out
+    this.keywordBytes += made.bytes
+    this.keywords.set(k, made)
+    for (const [old, s] of this.keywords) {
+      if (this.keywordBytes <= KEYWORDS_KEPT_BYTES || old === k) break
+      this.keywords.delete(old)
+      this.keywordBytes -= s.bytes
+    }
+    return made.n ? made : null
   }
 
-  /** The sets of a column's values, to be united (null: none of them is held); many are united
-   * into `into` first. */
-  private anyOf(
-    col: SetColumn,
-    values: readonly (string | number)[],
-    into: Uint32Array,
-  ): Uint32Array[] | null {
+  /** The sets of a column's values, to be united (null: none of them is held). */
+  private anyOf(col: SetColumn, values: readonly (string | number)[]): Uint32Array[] | null {
     const found = values
       .map((v) => this.sets.get(`${col}\u0000${v}`))
       .filter((s) => s !== undefined)
-    if (!found.length) return null
-    if (found.length <= UNION_WRITTEN_OUT) return found
-    into.set(found[0]!)
-    for (let i = 1; i < found.length; i++) {
-      const s = found[i]!
-      for (let w = 0; w < into.length; w++) into[w]! |= s[w]!
+    return found.length ? found : null
+  }
+
+  /** The groups as the written-out shapes take them: a union of many sets made first, into the
+   * scratch bitsets from the second on. */
+  private written(groups: Uint32Array[][]): Uint32Array[][] {
+    if (groups.every((g) => g.length <= UNION_WRITTEN_OUT)) return groups
+    let at = 1
+    return groups.map((g) => {
+      if (g.length <= UNION_WRITTEN_OUT) return g
+      const into = this.scratch[at++]!
+      into.set(g[0]!)
+      for (let i = 1; i < g.length; i++) {
+        const s = g[i]!
+        for (let w = 0; w < into.length; w++) into[w]! |= s[w]!
+      }
+      return [into]
+    })
+  }
+
+  /** The places of an order's sequence a walk covers: a range of the order's own column is where
+   * the walk starts and stops. */
+  private places(f: RoomFilter, col: SeqColumn): [number, number] {
+    let from = 0
+    let to = this.seqs[col].n
+    if (col === 'money') {
+      if (f.minMoney !== null) from = this.seqBound(col, f.minMoney, false)
+      if (f.maxMoney !== null) to = this.seqBound(col, f.maxMoney, true)
+    } else if (col === 'measure' && f.measure) {
+      from = this.seqBound(col, f.measure.from, false)
+      if (f.measure.to !== null) to = this.seqBound(col, f.measure.to, false)
     }
-    return [into]
+    return [from, to]
   }
 
   /**
@@ -802,45 +813,40 @@ export class SearchIndex {
     origin: { lng: number; lat: number } | null,
   ): { ids: number[]; cards: string[] } {
     const none = { ids: [] as number[], cards: [] as string[] }
+    // the filters' sets, a group of several values to be united
     const need: Uint32Array[][] = []
-    // the sets of single values, which the orders' walks also read in the order's own places
-    const singles: string[] = []
     const one = (col: SetColumn, v: string | number) => {
-      const key = `${col}\u0000${v}`
-      const s = this.sets.get(key)
+      const s = this.sets.get(`${col}\u0000${v}`)
       if (!s) return false
       need.push([s])
-      singles.push(key)
       return true
     }
     if (f.city && !one('city', f.city)) return none
     if (f.type !== null && !one('type', f.type)) return none
     if (f.rooms !== null && !one('house_type_room', f.rooms)) return none
     if (f.label && !one('tag', f.label)) return none
-    if (f.areas.length) {
-      const s = this.anyOf('sub_area', f.areas, this.scratch[1]!)
+    for (const [col, values] of [
+      ['sub_area', f.areas],
+      ['station', f.stations],
+      ['room_direction', f.directions],
+    ] as const) {
+      if (!values.length) continue
+      const s = this.anyOf(col, values)
       if (!s) return none
       need.push(s)
     }
-    if (f.stations.length) {
-      const s = this.anyOf('station', f.stations, this.scratch[3]!)
-      if (!s) return none
-      need.push(s)
-    }
-    if (f.directions.length) {
-      const s = this.anyOf('room_direction', f.directions, this.scratch[4]!)
-      if (!s) return none
-      need.push(s)
-    }
+    // the keyword's listings: a rare keyword (a short list) drives the search, a common one is a
+    // bitset tested beside the other sets
+    let keyword: SlotSet | null = null
     if (f.keyword) {
-      const s = this.keywordBits(f.keyword)
-      if (!s) return none
-      need.push([s])
+      keyword = this.keywordSet(f.keyword)
+      if (!keyword) return none
     }
     // the ranges narrow it to their bands; each listing is tested exactly along the walk
     const not: Uint32Array[] = []
     // (not the order's own column: its range is where the walk starts and stops)
-    const by = ORDER_WALK[f.sort]?.[0]
+    const order = ORDER_WALK[f.sort]
+    const by = order?.[0]
     if ((f.minMoney !== null || f.maxMoney !== null) && by !== 'money')
       this.bands.money.narrow(f.minMoney ?? -Infinity, f.maxMoney ?? Infinity, false, need, not)
     if (f.measure && by !== 'measure')
@@ -852,23 +858,7 @@ export class SearchIndex {
       this.bands.lat.narrow(origin.lat - to / ky, origin.lat + to / ky, false, need, not)
       this.bands.lng.narrow(origin.lng - to / kx, origin.lng + to / kx, false, need, not)
     }
-    // the intersection, and how many listings it holds; newest first makes it from the top a
-    // block at a time, only as far as the page needs
     if (!need.length) need.push([this.alive])
-    const c = this.scratch[0]!
-    // (an order's walk counts it on sampled words first: when many match, the walk tests the few
-    // listings it passes against the sets, and the intersection is made only if it must rank)
-    let count = 1
-    let made = f.sort === 0
-    if (f.sort !== 0) {
-      const sampled = intersect(c, need, not, true, 0, c.length, SAMPLE_STEP) * SAMPLE_STEP
-      if (sampled >= SAMPLED_MANY) count = sampled
-      else {
-        count = intersect(c, need, not, true)
-        made = true
-        if (!count) return none
-      }
-    }
 
     // the ranges, tested per listing
     const money = this.money
@@ -911,13 +901,73 @@ export class SearchIndex {
     const offset = (f.page - 1) * PAGE_SIZE
     const want = offset + PAGE_SIZE
     const found: number[] = []
-    if (f.sort === 0) {
-      // newest first: the intersection itself, from its highest slot down
+    /** The keyword's listings that pass every other filter, in the order (all of them, or for
+     * newest first as many as the page needs): a pass over the keyword's own listings only. */
+    const driven = (kw: SlotSet) => {
+      const inside = memberTest(need, not)
+      found.length = 0
+      if (!order) {
+        if (kw.list) {
+          const l = kw.list
+          for (let i = kw.n - 1; i >= 0 && found.length < want; i--) {
+            const slot = l[i]!
+            if (inside(slot) && pass(slot)) found.push(slot)
+          }
+        } else {
+          const bits = kw.bits!
+          for (let w = bits.length - 1; w >= 0 && found.length < want; w--) {
+            let x = bits[w]!
+            while (x && found.length < want) {
+              const b = 31 - Math.clz32(x)
+              const slot = (w << 5) | b
+              x &= ~(1 << b)
+              if (inside(slot) && pass(slot)) found.push(slot)
+            }
+          }
+        }
+        return
+      }
+      // their places in the order, sorted as numbers
+      const [col, dir] = order
+      const [from, to] = this.places(f, col)
+      const rank = this.rankOf(col)
+      const at = this.placeScratch
+      let n = 0
+      const take = (slot: number) => {
+        const p = rank[slot]!
+        if (p >= from && p < to && inside(slot) && pass(slot)) at[n++] = p
+      }
+      if (kw.list) for (let i = 0; i < kw.n; i++) take(kw.list[i]!)
+      else {
+        const bits = kw.bits!
+        for (let w = 0; w < bits.length; w++) {
+          let x = bits[w]!
+          while (x) {
+            const b = x & -x
+            x ^= b
+            take((w << 5) | (31 - Math.clz32(b)))
+          }
+        }
+      }
+      const sorted = at.subarray(0, n).sort()
+      const { s } = this.seqs[col]
+      if (dir === 1) for (let i = 0; i < n && i < want; i++) found.push(s[sorted[i]!]!)
+      else for (let i = n - 1; i >= 0 && found.length < want; i--) found.push(s[sorted[i]!]!)
+    }
+
+    if (keyword?.list && (!order || keyword.n <= this.words / DRIVEN_IN_ORDER)) {
+      // a rare keyword: its few listings, each tested against the other sets
+      driven(keyword)
+    } else if (!order) {
+      // newest first: the intersection itself, from its highest slot down, made from the top a
+      // block at a time, only as far as the page needs
+      const c = this.scratch[0]!
+      const sets = this.written(keyword ? [...need, [keyword.toBits(this.scratch[5]!)]] : need)
       let made = c.length
       for (let w = c.length - 1; w >= 0 && found.length < want; w--) {
         if (w < made) {
           made = Math.max(0, made - NEWEST_BLOCK)
-          intersect(c, need, not, false, made, w + 1)
+          intersect(c, sets, not, false, made, w + 1)
         }
         let x = c[w]!
         while (x && found.length < want) {
@@ -928,81 +978,59 @@ export class SearchIndex {
         }
       }
     } else {
-      const [col, dir] = ORDER_WALK[f.sort]!
+      // an order of its own: the filters' sets in the order's places, their intersection made a
+      // block of words at a time from where the walk starts, and read in the order as far as the
+      // page needs, each listing then tested for the ranges and a common keyword (its listings
+      // in slot order: the keywords are too many to keep in each order's places)
+      const [col, dir] = order
       const { s } = this.seqs[col]
-      // a range of the order's own column is where the walk starts and stops
-      let from = 0
-      let to = this.seqs[col].n
-      if (col === 'money') {
-        if (f.minMoney !== null) from = this.seqBound(col, f.minMoney, false)
-        if (f.maxMoney !== null) to = this.seqBound(col, f.maxMoney, true)
-      } else if (col === 'measure' && f.measure) {
-        from = this.seqBound(col, f.measure.from, false)
-        if (f.measure.to !== null) to = this.seqBound(col, f.measure.to, false)
-      }
-      // many matches: the sequence is walked, about want × published / count entries when they
-      // lie evenly along it; few, or a walk that runs long (matches gathered at the far end:
-      // workshops by smallest area), and they are taken out of the intersection and ranked
-      const even = Math.min(to - from, (want * this.aliveCount) / count)
-      // (a walk longer than taking them out would cost gives way to that)
-      let budget = count * 4 + c.length < even ? 0 : Math.max(4 * even, (count + c.length) / 2)
-      const inside = made
-        ? (slot: number) => (c[slot >>> 5]! & (1 << (slot & 31))) !== 0
-        : memberTest(need, not)
+      const [from, to] = this.places(f, col)
+      const sets = this.written(need.map((g) => g.map((set) => this.rankSet(col, set))))
+      const away = not.map((set) => this.rankSet(col, set))
+      const r = this.scratch[4]!
+      const kw = keyword ? keyword.toBits(this.scratch[5]!) : null
+      // (a walk that passes more listings than the keyword holds gives way to a pass over them)
+      let budget = kw ? 2 * keyword!.n + this.words : Infinity
       const test = (slot: number) => {
-        if (inside(slot) && pass(slot)) found.push(slot)
+        if ((kw === null || (kw[slot >>> 5]! & (1 << (slot & 31))) !== 0) && pass(slot))
+          found.push(slot)
       }
-      if (budget && singles.length) {
-        // the single values' sets in the order's places: the walk reads only their listings,
-        // a word of 32 places at a time
-        // (made a block at a time as the walk reaches it: it mostly stops within the first)
-        const r = this.scratch[5]!
-        const rank = singles.map((k) => [this.rankSet(col, k)])
-        if (dir === 1) {
-          let made = from >>> 5
-          for (let w = from >>> 5; w <= (to - 1) >>> 5 && found.length < want && budget > 0; w++) {
-            if (w >= made) {
-              made = Math.min(r.length, made + RANK_BLOCK)
-              intersect(r, rank, [], false, w, made)
-            }
-            let x = r[w]!
-            if (w === from >>> 5) x &= ~((1 << (from & 31)) - 1) | 0
-            while (x && found.length < want && budget-- > 0) {
-              const b = x & -x
-              const at = (w << 5) | (31 - Math.clz32(b))
-              x ^= b
-              if (at >= to) break
-              test(s[at]!)
-            }
+      if (from < to && dir === 1) {
+        let made = from >>> 5
+        for (let w = from >>> 5; w <= (to - 1) >>> 5 && found.length < want && budget > 0; w++) {
+          if (w >= made) {
+            made = Math.min(r.length, made + RANK_BLOCK)
+            intersect(r, sets, away, false, w, made)
           }
-        } else {
-          let made = ((to - 1) >>> 5) + 1
-          for (let w = (to - 1) >>> 5; w >= from >>> 5 && found.length < want && budget > 0; w--) {
-            if (w < made) {
-              made = Math.max(0, made - RANK_BLOCK)
-              intersect(r, rank, [], false, made, w + 1)
-            }
-            let x = r[w]!
-            while (x && found.length < want && budget-- > 0) {
-              const b = 31 - Math.clz32(x)
-              const at = (w << 5) | b
-              x &= ~(1 << b)
-              if (at >= to) continue
-              if (at < from) break
-              test(s[at]!)
-            }
+          let x = r[w]!
+          if (w === from >>> 5) x &= ~((1 << (from & 31)) - 1) | 0
+          while (x && found.length < want && budget-- > 0) {
+            const b = x & -x
+            const at = (w << 5) | (31 - Math.clz32(b))
+            x ^= b
+            if (at >= to) break
+            test(s[at]!)
           }
         }
-      } else if (dir === 1) {
-        for (let i = from; i < to && found.length < want && budget-- > 0; i++) test(s[i]!)
-      } else {
-        for (let i = to - 1; i >= from && found.length < want && budget-- > 0; i--) test(s[i]!)
+      } else if (from < to) {
+        let made = ((to - 1) >>> 5) + 1
+        for (let w = (to - 1) >>> 5; w >= from >>> 5 && found.length < want && budget > 0; w--) {
+          if (w < made) {
+            made = Math.max(0, made - RANK_BLOCK)
+            intersect(r, sets, away, false, made, w + 1)
+          }
+          let x = r[w]!
+          while (x && found.length < want && budget-- > 0) {
+            const b = 31 - Math.clz32(x)
+            const at = (w << 5) | b
+            x &= ~(1 << b)
+            if (at >= to) continue
+            if (at < from) break
+            test(s[at]!)
+          }
+        }
       }
-      if (budget <= 0 && found.length < want) {
-        if (!made) intersect(c, need, not, false)
-        found.length = 0
-        found.push(...this.ranked(col, dir, c, pass, from, to, want))
-      }
+      if (budget <= 0 && found.length < want) driven(keyword!)
     }
     const onPage = found.slice(offset, want)
     return {
