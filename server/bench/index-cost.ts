@@ -95,7 +95,7 @@ const gc = { minor: 0, major: 0, ms: 0 }
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) {
     gc.ms += e.duration
-    if ((e.detail as { kind?: number } | undefined)?.kind === 1) gc.minor++
+    if ((e as { detail?: { kind?: number } }).detail?.kind === 1) gc.minor++
     else gc.major++
   }
 }).observe({ entryTypes: ['gc'] })

@@ -167,6 +167,7 @@ class SlotSet {
   /** Appends a slot above every one held (building). */
   push(slot: number): void {
     if (this.bits || this.n >= this.words) return this.add(slot)
+    if (this.n && this.list![this.n - 1] === slot) return
     if (this.n === this.list!.length) {
       const l = new Int32Array(this.list!.length * 2)
       l.set(this.list!)
@@ -272,72 +273,59 @@ const ORDER_WALK: Record<number, [SeqColumn, 1 | -1]> = {
   5: ['measure', -1],
 }
 
-/** The one- and two-character pieces of a text that hold no separator. */
-function gramsOfText(text: string): Set<string> {
-  const grams = new Set<string>()
+/** A one-character piece's key is its code; a two-character piece's is above every code. */
+const gramKey = (c: number, d: number) => (c + 1) * 65536 + d
+
+/** The key of a keyword of one or two characters, as a piece. */
+const pieceKey = (k: string) =>
+  k.length === 1 ? k.charCodeAt(0) : gramKey(k.charCodeAt(0), k.charCodeAt(1))
+
+/** Calls `each` with the key of every one- and two-character piece of a text that holds no
+ * separator (a piece held more than once comes more than once). */
+function eachGram(text: string, each: (key: number) => void): void {
+  const sep = SEP.charCodeAt(0)
   for (let i = 0; i < text.length; i++) {
-    const c = text[i]!
-    if (c === SEP) continue
-    grams.add(c)
-    const d = text[i + 1]
-    if (d !== undefined && d !== SEP) grams.add(c + d)
+    const c = text.charCodeAt(i)
+    if (c === sep) continue
+    each(c)
+    if (i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1)
+      if (d !== sep) each(gramKey(c, d))
+    }
   }
-  return grams
 }
 
-/**
- * Writes into `c` the intersection of the groups (each group the union of its sets) less every
- * set of `not`, in one pass, and returns how many listings it holds (`count`; else 1 or 0). The
- * loop is written out for each shape of query (how many groups, how many sets in each), once: a
- * loop over the sets inside the loop over the words costs several times as much. Only the shape's
- * numbers enter the written code.
- */
-function intersect(
-  c: Uint32Array,
-  groups: Uint32Array[][],
-  not: Uint32Array[],
-  count: boolean,
-  from = 0,
-  to = c.length,
-  step = 1,
-): number {
-  const key = `${shapeKey(groups, not)}|${count ? 1 : 0}`
-  let fn = shapes.get(key)
-  if (!fn) {
+/** The intersection of the groups (each group the union of its sets) less every set of `not`, as
+ * a function writing its words `from` to `to` into `c` in one pass. The loop is written out for
+ * each shape of query (how many groups, how many sets in each), once: a loop over the sets inside
+ * the loop over the words costs several times as much. Only the shape's numbers enter the written
+ * code; the sets are bound once per search. */
+type Cut = (c: Uint32Array, from: number, to: number) => void
+type CutShape = (groups: Uint32Array[][], not: Uint32Array[]) => Cut
+const cutShapes = new Map<string, CutShape>()
+
+function intersection(groups: Uint32Array[][], not: Uint32Array[]): Cut {
+  const key = shapeKey(groups, not)
+  let make = cutShapes.get(key)
+  if (!make) {
     const [decl, term] = shapeCode(groups, not)
-    const tally = count
-      ? `if (x) { x -= (x >>> 1) & 0x55555555; x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
-           k += (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24 }`
-      : 'if (x) k = 1'
-    fn = new Function(
-      'c',
+    make = new Function(
       'G',
       'N',
-      'from',
-      'to',
-      'step',
       `${decl}
-      let k = 0
-      for (let w = from; w < to; w += step) { let x = ${term}; c[w] = x; ${tally} }
-      return k`,
-    ) as Shape
-    if (shapes.size >= 500) shapes.clear()
-    shapes.set(key, fn)
+      return (c, from, to) => { for (let w = from; w < to; w++) c[w] = ${term} }`,
+    ) as CutShape
+    if (cutShapes.size >= 500) cutShapes.clear()
+    cutShapes.set(key, make)
   }
-  return fn(c, groups, not, from, to, step)
+  return make(groups, not)
 }
-type Shape = (
-  c: Uint32Array,
-  groups: Uint32Array[][],
-  not: Uint32Array[],
-  from: number,
-  to: number,
-  step: number,
-) => number
-const shapes = new Map<string, Shape>()
 
-const shapeKey = (groups: Uint32Array[][], not: Uint32Array[]) =>
-  `${groups.map((g) => g.length).join(',')}|${not.length}`
+function shapeKey(groups: Uint32Array[][], not: Uint32Array[]): string {
+  let k = ''
+  for (const g of groups) k += `${g.length},`
+  return `${k}|${not.length}`
+}
 
 /** The written-out shape: its sets named, and the word `w` of the intersection as an expression. */
 function shapeCode(groups: Uint32Array[][], not: Uint32Array[]): [string, string] {
@@ -414,7 +402,8 @@ export class SearchIndex {
   private readonly keysOf: (string[] | null)[] = []
   private readonly canon = new Map<string, string>()
   private readonly sets = new Map<string, Uint32Array>()
-  private readonly grams = new Map<string, SlotSet>()
+  /** Per one- or two-character piece of the texts (by its key), the listings holding it. */
+  private readonly grams = new Map<number, SlotSet>()
   private readonly seqs: Record<SeqColumn, { s: Int32Array; n: number }>
   private readonly bands: Record<'money' | 'measure' | 'lat' | 'lng', Bands>
   private readonly keywords = new Map<string, SlotSet>()
@@ -538,12 +527,12 @@ export class SearchIndex {
     this.keysOf[slot] = keys
     const text = this.fold(KEYWORD_COLUMNS.map((c) => r[c]).join(SEP))
     this.texts[slot] = text
-    for (const g of gramsOfText(text)) {
+    eachGram(text, (g) => {
       let s = this.grams.get(g)
       if (!s) this.grams.set(g, (s = new SlotSet(this.words)))
       if (building) s.push(slot)
       else s.add(slot)
-    }
+    })
     this.cards[slot] = this.card(r)
   }
 
@@ -566,7 +555,7 @@ export class SearchIndex {
     this.aliveCount--
     this.band(slot, false)
     for (const k of this.keysOf[slot] ?? []) this.sets.get(k)![w]! &= bit
-    for (const g of gramsOfText(this.texts[slot]!)) this.grams.get(g)!.delete(slot)
+    eachGram(this.texts[slot]!, (g) => this.grams.get(g)!.delete(slot))
     this.keysOf[slot] = null
     this.texts[slot] = ''
     this.cards[slot] = ''
@@ -697,7 +686,7 @@ export class SearchIndex {
     const k = this.fold(keyword)
     if (k.includes(SEP)) return null
     if (k.length <= 2) {
-      const s = this.grams.get(k)
+      const s = this.grams.get(pieceKey(k))
       return s && s.n ? s : null
     }
     const kept = this.keywords.get(k)
@@ -708,7 +697,7 @@ export class SearchIndex {
     }
     const parts: SlotSet[] = []
     for (let i = 0; i + 1 < k.length; i++) {
-      const s = this.grams.get(k.slice(i, i + 2))
+      const s = this.grams.get(gramKey(k.charCodeAt(i), k.charCodeAt(i + 1)))
       if (!s || !s.n) return null
       parts.push(s)
     }
@@ -934,8 +923,9 @@ export class SearchIndex {
       const at = this.placeScratch
       let n = 0
       const take = (slot: number) => {
+        if (!inside(slot) || !pass(slot)) return
         const p = rank[slot]!
-        if (p >= from && p < to && inside(slot) && pass(slot)) at[n++] = p
+        if (p >= from && p < to) at[n++] = p
       }
       if (kw.list) for (let i = 0; i < kw.n; i++) take(kw.list[i]!)
       else {
@@ -963,11 +953,12 @@ export class SearchIndex {
       // block at a time, only as far as the page needs
       const c = this.scratch[0]!
       const sets = this.written(keyword ? [...need, [keyword.toBits(this.scratch[5]!)]] : need)
+      const cut = intersection(sets, not)
       let made = c.length
       for (let w = c.length - 1; w >= 0 && found.length < want; w--) {
         if (w < made) {
           made = Math.max(0, made - NEWEST_BLOCK)
-          intersect(c, sets, not, false, made, w + 1)
+          cut(c, made, w + 1)
         }
         let x = c[w]!
         while (x && found.length < want) {
@@ -987,6 +978,7 @@ export class SearchIndex {
       const [from, to] = this.places(f, col)
       const sets = this.written(need.map((g) => g.map((set) => this.rankSet(col, set))))
       const away = not.map((set) => this.rankSet(col, set))
+      const cut = intersection(sets, away)
       const r = this.scratch[4]!
       const kw = keyword ? keyword.toBits(this.scratch[5]!) : null
       // (a walk that passes more listings than the keyword holds gives way to a pass over them)
@@ -1000,7 +992,7 @@ export class SearchIndex {
         for (let w = from >>> 5; w <= (to - 1) >>> 5 && found.length < want && budget > 0; w++) {
           if (w >= made) {
             made = Math.min(r.length, made + RANK_BLOCK)
-            intersect(r, sets, away, false, w, made)
+            cut(r, w, made)
           }
           let x = r[w]!
           if (w === from >>> 5) x &= ~((1 << (from & 31)) - 1) | 0
@@ -1017,7 +1009,7 @@ export class SearchIndex {
         for (let w = (to - 1) >>> 5; w >= from >>> 5 && found.length < want && budget > 0; w--) {
           if (w < made) {
             made = Math.max(0, made - RANK_BLOCK)
-            intersect(r, sets, away, false, made, w + 1)
+            cut(r, made, w + 1)
           }
           let x = r[w]!
           while (x && found.length < want && budget-- > 0) {
