@@ -402,6 +402,8 @@ export class SearchIndex {
   private readonly keysOf: (string[] | null)[] = []
   private readonly canon = new Map<string, string>()
   private readonly sets = new Map<string, Uint32Array>()
+  /** How many listings each value set holds. */
+  private readonly setSize = new Map<Uint32Array, number>()
   /** Per one- or two-character piece of the texts (by its key), the listings holding it. */
   private readonly grams = new Map<number, SlotSet>()
   private readonly seqs: Record<SeqColumn, { s: Int32Array; n: number }>
@@ -499,7 +501,10 @@ export class SearchIndex {
 
   private setOf(key: string): Uint32Array {
     let s = this.sets.get(key)
-    if (!s) this.sets.set(key, (s = new Uint32Array(this.words)))
+    if (!s) {
+      this.sets.set(key, (s = new Uint32Array(this.words)))
+      this.setSize.set(s, 0)
+    }
     return s
   }
 
@@ -523,7 +528,12 @@ export class SearchIndex {
     }
     for (const c of SET_COLUMNS) key(`${c}\u0000${r[c]}`)
     for (const t of new Set(tags)) key(`tag\u0000${t}`)
-    for (const k of keys) this.setOf(k)[w]! |= bit
+    for (const k of keys) {
+      const s = this.setOf(k)
+      if (s[w]! & bit) continue
+      s[w]! |= bit
+      this.setSize.set(s, this.setSize.get(s)! + 1)
+    }
     this.keysOf[slot] = keys
     const text = this.fold(KEYWORD_COLUMNS.map((c) => r[c]).join(SEP))
     this.texts[slot] = text
@@ -554,7 +564,12 @@ export class SearchIndex {
     this.alive[w]! &= bit
     this.aliveCount--
     this.band(slot, false)
-    for (const k of this.keysOf[slot] ?? []) this.sets.get(k)![w]! &= bit
+    for (const k of this.keysOf[slot] ?? []) {
+      const s = this.sets.get(k)!
+      if (!(s[w]! & ~bit)) continue
+      s[w]! &= bit
+      this.setSize.set(s, this.setSize.get(s)! - 1)
+    }
     eachGram(this.texts[slot]!, (g) => this.grams.get(g)!.delete(slot))
     this.keysOf[slot] = null
     this.texts[slot] = ''
@@ -807,7 +822,8 @@ export class SearchIndex {
     const one = (col: SetColumn, v: string | number) => {
       const s = this.sets.get(`${col}\u0000${v}`)
       if (!s) return false
-      need.push([s])
+      // (a value every published listing has, the one city of a demo, narrows nothing)
+      if (this.setSize.get(s) !== this.aliveCount) need.push([s])
       return true
     }
     if (f.city && !one('city', f.city)) return none

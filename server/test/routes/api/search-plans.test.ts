@@ -98,7 +98,7 @@ describe('a search gives the same pages whichever way it reads the city', () => 
     const ids = rows.map((r) => r.id)
     for (let i = 0; i < n; i++) {
       const id = pick(ids)
-      const what = Math.floor(rnd() * 7)
+      const what = Math.floor(rnd() * 8)
       const room = t.db.updateTable('room').where('id', '=', id)
       if (what === 0) await room.set({ status: pick([3, 3, 5, 2]) }).execute()
       else if (what === 1) await room.set({ room_money: Math.floor(rnd() * 6000) * 100 }).execute()
@@ -121,6 +121,9 @@ describe('a search gives the same pages whichever way it reads the city', () => 
             room_direction: pick(['朝南', '东南', '朝北', '西北']),
           })
           .execute()
+      else if (what === 6)
+        // a listing moved out of the city and back: the city's set then holds only some
+        await room.set({ city: pick([CITY, '咸阳市']) }).execute()
       else
         await t.db.deleteFrom('room').where('id', '=', id).where('parent_id', 'is', null).execute()
     }
