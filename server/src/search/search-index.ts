@@ -110,9 +110,9 @@ class SlotSet {
     return into
   }
 
-  /** The bytes it holds. */
+  /** The bytes it holds (with its object's own, so that even empty results count). */
   get bytes(): number {
-    return this.bits ? this.bits.byteLength : this.list!.byteLength
+    return 64 + (this.bits ? this.bits.byteLength : this.list!.byteLength)
   }
 
   private at(slot: number): number {
