@@ -22,7 +22,7 @@ startThreadIndex(db, cardOf, writes).then(
   },
   (e: unknown) => {
     // a PostgreSQL index not built is built again at its next catch-up; meanwhile null answers
-    console.error(`search thread: no index: ${String(e)}`)
+    process.emitWarning(`search thread: no index: ${String(e)}`)
     parentPort!.postMessage({ ready: true })
   },
 )
