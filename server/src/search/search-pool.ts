@@ -52,7 +52,8 @@ export class SearchPool {
       const w = startWorker(import.meta.url, 'search-worker', { url })
       const t: Thread = { w, jobs: new Map(), alive: true }
       let told: () => void = () => {}
-      ready.push(new Promise((resolve) => (told = resolve)))
+      // held until built, so that a start awaiting the index is not left with nothing to wait on
+      ready.push(new Promise<void>((resolve) => (told = resolve)).then(() => w.unref()))
       w.on('message', (m: { id?: number; text?: string | null; error?: string }) => {
         if (m.id === undefined) return told()
         const job = t.jobs.get(m.id)
@@ -69,7 +70,6 @@ export class SearchPool {
       }
       w.on('error', stopped)
       w.on('exit', (code) => stopped(new Error(`search thread stopped (${code})`)))
-      w.unref()
       this.threads.push(t)
     }
     this.started = Promise.all(ready).then(() => {})
