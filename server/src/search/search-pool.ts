@@ -12,6 +12,8 @@ interface Job {
 interface Thread {
   w: Worker
   jobs: Map<number, Job>
+  /** searches not yet sent: those of one turn of the event loop go in one message */
+  out: SearchAsk[]
   /** false once the thread has stopped: it is given no more searches */
   alive: boolean
 }
@@ -25,6 +27,13 @@ export interface SearchAsk {
   viewerId: number | null
   n: number
   favourites: number
+}
+
+/** A search thread's answer: the list's text, null (no index yet), or the error. */
+export interface SearchAnswer {
+  id: number
+  text?: string | null
+  error?: string
 }
 
 /**
@@ -50,17 +59,19 @@ export class SearchPool {
     const ready: Promise<void>[] = []
     for (let i = 0; i < size; i++) {
       const w = startWorker(import.meta.url, 'search-worker', { url })
-      const t: Thread = { w, jobs: new Map(), alive: true }
+      const t: Thread = { w, jobs: new Map(), out: [], alive: true }
       let told: () => void = () => {}
       // held until built, so that a start awaiting the index is not left with nothing to wait on
       ready.push(new Promise<void>((resolve) => (told = resolve)).then(() => w.unref()))
-      w.on('message', (m: { id?: number; text?: string | null; error?: string }) => {
-        if (m.id === undefined) return told()
-        const job = t.jobs.get(m.id)
-        if (!job) return
-        t.jobs.delete(m.id)
-        if (m.error !== undefined) job.reject(new Error(m.error))
-        else job.resolve(m.text ?? null)
+      w.on('message', (m: SearchAnswer[] | { ready: true }) => {
+        if (!Array.isArray(m)) return told()
+        for (const a of m) {
+          const job = t.jobs.get(a.id)
+          if (!job) continue
+          t.jobs.delete(a.id)
+          if (a.error !== undefined) job.reject(new Error(a.error))
+          else job.resolve(a.text ?? null)
+        }
       })
       const stopped = (e: Error) => {
         t.alive = false
@@ -100,8 +111,16 @@ export class SearchPool {
     }
     return new Promise((resolve, reject) => {
       thread.jobs.set(ask.id, { resolve, reject })
-      thread.w.postMessage(ask)
+      // each message wakes the thread (a system call on either side), so the searches taken in
+      // one turn go together
+      if (thread.out.push(ask) === 1) setImmediate(() => this.flush(thread))
     })
+  }
+
+  private flush(t: Thread): void {
+    const batch = t.out
+    t.out = []
+    if (t.alive) t.w.postMessage(batch)
   }
 
   async close(): Promise<void> {

@@ -3,7 +3,7 @@ import { isPostgresUrl, openDb, sqliteHandleOf } from '../db/database.js'
 import { likedRoomIds } from '../listings/detail.repository.js'
 import { cardOf, findRoomPage, listText, pageText } from './room-search.service.js'
 import { startThreadIndex, type Source } from './search-index-sync.js'
-import type { SearchAsk } from './search-pool.js'
+import type { SearchAnswer, SearchAsk } from './search-pool.js'
 
 // An index thread: a connection of its own (read-only on a file; the writes all stay with the
 // thread that takes the requests) and an index built from it.
@@ -46,9 +46,21 @@ async function answer(m: SearchAsk): Promise<string | null> {
   return listText(read, liked)
 }
 
-parentPort!.on('message', (m: SearchAsk) => {
-  answer(m).then(
-    (text) => parentPort!.postMessage({ id: m.id, text }),
-    (e: unknown) => parentPort!.postMessage({ id: m.id, error: String(e) }),
-  )
+/** Answers not yet sent: those done in one turn of the event loop go in one message. */
+let out: SearchAnswer[] = []
+function send(a: SearchAnswer): void {
+  if (out.push(a) === 1)
+    setImmediate(() => {
+      const batch = out
+      out = []
+      parentPort!.postMessage(batch)
+    })
+}
+
+parentPort!.on('message', (batch: SearchAsk[]) => {
+  for (const m of batch)
+    answer(m).then(
+      (text) => send({ id: m.id, text }),
+      (e: unknown) => send({ id: m.id, error: String(e) }),
+    )
 })
