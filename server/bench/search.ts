@@ -6,14 +6,15 @@
  *   npm run bench                      100,000 listings on SQLite, 10 connections, 10 s a row
  *   npm run bench -- --listings 20000 --seconds 3 --write
  *   npm run bench -- --database postgres://user@host:5432/name
- *   taskset -c 4-7 npm run bench -- --server-cpus 2,3
+ *   taskset -c 12,13 npm run bench -- --server-cpus 1-3/4-6
  *
  * `--database` seeds a database of its own beside the one named (`<name>_bench_<random>`) on that
  * PostgreSQL server and drops it afterwards. `--write` puts the tables into bench/README.md.
  * `--openings N` sets the pace of the listings opened beside the mixed rows (100 a second per
  * process by default; also measured flat out, as an informative row).
- * `--server-cpus 2,3` pins the (first, second) server process to those cores with taskset, so the
- * load generator (pinned by the taskset before npm) does not share theirs. On PostgreSQL the
+ * `--server-cpus 1-3/4-6` pins the first server process to cores 1-3 and the second to 4-6 (each a
+ * taskset core list: its HTTP thread and its index threads, one per spare core by default), so
+ * the load generator (pinned by the taskset before npm) does not share theirs. On PostgreSQL the
  * mixed row is also measured with two server processes on the database, each driven as one is.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -44,7 +45,8 @@ const LISTINGS = arg('listings', 100_000)
 const SECONDS = arg('seconds', 10)
 const CONNECTIONS = arg('connections', 10)
 const DATABASE = argText('database')
-const SERVER_CPUS = (argText('server-cpus') ?? '').split(',').filter((c) => c !== '')
+/** The core list of each server process, `/` between processes. */
+const SERVER_CPUS = (argText('server-cpus') ?? '').split('/').filter((c) => c !== '')
 const SERIAL = JSON.parse(readFileSync(join(serverDir, '..', 'settings.defaults.json'), 'utf8'))
   .SERIAL as string
 const CITY = '西安市'
@@ -315,7 +317,7 @@ const GOAL_TWO_PROCESSES = 1.7
  */
 const OPENINGS_PER_SECOND = arg('openings', 100)
 
-/** A server process on the database, once it answers; `nth` picks its core of --server-cpus. */
+/** A server process on the database, once it answers; `nth` picks its cores of --server-cpus. */
 async function startServer(
   databaseUrl: string,
   dir: string,

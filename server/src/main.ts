@@ -1,5 +1,5 @@
 import { loadConfig, startRefusal } from './config.js'
-import { isPostgresUrl, logLostConnections, openDb } from './db/database.js'
+import { isPostgresUrl, logLostConnections, openDb, postgresPoolOf } from './db/database.js'
 import { migrateToLatest } from './db/migrate.js'
 import { attachSqliteWriter, SqliteWriter } from './listings/opening-writer.js'
 import { runSeeds } from './db/seed.js'
@@ -17,6 +17,15 @@ const db = openDb(config.databaseUrl)
 await migrateToLatest(db)
 const seeded = await runSeeds(db, undefined, { demo: config.demo })
 
+// the listing searches are answered by index threads of their own (the app then keeps no index
+// on this thread), so this one only takes the requests and writes the replies
+const workers = searchWorkerCount(process.env.SEARCH_WORKERS)
+const pool =
+  workers > 0 && config.databaseUrl !== ':memory:'
+    ? new SearchPool(config.databaseUrl, workers, postgresPoolOf(db)?.writes)
+    : null
+if (pool) attachSearchPool(db, pool)
+
 const app = await buildApp({
   db,
   config,
@@ -28,12 +37,10 @@ const app = await buildApp({
 })
 logLostConnections(db, app.log)
 app.addHook('onClose', async () => db.destroy())
-// searches of a database file run on worker threads of their own, so a slow one stalls no one
-const workers = searchWorkerCount(process.env.SEARCH_WORKERS)
-if (workers > 0 && config.databaseUrl !== ':memory:' && !isPostgresUrl(config.databaseUrl)) {
-  const pool = new SearchPool(config.databaseUrl, workers)
-  attachSearchPool(db, pool)
+if (pool) {
   app.addHook('onClose', async () => pool.close())
+  // every thread's index built before the first request, as a process's own is
+  await pool.ready()
 }
 // a database file's listing openings are written, and its log checked in, on a thread of its own
 if (config.databaseUrl !== ':memory:' && !isPostgresUrl(config.databaseUrl)) {

@@ -8,7 +8,8 @@ import pg from 'pg'
 import { afterAll } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
-import { openDb, type Db } from '../src/db/database.js'
+import { openDb, postgresPoolOf, type Db } from '../src/db/database.js'
+import { attachSearchPool, SearchPool } from '../src/search/search-pool.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { runSeeds } from '../src/db/seed.js'
 import { issueToken } from '../src/plugins/auth.js'
@@ -38,10 +39,17 @@ let counter = 0
  * `seed: true` also loads the demo data.
  */
 export async function build(
-  opts: { seed?: boolean; env?: Record<string, string>; clock?: () => number } = {},
+  opts: {
+    seed?: boolean
+    env?: Record<string, string>
+    clock?: () => number
+    /** searches answered by this many index threads (on SQLite, of a database file) */
+    threads?: number
+  } = {},
 ): Promise<TestApp> {
   const url = process.env.TEST_DATABASE_URL
   let db: Db
+  let dbUrl: string
   let cleanup: () => Promise<void>
   const uploadDir = mkdtempSync(join(tmpdir(), 'zorvane-up-'))
   if (url) {
@@ -54,7 +62,8 @@ export async function build(
     await admin.end()
     const own = new URL(url)
     own.pathname = '/' + name
-    db = openDb(own.toString())
+    dbUrl = own.toString()
+    db = openDb(dbUrl)
     cleanup = async () => {
       await db.destroy()
       const c = new pg.Client({ connectionString: url })
@@ -63,11 +72,18 @@ export async function build(
       await c.end()
     }
   } else {
-    db = openDb(':memory:')
+    dbUrl = opts.threads ? join(uploadDir, 'city.db') : ':memory:'
+    db = openDb(dbUrl)
     cleanup = async () => db.destroy()
   }
   await migrateToLatest(db)
   if (opts.seed) await runSeeds(db)
+  let pool: SearchPool | null = null
+  if (opts.threads) {
+    pool = new SearchPool(dbUrl, opts.threads, postgresPoolOf(db)?.writes)
+    attachSearchPool(db, pool)
+    await pool.ready()
+  }
   const config = loadConfig({
     DATABASE_URL: ':memory:',
     UPLOAD_DIR: uploadDir,
@@ -80,6 +96,7 @@ export async function build(
   const app = await buildApp({ db, config, clock: opts.clock })
   afterAll(async () => {
     await app.close()
+    await pool?.close()
     await cleanup()
     rmSync(uploadDir, { recursive: true, force: true })
   })

@@ -335,7 +335,7 @@ export function listText(page: PageText, liked: ReadonlySet<number>): string {
   return `[${out.join(',')}]`
 }
 
-/** searchRooms as the JSON text of the list, as the search answers it: a worker thread's page
+/** searchRooms as the JSON text of the list, as the search answers it: an index thread's list
  * travels as text and is never parsed again on this thread. */
 export async function searchRoomsJson(
   db: Q,
@@ -343,26 +343,28 @@ export async function searchRoomsJson(
   viewerId: number | null = null,
   opts: { cache?: boolean } = {},
 ): Promise<string> {
-  // outside a transaction, the process's index answers (see search-index.ts); the database
-  // itself only while the index is being built
-  const index = db.isTransaction ? null : searchIndexOf(db)
-  if (index) {
+  // outside a transaction, an index answers: the index threads' (see search-pool.ts) or the
+  // process's own (see search-index.ts); the database itself only while none has one
+  const pool = db.isTransaction ? null : searchPoolOf(db)
+  const index = pool || db.isTransaction ? null : searchIndexOf(db)
+  if (pool || index) {
     const origin = f.distance ? (f.origin ?? (await centreOf(db, f.city))) : null
-    const page = await index.page(f, origin)
-    if (page) {
-      const liked =
-        viewerId === null || !page.ids.length
-          ? new Set<number>()
-          : await index.liked(viewerId, page.ids)
-      return listText(page, liked)
+    if (pool) {
+      const text = await pool.text(f, origin, viewerId)
+      if (text !== null) return text
+    } else {
+      const page = await index!.page(f, origin)
+      if (page) {
+        const liked =
+          viewerId === null || !page.ids.length
+            ? new Set<number>()
+            : await index!.liked(viewerId, page.ids)
+        return listText(page, liked)
+      }
     }
   }
   const cache = opts.cache === false ? null : pageCacheOf<PageText>(db, CACHED_PAGES)
-  // a search outside a transaction may run on a worker's connection (see search-pool.ts)
-  const pool = searchPoolOf(db)
-  // uncached, the worker marks the favourites too, on the same trip
-  if (!cache && pool) return pool.findText(f, viewerId)
-  const load = async () => (pool ? pool.findPage(f) : pageText(await findRoomPage(db, f)))
+  const load = async () => pageText(await findRoomPage(db, f))
   const page = cache ? await cache.get(pageKey(f), load) : await load()
   // the favourite marks are the caller's own, so they are never kept with the page
   const liked =

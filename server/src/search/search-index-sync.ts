@@ -23,6 +23,7 @@ import { likedRoomIds } from '../listings/detail.repository.js'
 import { isPostgres } from '../db/dialect.js'
 import type { RoomCard, RoomFilter } from './room-filter.js'
 import { INDEX_COLUMNS, SearchIndex, type IndexRow } from './search-index.js'
+import { searchPoolOf } from './search-pool.js'
 
 const COLUMNS = INDEX_COLUMNS.join(', ')
 /** More changes than this at once (a seed, a bulk import) and the index is built anew. */
@@ -43,7 +44,7 @@ type Card = (row: IndexRow) => RoomCard
 const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase())
 const same = (s: string) => s
 
-interface Source {
+export interface Source {
   /** The page from the index, current with every commit before the call; null while there is no
    * index (being built), when the search goes to the database. */
   page(
@@ -73,6 +74,8 @@ class SqliteSource implements Source {
     private readonly db: Db,
     main: SQLite.Database,
     private readonly card: Card,
+    /** false on a search thread: the record is trimmed by the one writer */
+    private readonly trims = true,
   ) {
     // a file is read on a connection of the index's own, which sees only what is committed; a
     // database in memory has only the one
@@ -128,7 +131,7 @@ class SqliteSource implements Source {
     }
     if (!this.index.apply(ids, rows, tags)) return this.build()
     this.last = changes[changes.length - 1]!.seq
-    if (Date.now() - this.trimmed > TRIM_EVERY_MS) {
+    if (this.trims && Date.now() - this.trimmed > TRIM_EVERY_MS) {
       this.trimmed = Date.now()
       trim(this.db)
     }
@@ -195,6 +198,8 @@ class PostgresSource implements Source {
     private readonly pool: pg.Pool,
     private readonly writes: Writes,
     private readonly card: Card,
+    /** false on a search thread: the record is trimmed by the one writer */
+    private readonly trims = true,
   ) {
     this.timer = setInterval(() => void this.catchUp().catch(() => {}), POLL_MS)
     this.timer.unref()
@@ -328,7 +333,7 @@ class PostgresSource implements Source {
       this.last = Number(changes[changes.length - 1]!.seq)
     }
     this.seenWrites = Math.max(this.seenWrites, w)
-    if (Date.now() - this.trimmed > TRIM_EVERY_MS) {
+    if (this.trims && Date.now() - this.trimmed > TRIM_EVERY_MS) {
       this.trimmed = Date.now()
       trim(this.db)
     }
@@ -377,36 +382,67 @@ class PostgresSource implements Source {
 
 const sources = new WeakMap<object, Source>()
 
+const trimmers = new WeakMap<object, NodeJS.Timeout>()
+
 /**
  * Builds the search index of `db` and keeps it current from now on (until stopSearchIndex).
- * `card` makes a listing's card, as the search answers it.
+ * `card` makes a listing's card, as the search answers it. When the searches of `db` go to
+ * index threads (search-pool.ts) this thread keeps no index, and only trims the record.
  */
 export async function startSearchIndex(db: Db, card: Card): Promise<void> {
-  if (sources.has(db)) return
+  if (sources.has(db) || trimmers.has(db)) return
+  if (searchPoolOf(db)) {
+    const timer = setInterval(() => trim(db), TRIM_EVERY_MS)
+    timer.unref()
+    trimmers.set(db, timer)
+    return
+  }
+  const s = await openSource(db, card, null, true)
+  if (s) sources.set(db, s)
+}
+
+/**
+ * The index of a search thread, on the thread's own connection `db`: kept current as a process's
+ * is, by the same record, but never trimming it. On PostgreSQL `writes` are the counts of the
+ * writing thread's own writes, as each search brings them.
+ */
+export function startThreadIndex(db: Db, card: Card, writes: Writes): Promise<Source | null> {
+  return openSource(db, card, writes, false)
+}
+
+async function openSource(
+  db: Db,
+  card: Card,
+  writes: Writes | null,
+  trims: boolean,
+): Promise<Source | null> {
   let s: Source | null = null
   try {
     if (isPostgres(db)) {
       const p = postgresPoolOf(db)
-      if (!p) return
-      const pgs = new PostgresSource(db, p.pool, p.writes, card)
-      sources.set(db, (s = pgs))
+      if (!p) return null
+      const pgs = new PostgresSource(db, p.pool, writes ?? p.writes, card, trims)
+      s = pgs
       await pgs.start()
     } else {
       const main = sqliteHandleOf(db)
-      if (!main) return
-      const lite = new SqliteSource(db, main, card)
-      sources.set(db, (s = lite))
+      if (!main) return null
+      const lite = new SqliteSource(db, main, card, trims)
+      s = lite
       lite.build()
     }
+    return s
   } catch (e) {
     // a database without the change record (not migrated): the searches go to the database
-    sources.delete(db)
     await s?.close()
     if (!/search_change/.test(String(e))) throw e
+    return null
   }
 }
 
 export async function stopSearchIndex(db: Db): Promise<void> {
+  clearInterval(trimmers.get(db))
+  trimmers.delete(db)
   const s = sources.get(db)
   sources.delete(db)
   await s?.close()

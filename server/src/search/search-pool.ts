@@ -1,85 +1,135 @@
 import { availableParallelism } from 'node:os'
 import type { Worker } from 'node:worker_threads'
+import type { Writes } from '../db/database.js'
 import { startWorker } from '../db/worker-thread.js'
-import type { RoomCard, RoomFilter } from './room-filter.js'
+import type { RoomFilter } from './room-filter.js'
 
 interface Job {
-  /** the worker's answer, of the type its request names */
-  resolve: (result: unknown) => void
+  resolve: (text: string | null) => void
   reject: (e: Error) => void
 }
 
+interface Thread {
+  w: Worker
+  jobs: Map<number, Job>
+  /** searches not yet sent: those of one turn of the event loop go in one message */
+  out: SearchAsk[]
+  /** false once the thread has stopped: it is given no more searches */
+  alive: boolean
+}
+
+/** What a search thread is sent: the parsed filter, the distance's origin, the caller, and the
+ * writing thread's counts of its own writes (PostgreSQL; see Writes). */
+export interface SearchAsk {
+  id: number
+  filter: RoomFilter
+  origin: { lng: number; lat: number } | null
+  viewerId: number | null
+  n: number
+  favourites: number
+}
+
+/** A search thread's answer: the list's text, null (no index yet), or the error. */
+export interface SearchAnswer {
+  id: number
+  text?: string | null
+  error?: string
+}
+
 /**
- * Searches of a SQLite file answered by worker threads, each with a read-only connection of its
- * own. better-sqlite3 runs a query on the thread that asks, so a search that costs a few
- * milliseconds would otherwise hold up every other request meanwhile; in a worker it holds up
- * nothing, and several run at once on a machine with the cores. A worker reads the last commit
- * (WAL), so a search sent after a write sees it.
+ * Searches answered by index threads (search-worker.ts). Each thread holds a search index of its
+ * own, built from a connection of its own and kept current from the change record as a process's
+ * index is, and answers the whole list's text, the caller's favourites marked. The thread that
+ * takes the requests then only parses them and writes the text back; the index's work (and its
+ * garbage) runs on the other cores. While a thread of a SQLite file has no index yet it reads its
+ * read-only connection; a PostgreSQL thread answers null, and the caller reads the database.
  */
 export class SearchPool {
-  private readonly workers: { w: Worker; busy: number }[] = []
-  private readonly jobs = new Map<number, Job>()
+  private readonly threads: Thread[] = []
+  private readonly started: Promise<void>
   private next = 0
+  private closing = false
 
-  constructor(file: string, size: number) {
+  /** `writes`: the counts of the writing thread's own writes, on PostgreSQL. */
+  constructor(
+    url: string,
+    size: number,
+    private readonly writes: Writes | null = null,
+  ) {
+    const ready: Promise<void>[] = []
     for (let i = 0; i < size; i++) {
-      const w = startWorker(import.meta.url, 'search-worker', { file })
-      const slot = { w, busy: 0 }
-      w.on('message', (m: { id: number; result?: unknown; error?: string }) => {
-        const job = this.jobs.get(m.id)
-        if (!job) return
-        this.jobs.delete(m.id)
-        slot.busy--
-        if (m.error !== undefined) job.reject(new Error(m.error))
-        else job.resolve(m.result)
-      })
-      w.on('error', (e) => {
-        for (const [id, job] of this.jobs) {
-          if ((id & 0xff) === i) {
-            this.jobs.delete(id)
-            job.reject(e)
-          }
+      const w = startWorker(import.meta.url, 'search-worker', { url })
+      const t: Thread = { w, jobs: new Map(), out: [], alive: true }
+      let told: () => void = () => {}
+      // held until built, so that a start awaiting the index is not left with nothing to wait on
+      ready.push(new Promise<void>((resolve) => (told = resolve)).then(() => w.unref()))
+      w.on('message', (m: SearchAnswer[] | { ready: true }) => {
+        if (!Array.isArray(m)) return told()
+        for (const a of m) {
+          const job = t.jobs.get(a.id)
+          if (!job) continue
+          t.jobs.delete(a.id)
+          if (a.error !== undefined) job.reject(new Error(a.error))
+          else job.resolve(a.text ?? null)
         }
       })
-      w.unref()
-      this.workers.push(slot)
+      const stopped = (e: Error) => {
+        t.alive = false
+        told()
+        for (const job of t.jobs.values()) job.reject(e)
+        t.jobs.clear()
+      }
+      w.on('error', stopped)
+      w.on('exit', (code) => stopped(new Error(`search thread stopped (${code})`)))
+      this.threads.push(t)
     }
+    this.started = Promise.all(ready).then(() => {})
   }
 
-  /** The page of cards for the filter, from the least busy worker. */
-  find(filter: RoomFilter): Promise<readonly RoomCard[]> {
-    return this.ask(filter, 'cards', null)
+  /** Once every thread has built its index (or stopped). */
+  ready(): Promise<void> {
+    return this.started
   }
 
-  /** The page as its cards' JSON texts (see searchRoomsJson). */
-  findPage(filter: RoomFilter): Promise<{ ids: number[]; cards: string[] }> {
-    return this.ask(filter, 'page', null)
-  }
-
-  /** The page as the JSON text of its list, the viewer's favourites marked on the worker. */
-  findText(filter: RoomFilter, viewerId: number | null): Promise<string> {
-    return this.ask(filter, 'text', viewerId)
-  }
-
-  private ask<T>(filter: RoomFilter, want: string, viewerId: number | null): Promise<T> {
-    let at = 0
-    for (let i = 1; i < this.workers.length; i++)
-      if (this.workers[i]!.busy < this.workers[at]!.busy) at = i
-    const slot = this.workers[at]!
-    const id = (++this.next << 8) | at
-    slot.busy++
+  /** The JSON text of the list, from the least busy thread; null when no thread can answer. */
+  text(
+    filter: RoomFilter,
+    origin: { lng: number; lat: number } | null,
+    viewerId: number | null,
+  ): Promise<string | null> {
+    let t: Thread | null = null
+    for (const x of this.threads) if (x.alive && (t === null || x.jobs.size < t.jobs.size)) t = x
+    if (!t || this.closing) return Promise.resolve(null)
+    const thread = t
+    const ask: SearchAsk = {
+      id: ++this.next,
+      filter,
+      origin,
+      viewerId,
+      n: this.writes?.n ?? 0,
+      favourites: this.writes?.favourites ?? 0,
+    }
     return new Promise((resolve, reject) => {
-      this.jobs.set(id, { resolve: (result) => resolve(result as T), reject })
-      slot.w.postMessage({ id, filter, want, viewerId })
+      thread.jobs.set(ask.id, { resolve, reject })
+      // each message wakes the thread (a system call on either side), so the searches taken in
+      // one turn go together
+      if (thread.out.push(ask) === 1) setImmediate(() => this.flush(thread))
     })
   }
 
+  private flush(t: Thread): void {
+    const batch = t.out
+    t.out = []
+    if (t.alive) t.w.postMessage(batch)
+  }
+
   async close(): Promise<void> {
-    await Promise.all(this.workers.map((s) => s.w.terminate()))
+    this.closing = true
+    await Promise.all(this.threads.map((t) => t.w.terminate()))
   }
 }
 
-/** Worker threads for searches: SEARCH_WORKERS, else one per spare core up to four. */
+/** Index threads for searches: SEARCH_WORKERS, else one per spare core up to three. */
 export function searchWorkerCount(setting: string | undefined): number {
   if (setting !== undefined && setting !== '') {
     const n = Number(setting)
@@ -87,7 +137,7 @@ export function searchWorkerCount(setting: string | undefined): number {
       throw new Error('SEARCH_WORKERS must be a whole number from 0 to 64')
     return n
   }
-  return Math.max(0, Math.min(4, availableParallelism() - 1))
+  return Math.max(0, Math.min(3, availableParallelism() - 1))
 }
 
 const pools = new WeakMap<object, SearchPool>()

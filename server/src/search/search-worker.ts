@@ -1,34 +1,66 @@
 import { parentPort, workerData } from 'node:worker_threads'
-import { openDb, sqliteHandleOf } from '../db/database.js'
+import { isPostgresUrl, openDb, sqliteHandleOf } from '../db/database.js'
 import { likedRoomIds } from '../listings/detail.repository.js'
-import { findRoomPage, listText, pageText, type RoomFilter } from './room-search.service.js'
+import { cardOf, findRoomPage, listText, pageText } from './room-search.service.js'
+import { startThreadIndex, type Source } from './search-index-sync.js'
+import type { SearchAnswer, SearchAsk } from './search-pool.js'
 
-// One read-only connection per worker; the writes all stay with the main thread's.
-const db = openDb((workerData as { file: string }).file)
-sqliteHandleOf(db)!.pragma('query_only = 1')
+// An index thread: a connection of its own (read-only on a file; the writes all stay with the
+// thread that takes the requests) and an index built from it.
+const { url } = workerData as { url: string }
+const postgres = isPostgresUrl(url)
+const db = openDb(url)
+if (!postgres) sqliteHandleOf(db)!.pragma('query_only = 1')
+/** The writing thread's counts, as the last search brought them. */
+const writes = { n: 0, favourites: 0 }
+let index: Source | null = null
 
-/** `cards`: the cards themselves; `page`: their JSON texts; `text`: the list's JSON text with the
- * viewer's favourites marked. */
-type Want = 'cards' | 'page' | 'text'
-
-async function answer(filter: RoomFilter, want: Want, viewerId: number | null) {
-  const cards = await findRoomPage(db, filter)
-  if (want === 'cards') return cards
-  const page = pageText(cards)
-  if (want === 'page') return page
-  const liked =
-    viewerId === null || !page.ids.length
-      ? new Set<number>()
-      : await likedRoomIds(db, viewerId, page.ids)
-  return listText(page, liked)
-}
-
-parentPort!.on(
-  'message',
-  (m: { id: number; filter: RoomFilter; want?: Want; viewerId?: number | null }) => {
-    answer(m.filter, m.want ?? 'cards', m.viewerId ?? null).then(
-      (result) => parentPort!.postMessage({ id: m.id, result }),
-      (e: unknown) => parentPort!.postMessage({ id: m.id, error: String(e) }),
-    )
+startThreadIndex(db, cardOf, writes).then(
+  (s) => {
+    index = s
+    parentPort!.postMessage({ ready: true })
+  },
+  (e: unknown) => {
+    // a PostgreSQL index not built is built again at its next catch-up; meanwhile null answers
+    process.emitWarning(`search thread: no index: ${String(e)}`)
+    parentPort!.postMessage({ ready: true })
   },
 )
+
+const none = new Set<number>()
+
+async function answer(m: SearchAsk): Promise<string | null> {
+  writes.n = m.n
+  writes.favourites = m.favourites
+  const page = index ? await index.page(m.filter, m.origin) : null
+  if (page) {
+    const liked =
+      m.viewerId === null || !page.ids.length ? none : await index!.liked(m.viewerId, page.ids)
+    return listText(page, liked)
+  }
+  if (postgres) return null
+  // a file's listings read on this thread's connection while its index is being built
+  const read = pageText(await findRoomPage(db, m.filter))
+  const liked =
+    m.viewerId === null || !read.ids.length ? none : await likedRoomIds(db, m.viewerId, read.ids)
+  return listText(read, liked)
+}
+
+/** Answers not yet sent: those done in one turn of the event loop go in one message. */
+let out: SearchAnswer[] = []
+function send(a: SearchAnswer): void {
+  if (out.push(a) === 1)
+    setImmediate(() => {
+      const batch = out
+      out = []
+      parentPort!.postMessage(batch)
+    })
+}
+
+parentPort!.on('message', (batch: SearchAsk[]) => {
+  for (const m of batch)
+    answer(m).then(
+      (text) => send({ id: m.id, text }),
+      (e: unknown) => send({ id: m.id, error: String(e) }),
+    )
+})

@@ -61,7 +61,10 @@ function within(r: Row, o: { lng: number; lat: number }, from: number, to: numbe
  * definition, worked out here from the listings as the database holds them now: the published
  * listings that pass every filter, in the order.
  */
-describe('a search gives the same pages whichever way it reads the city', () => {
+describe.each([
+  ['on this thread', 0],
+  ['through index threads', 2],
+])('a search gives the same pages whichever way it reads the city (%s)', (_, threads) => {
   let t: TestApp
   let rows: Row[]
   const tags = new Map<number, Set<string>>()
@@ -83,7 +86,7 @@ describe('a search gives the same pages whichever way it reads the city', () => 
   }
 
   beforeAll(async () => {
-    t = await build({ env: { SEARCH_CACHE: '0' } })
+    t = await build({ env: { SEARCH_CACHE: '0' }, threads })
     await seedListings(t.db, await seedCityFrame(t.db, 0), 6000)
     await read()
     // ASCII letters aside: SQLite's LIKE folds their case, PostgreSQL's does not
@@ -238,7 +241,7 @@ describe('a search gives the same pages whichever way it reads the city', () => 
           if (got !== expected)
             wrong.push(`index ${JSON.stringify({ ...q, page })}: ${got} instead of ${expected}`)
           // the database's own plans, as while an index is being built
-          if (page <= 3) {
+          if (page <= 3 && !threads) {
             const db = (await findRoomPage(t.db, parseRoomQuery({ ...q, page }))).map((c) => c.id)
             if (JSON.stringify(db) !== expected)
               wrong.push(`database ${JSON.stringify({ ...q, page })}: ${db} instead of ${expected}`)
@@ -249,25 +252,29 @@ describe('a search gives the same pages whichever way it reads the city', () => 
     expect(wrong).toEqual([])
   }, 240_000)
 
-  it('the index itself, on many more drawn queries (its walks, its ranking, its fallbacks)', async () => {
-    const index = searchIndexOf(t.db)!
-    const wrong: string[] = []
-    for (let round = 0; round < 3; round++) {
-      if (round) await change(40)
-      for (let i = 0; i < 1500; i++) {
-        const [q, keep] = query()
-        const want = rows
-          .filter(keep)
-          .sort(ORDER[q.sort as number])
-          .map((r) => r.id)
-        const page = pick([1, 1, 2, 3, 6])
-        const f = parseRoomQuery({ ...q, page })
-        const got = (await index.page(f, f.distance ? f.origin : null))!.ids
-        const expected = want.slice((page - 1) * 10, page * 10)
-        if (JSON.stringify(got) !== JSON.stringify(expected))
-          wrong.push(`${JSON.stringify({ ...q, page })}: ${got} instead of ${expected}`)
+  it.skipIf(threads)(
+    'the index itself, on many more drawn queries (its walks, its ranking, its fallbacks)',
+    async () => {
+      const index = searchIndexOf(t.db)!
+      const wrong: string[] = []
+      for (let round = 0; round < 3; round++) {
+        if (round) await change(40)
+        for (let i = 0; i < 1500; i++) {
+          const [q, keep] = query()
+          const want = rows
+            .filter(keep)
+            .sort(ORDER[q.sort as number])
+            .map((r) => r.id)
+          const page = pick([1, 1, 2, 3, 6])
+          const f = parseRoomQuery({ ...q, page })
+          const got = (await index.page(f, f.distance ? f.origin : null))!.ids
+          const expected = want.slice((page - 1) * 10, page * 10)
+          if (JSON.stringify(got) !== JSON.stringify(expected))
+            wrong.push(`${JSON.stringify({ ...q, page })}: ${got} instead of ${expected}`)
+        }
       }
-    }
-    expect(wrong.slice(0, 10)).toEqual([])
-  }, 240_000)
+      expect(wrong.slice(0, 10)).toEqual([])
+    },
+    240_000,
+  )
 })
