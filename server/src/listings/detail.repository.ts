@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3'
 import { sql, type Kysely } from 'kysely'
 import type { Database, Q } from '../db/database.js'
 import { isPostgres, now } from '../db/dialect.js'
@@ -146,6 +147,28 @@ export async function writeOpening(
         .execute()
     })
   }
+}
+
+/**
+ * The opening's write (the same rows as `writeOpening`) by statements made once on a SQLite
+ * connection that nothing else uses, the writer thread's: each call one transaction, which takes
+ * the write lock as it begins. A query built per opening cost that thread more than the write.
+ */
+export function sqliteOpeningWrite(
+  sqlite: SQLite.Database,
+): (userId: number | null, roomId: number, t: number) => void {
+  const view = sqlite.prepare('update room set views = views + 1 where id = ?')
+  const forget = sqlite.prepare('delete from browse_history where user_id = ? and room_id = ?')
+  const remember = sqlite.prepare(
+    'insert into browse_history (user_id, room_id, viewed_at) values (?, ?, ?)',
+  )
+  const write = sqlite.transaction((userId: number | null, roomId: number, t: number) => {
+    view.run(roomId)
+    if (userId === null) return
+    forget.run(userId, roomId)
+    remember.run(userId, roomId, t)
+  })
+  return (userId, roomId, t) => write.immediate(userId, roomId, t)
 }
 
 const countView = (db: Q, roomId: number) =>
