@@ -41,7 +41,14 @@ export function listingId(f: ListingRef): number {
  * same refusal for a missing and a hidden listing, so a hidden one's existence does not leak.
  */
 export async function visibleRoom(db: Q, id: number, viewerId: number | null): Promise<RoomRow> {
-  const room = await db.selectFrom('room').selectAll().where('id', '=', id).executeTakeFirst()
+  return visibleTo(
+    await db.selectFrom('room').selectAll().where('id', '=', id).executeTakeFirst(),
+    viewerId,
+  )
+}
+
+/** The listing if the viewer may see it, else the refusal of `visibleRoom`. */
+export function visibleTo(room: RoomRow | undefined, viewerId: number | null): RoomRow {
   if (!room || !opensFor(room, viewerId)) throw new Refusal('房源不存在或已下架')
   return room
 }
