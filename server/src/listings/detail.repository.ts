@@ -339,6 +339,8 @@ export async function roomDetail(
   db: Q,
   room: RoomRow,
   viewerId: number | null,
+  /** the viewer's favourite figures, when already read */
+  favourite?: Awaited<ReturnType<typeof collectionState>>,
 ): Promise<ListingDetail> {
   const photos = splitList(room.room_thrum)
   const video = room.is_vedio === 1 && room.vedio !== ''
@@ -346,7 +348,7 @@ export async function roomDetail(
     amenitiesOf(db, splitList(room.room_configure)),
     estateText(db, room),
     trafficOf(db, room),
-    collectionState(db, room.id, viewerId),
+    favourite ?? collectionState(db, room.id, viewerId),
   ])
   const place = [room.district, room.sub_area].filter(Boolean).join(' ')
   return blankUnsent(room.type, {
