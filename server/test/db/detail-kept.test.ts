@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +10,7 @@ import { now } from '../../src/db/dialect.js'
 import { migrateToLatest } from '../../src/db/migrate.js'
 import { openDetail } from '../../src/listings/detail-cache.js'
 import { roomDetail, visibleRoom } from '../../src/listings/detail.repository.js'
+import { ownPostgres } from '../helper.js'
 
 const url = process.env.TEST_DATABASE_URL
 
@@ -25,24 +25,15 @@ describe('a kept listing detail and the writes of another connection', () => {
 
   beforeAll(async () => {
     if (url) {
-      const name = `zt_kept_${process.pid}_${randomBytes(3).toString('hex')}`
-      const admin = new pg.Client({ connectionString: url })
-      await admin.connect()
-      await admin.query(`create database ${name}`)
-      await admin.end()
-      const own = new URL(url)
-      own.pathname = '/' + name
-      db = openDb(own.toString())
-      const client = new pg.Client({ connectionString: own.toString() })
+      const [own, drop] = await ownPostgres(url)
+      db = openDb(own)
+      const client = new pg.Client({ connectionString: own })
       await client.connect()
       other = async (s) => void (await client.query(s))
       done = async () => {
         await client.end()
         await db.destroy()
-        const c = new pg.Client({ connectionString: url })
-        await c.connect()
-        await c.query(`drop database if exists ${name} with (force)`)
-        await c.end()
+        await drop()
       }
     } else {
       const dir = mkdtempSync(join(tmpdir(), 'zorvane-kept-'))
