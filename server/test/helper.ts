@@ -35,6 +35,30 @@ export interface TestApp {
 let counter = 0
 
 /**
+ * A database of its own on the PostgreSQL server of `url` (schemas of one database would share
+ * the catalogue, and the migrator's introspection trips over another file's schema being dropped
+ * meanwhile): its address, and the function that drops it.
+ */
+export async function ownPostgres(url: string): Promise<[string, () => Promise<void>]> {
+  const name = `zt_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`create database ${name}`)
+  await admin.end()
+  const own = new URL(url)
+  own.pathname = '/' + name
+  return [
+    own.toString(),
+    async () => {
+      const c = new pg.Client({ connectionString: url })
+      await c.connect()
+      await c.query(`drop database if exists ${name} with (force)`)
+      await c.end()
+    },
+  ]
+}
+
+/**
  * A server on a fresh, migrated database that never listens; closed after the file's tests.
  * `seed: true` also loads the demo data.
  */
@@ -53,23 +77,12 @@ export async function build(
   let cleanup: () => Promise<void>
   const uploadDir = mkdtempSync(join(tmpdir(), 'zorvane-up-'))
   if (url) {
-    // A database of its own per server: schemas of one database would share the catalogue, and
-    // the migrator's introspection trips over another file's schema being dropped meanwhile.
-    const name = `zt_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`
-    const admin = new pg.Client({ connectionString: url })
-    await admin.connect()
-    await admin.query(`create database ${name}`)
-    await admin.end()
-    const own = new URL(url)
-    own.pathname = '/' + name
-    dbUrl = own.toString()
+    const [own, drop] = await ownPostgres(url)
+    dbUrl = own
     db = openDb(dbUrl)
     cleanup = async () => {
       await db.destroy()
-      const c = new pg.Client({ connectionString: url })
-      await c.connect()
-      await c.query(`drop database if exists ${name} with (force)`)
-      await c.end()
+      await drop()
     }
   } else {
     dbUrl = opts.threads ? join(uploadDir, 'city.db') : ':memory:'

@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3'
 import { sql, type Kysely } from 'kysely'
 import type { Database, Q } from '../db/database.js'
 import { isPostgres, now } from '../db/dialect.js'
@@ -40,7 +41,14 @@ export function listingId(f: ListingRef): number {
  * same refusal for a missing and a hidden listing, so a hidden one's existence does not leak.
  */
 export async function visibleRoom(db: Q, id: number, viewerId: number | null): Promise<RoomRow> {
-  const room = await db.selectFrom('room').selectAll().where('id', '=', id).executeTakeFirst()
+  return visibleTo(
+    await db.selectFrom('room').selectAll().where('id', '=', id).executeTakeFirst(),
+    viewerId,
+  )
+}
+
+/** The listing if the viewer may see it, else the refusal of `visibleRoom`. */
+export function visibleTo(room: RoomRow | undefined, viewerId: number | null): RoomRow {
   if (!room || !opensFor(room, viewerId)) throw new Refusal('房源不存在或已下架')
   return room
 }
@@ -146,6 +154,28 @@ export async function writeOpening(
         .execute()
     })
   }
+}
+
+/**
+ * The opening's write (the same rows as `writeOpening`) by statements made once on a SQLite
+ * connection that nothing else uses, the writer thread's: each call one transaction, which takes
+ * the write lock as it begins. A query built per opening cost that thread more than the write.
+ */
+export function sqliteOpeningWrite(
+  sqlite: SQLite.Database,
+): (userId: number | null, roomId: number, t: number) => void {
+  const view = sqlite.prepare('update room set views = views + 1 where id = ?')
+  const forget = sqlite.prepare('delete from browse_history where user_id = ? and room_id = ?')
+  const remember = sqlite.prepare(
+    'insert into browse_history (user_id, room_id, viewed_at) values (?, ?, ?)',
+  )
+  const write = sqlite.transaction((userId: number | null, roomId: number, t: number) => {
+    view.run(roomId)
+    if (userId === null) return
+    forget.run(userId, roomId)
+    remember.run(userId, roomId, t)
+  })
+  return (userId, roomId, t) => write.immediate(userId, roomId, t)
 }
 
 const countView = (db: Q, roomId: number) =>
@@ -309,6 +339,8 @@ export async function roomDetail(
   db: Q,
   room: RoomRow,
   viewerId: number | null,
+  /** the viewer's favourite figures, when already read */
+  favourite?: Awaited<ReturnType<typeof collectionState>>,
 ): Promise<ListingDetail> {
   const photos = splitList(room.room_thrum)
   const video = room.is_vedio === 1 && room.vedio !== ''
@@ -316,7 +348,7 @@ export async function roomDetail(
     amenitiesOf(db, splitList(room.room_configure)),
     estateText(db, room),
     trafficOf(db, room),
-    collectionState(db, room.id, viewerId),
+    favourite ?? collectionState(db, room.id, viewerId),
   ])
   const place = [room.district, room.sub_area].filter(Boolean).join(' ')
   return blankUnsent(room.type, {

@@ -1,7 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import { openDb, sqliteHandleOf } from '../db/database.js'
 import type { WriterJob } from './opening-writer.js'
-import { writeOpening } from './detail.repository.js'
+import { sqliteOpeningWrite } from './detail.repository.js'
 
 // The writer thread's own connection to the file. Its commits check the log into the file as it
 // grows (every thousand pages, as SQLite does by default), and a timer checks in what the main
@@ -17,7 +17,8 @@ setInterval(() => {
   }
 }, CHECKPOINT_MS).unref()
 
-const run = (job: WriterJob) => writeOpening(db, job.userId, job.roomId, job.t)
+const write = sqliteOpeningWrite(sqlite)
+const run = async (job: WriterJob) => write(job.userId, job.roomId, job.t)
 
 parentPort!.on('message', (m: { id: number; job: WriterJob }) => {
   run(m.job).then(

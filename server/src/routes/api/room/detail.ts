@@ -5,9 +5,9 @@ import {
   alsoViewed,
   listingId,
   recordOpening,
-  roomDetail,
   visibleRoom,
 } from '../../../listings/detail.repository.js'
+import { openDetail } from '../../../listings/detail-cache.js'
 
 export const idFields = {
   type: 'object',
@@ -29,12 +29,11 @@ const plugin: FastifyPluginAsync = async (app) => {
     fields: idFields,
     handler: async (f, req) => {
       const viewer = req.user?.id ?? null
-      const room = await visibleRoom(app.db, listingId(f), viewer)
-      const data = await roomDetail(app.db, room, viewer)
+      const { room, detail } = await openDetail(app.db, listingId(f), viewer)
       // the owner looking at an own listing is no tenant's opening, nor is a deal form's read
       if (room.user_id !== viewer && String(f.view ?? '') !== '0')
         await recordOpening(app.db, viewer, room.id)
-      return ok(data)
+      return ok(detail)
     },
   })
 
