@@ -343,6 +343,17 @@ export async function searchRoomsJson(
   viewerId: number | null = null,
   opts: { cache?: boolean } = {},
 ): Promise<string> {
+  const list = await searchRoomsList(db, f, viewerId, opts)
+  return typeof list === 'string' ? list : Buffer.from(list).toString('utf8')
+}
+
+/** searchRoomsJson as the search writes it: the index threads' answer stays in its UTF-8 bytes. */
+export async function searchRoomsList(
+  db: Q,
+  f: RoomFilter,
+  viewerId: number | null = null,
+  opts: { cache?: boolean } = {},
+): Promise<string | Uint8Array> {
   // outside a transaction, an index answers: the index threads' (see search-pool.ts) or the
   // process's own (see search-index.ts); the database itself only while none has one
   const pool = db.isTransaction ? null : searchPoolOf(db)
@@ -350,8 +361,8 @@ export async function searchRoomsJson(
   if (pool || index) {
     const origin = f.distance ? (f.origin ?? (await centreOf(db, f.city))) : null
     if (pool) {
-      const text = await pool.text(f, origin, viewerId)
-      if (text !== null) return text
+      const bytes = await pool.text(f, origin, viewerId)
+      if (bytes !== null) return bytes
     } else {
       const page = await index!.page(f, origin)
       if (page) {

@@ -5,7 +5,7 @@ import { startWorker } from '../db/worker-thread.js'
 import type { RoomFilter } from './room-filter.js'
 
 interface Job {
-  resolve: (text: string | null) => void
+  resolve: (bytes: Uint8Array | null) => void
   reject: (e: Error) => void
 }
 
@@ -29,10 +29,10 @@ export interface SearchAsk {
   favourites: number
 }
 
-/** A search thread's answer: the list's text, null (no index yet), or the error. */
+/** A search thread's answer: the list's text as UTF-8, null (no index yet), or the error. */
 export interface SearchAnswer {
   id: number
-  text?: string | null
+  bytes?: Uint8Array | null
   error?: string
 }
 
@@ -70,7 +70,7 @@ export class SearchPool {
           if (!job) continue
           t.jobs.delete(a.id)
           if (a.error !== undefined) job.reject(new Error(a.error))
-          else job.resolve(a.text ?? null)
+          else job.resolve(a.bytes ?? null)
         }
       })
       const stopped = (e: Error) => {
@@ -91,12 +91,13 @@ export class SearchPool {
     return this.started
   }
 
-  /** The JSON text of the list, from the least busy thread; null when no thread can answer. */
+  /** The JSON text of the list as UTF-8, from the least busy thread; null when no thread can
+   * answer. */
   text(
     filter: RoomFilter,
     origin: { lng: number; lat: number } | null,
     viewerId: number | null,
-  ): Promise<string | null> {
+  ): Promise<Uint8Array | null> {
     let t: Thread | null = null
     for (const x of this.threads) if (x.alive && (t === null || x.jobs.size < t.jobs.size)) t = x
     if (!t || this.closing) return Promise.resolve(null)

@@ -48,19 +48,25 @@ async function answer(m: SearchAsk): Promise<string | null> {
 
 /** Answers not yet sent: those done in one turn of the event loop go in one message. */
 let out: SearchAnswer[] = []
+const utf8 = new TextEncoder()
 function send(a: SearchAnswer): void {
   if (out.push(a) === 1)
     setImmediate(() => {
       const batch = out
       out = []
-      parentPort!.postMessage(batch)
+      // the texts go as their bytes, handed over rather than copied: the thread that writes the
+      // replies neither copies nor encodes them
+      parentPort!.postMessage(
+        batch,
+        batch.flatMap((b) => (b.bytes ? [b.bytes.buffer as ArrayBuffer] : [])),
+      )
     })
 }
 
 parentPort!.on('message', (batch: SearchAsk[]) => {
   for (const m of batch)
     answer(m).then(
-      (text) => send({ id: m.id, text }),
+      (text) => send({ id: m.id, bytes: text === null ? null : utf8.encode(text) }),
       (e: unknown) => send({ id: m.id, error: String(e) }),
     )
 })

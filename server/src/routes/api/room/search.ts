@@ -5,7 +5,7 @@ import { recordSearch } from '../../../search/search-history.repository.js'
 import {
   parseRoomQuery,
   ROOM_QUERY_FIELDS,
-  searchRoomsJson,
+  searchRoomsList,
 } from '../../../search/room-search.service.js'
 import { route, uncheckedFields } from '../../define.js'
 
@@ -14,6 +14,8 @@ const [head, tail] = JSON.stringify(ok({ list: null }, '获取成功')).split('n
   string,
   string,
 ]
+const headBytes = Buffer.from(head)
+const tailBytes = Buffer.from(tail)
 
 const plugin: FastifyPluginAsync = async (app) => {
   // SEARCH_CACHE=0 sends every search to the database (to measure it, or to rule the cache out)
@@ -29,12 +31,16 @@ const plugin: FastifyPluginAsync = async (app) => {
     // the apartment screen shows the msg of every answer
     handler: async (f, req, reply) => {
       const query = parseRoomQuery(f)
-      const list = await searchRoomsJson(app.db, query, req.user?.id ?? null, { cache })
+      const list = await searchRoomsList(app.db, query, req.user?.id ?? null, { cache })
       // the keyword search sends type "all"; the category searches' keywords are no history
       if (req.user && query.keyword && str(f.type) === 'all')
         await recordSearch(app.db, req.user.id, query.keyword)
       reply.type('application/json; charset=utf-8')
-      return `${head}${list}${tail}`
+      if (typeof list === 'string') return `${head}${list}${tail}`
+      return Buffer.concat(
+        [headBytes, list, tailBytes],
+        headBytes.length + list.length + tailBytes.length,
+      )
     },
   })
 }
