@@ -350,6 +350,21 @@ async function mixedOn(
   ]
 }
 
+/**
+ * Mixed searches for a few seconds, unmeasured, drawn apart from the measured ones: a server that
+ * has run a while has made the sets its index keeps per order and kept its common keywords, and
+ * its code is compiled; the first seconds of a fresh process are not what a searcher meets.
+ */
+async function warmUp(port: number, token: string, words: string[]): Promise<void> {
+  await load(port, {
+    method: 'POST',
+    path: SEARCH,
+    next: mixedQueries(words, 777),
+    token,
+    seconds: 3,
+  })
+}
+
 const openedText = (o: { rps: number; p99: number }) =>
   `${Math.round(o.rps)}/s, their p99 ${o.p99.toFixed(o.p99 < 10 ? 1 : 0)} ms`
 
@@ -398,6 +413,7 @@ async function measure(
       [OPENINGS_PER_SECOND, `at ${OPENINGS_PER_SECOND}/s`],
       [null, 'flat out, informative'],
     ]
+    await warmUp(port, token, words)
     const one: Figures[] = []
     for (const [rate, how] of paces) {
       const beside = (await floor()).rps
@@ -415,6 +431,7 @@ async function measure(
       // a second process of the same build on the same database
       const [second, port2] = await startServer(databaseUrl, dir, cache, 1)
       try {
+        await warmUp(port2, token, words)
         for (const [i, [rate, how]] of paces.entries()) {
           const beside = (await floor()).rps
           const [two, opened2] = await mixedOn([port, port2], token, listingIds, words, rate)
