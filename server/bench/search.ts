@@ -27,11 +27,11 @@ import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import autocannon from 'autocannon'
 import { sql } from 'kysely'
-import pg from 'pg'
 import { isPostgresUrl, openDb, type Db } from '../src/db/database.js'
 import { loadCityFrame, seedListings } from '../src/db/demo-city.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { runSeeds } from '../src/db/seed.js'
+import { scratchPostgres } from '../src/db/scratch-postgres.js'
 import { issueToken } from '../src/plugins/auth.js'
 import { CITY, COMBOS, mixedQueries } from './queries.js'
 
@@ -455,24 +455,10 @@ async function measure(
 }
 
 /** A database of its own on the PostgreSQL server of `url`; dropped by the returned function. */
-async function throwAwayPostgres(url: string): Promise<[string, () => Promise<void>]> {
+function throwAwayPostgres(url: string): Promise<[string, () => Promise<void>]> {
   const base = new URL(url)
   const name = `${base.pathname.slice(1) || 'zorvane'}_bench_${randomBytes(3).toString('hex')}`
-  const admin = new pg.Client({ connectionString: url })
-  await admin.connect()
-  await admin.query(`create database ${name}`)
-  await admin.end()
-  const own = new URL(url)
-  own.pathname = '/' + name
-  return [
-    own.toString(),
-    async () => {
-      const c = new pg.Client({ connectionString: url })
-      await c.connect()
-      await c.query(`drop database if exists ${name} with (force)`)
-      await c.end()
-    },
-  ]
+  return scratchPostgres(url, name)
 }
 
 function table(rows: Row[]): string[] {

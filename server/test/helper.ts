@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import pg from 'pg'
 import { afterAll } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
 import { openDb, postgresPoolOf, type Db } from '../src/db/database.js'
 import { attachSearchPool, SearchPool } from '../src/search/search-pool.js'
+import { scratchPostgres } from '../src/db/scratch-postgres.js'
 import { migrateToLatest } from '../src/db/migrate.js'
 import { runSeeds } from '../src/db/seed.js'
 import { issueToken } from '../src/plugins/auth.js'
@@ -39,23 +39,8 @@ let counter = 0
  * the catalogue, and the migrator's introspection trips over another file's schema being dropped
  * meanwhile): its address, and the function that drops it.
  */
-export async function ownPostgres(url: string): Promise<[string, () => Promise<void>]> {
-  const name = `zt_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`
-  const admin = new pg.Client({ connectionString: url })
-  await admin.connect()
-  await admin.query(`create database ${name}`)
-  await admin.end()
-  const own = new URL(url)
-  own.pathname = '/' + name
-  return [
-    own.toString(),
-    async () => {
-      const c = new pg.Client({ connectionString: url })
-      await c.connect()
-      await c.query(`drop database if exists ${name} with (force)`)
-      await c.end()
-    },
-  ]
+export function ownPostgres(url: string): Promise<[string, () => Promise<void>]> {
+  return scratchPostgres(url, `zt_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`)
 }
 
 /**
