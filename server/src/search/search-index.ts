@@ -301,22 +301,34 @@ function eachGram(text: string, each: (key: number) => void): void {
  * the loop over the words costs several times as much. Only the shape's numbers enter the written
  * code; the sets are bound once per search. */
 type Cut = (c: Uint32Array, from: number, to: number) => void
-type CutShape = (groups: Uint32Array[][], not: Uint32Array[]) => Cut
-const cutShapes = new Map<string, CutShape>()
+/** A written-out shape, to be bound to a search's sets. */
+type Shape<F> = (groups: Uint32Array[][], not: Uint32Array[]) => F
+const cutShapes = new Map<string, Shape<Cut>>()
 
 function intersection(groups: Uint32Array[][], not: Uint32Array[]): Cut {
+  return written(
+    cutShapes,
+    groups,
+    not,
+    (term) => `(c, from, to) => { for (let w = from; w < to; w++) c[w] = ${term} }`,
+  )
+}
+
+/** The function `body` returns for the shape of `groups` and `not`, written once per shape and
+ * kept (a few hundred shapes at most), bound to these sets. */
+function written<F>(
+  kept: Map<string, Shape<F>>,
+  groups: Uint32Array[][],
+  not: Uint32Array[],
+  body: (term: string) => string,
+): F {
   const key = shapeKey(groups, not)
-  let make = cutShapes.get(key)
+  let make = kept.get(key)
   if (!make) {
     const [decl, term] = shapeCode(groups, not)
-    make = new Function(
-      'G',
-      'N',
-      `${decl}
-      return (c, from, to) => { for (let w = from; w < to; w++) c[w] = ${term} }`,
-    ) as CutShape
-    if (cutShapes.size >= 500) cutShapes.clear()
-    cutShapes.set(key, make)
+    make = new Function('G', 'N', `${decl}\n      return ${body(term)}`) as Shape<F>
+    if (kept.size >= 500) kept.clear()
+    kept.set(key, make)
   }
   return make(groups, not)
 }
@@ -344,26 +356,17 @@ function shapeCode(groups: Uint32Array[][], not: Uint32Array[]): [string, string
   return [decl.join('\n'), terms.join(' & ')]
 }
 
-type MemberShape = (groups: Uint32Array[][], not: Uint32Array[]) => (slot: number) => boolean
-const memberShapes = new Map<string, MemberShape>()
+const memberShapes = new Map<string, Shape<(slot: number) => boolean>>()
 
 /** Whether a slot is in the intersection of the groups less `not`, asked of the sets themselves:
  * for a walk that passes few slots, instead of making the whole intersection first. */
 function memberTest(groups: Uint32Array[][], not: Uint32Array[]): (slot: number) => boolean {
-  const key = shapeKey(groups, not)
-  let make = memberShapes.get(key)
-  if (!make) {
-    const [decl, term] = shapeCode(groups, not)
-    make = new Function(
-      'G',
-      'N',
-      `${decl}
-      return (slot) => { const w = slot >>> 5; return ((${term}) & (1 << (slot & 31))) !== 0 }`,
-    ) as MemberShape
-    if (memberShapes.size >= 500) memberShapes.clear()
-    memberShapes.set(key, make)
-  }
-  return make(groups, not)
+  return written(
+    memberShapes,
+    groups,
+    not,
+    (term) => `(slot) => { const w = slot >>> 5; return ((${term}) & (1 << (slot & 31))) !== 0 }`,
+  )
 }
 
 /** Words of the intersection made at a time when newest first reads it from the top: a page
