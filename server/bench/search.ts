@@ -25,7 +25,6 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
-import autocannon from 'autocannon'
 import { sql } from 'kysely'
 import { isPostgresUrl, openDb, type Db } from '../src/db/database.js'
 import { loadCityFrame, seedListings } from '../src/db/demo-city.js'
@@ -33,7 +32,9 @@ import { migrateToLatest } from '../src/db/migrate.js'
 import { runSeeds } from '../src/db/seed.js'
 import { scratchPostgres } from '../src/db/scratch-postgres.js'
 import { issueToken } from '../src/plugins/auth.js'
-import { CITY, COMBOS, mixedQueries } from './queries.js'
+import { startWorker } from '../src/db/worker-thread.js'
+import type { LoadJob, LoadResult } from './load-worker.js'
+import { CITY, COMBOS } from './queries.js'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const serverDir = join(here, '..')
@@ -72,16 +73,17 @@ interface Figures {
   errors: number
 }
 
-const good = (body: string) => body.startsWith('{"code":1')
-
-/** Autocannon for `seconds` against one path; every reply must be a good envelope. */
+/**
+ * Autocannon for `seconds` against one path, on a thread of its own (load-worker.ts); every reply
+ * must be a good envelope. `draw` gives each request a body of its own.
+ */
 async function load(
   port: number,
   opts: {
     method: 'GET' | 'POST'
     path: string
     body?: unknown
-    next?: () => unknown
+    draw?: LoadJob['draw']
     token?: string
     seconds?: number
     connections?: number
@@ -89,37 +91,34 @@ async function load(
 ): Promise<Figures> {
   const headers: Record<string, string> = { 'accept-serial': SERIAL }
   if (opts.token) headers.token = opts.token
-  if (opts.body !== undefined || opts.next) headers['content-type'] = 'application/json'
-  const next = opts.next
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections: opts.connections ?? CONNECTIONS,
-    duration: opts.seconds ?? SECONDS,
+  if (opts.body !== undefined || opts.draw) headers['content-type'] = 'application/json'
+  const job: LoadJob = {
+    port,
     method: opts.method,
+    path: opts.path,
     headers,
-    verifyBody: good,
-    requests: [
-      {
-        method: opts.method,
-        path: opts.path,
-        ...(opts.body !== undefined ? { body: JSON.stringify(opts.body) } : {}),
-        ...(next ? { setupRequest: (req: any) => ({ ...req, body: JSON.stringify(next()) }) } : {}),
-      },
-    ],
-  })
-  return {
-    median: result.latency.p50,
-    p99: result.latency.p99,
-    rps: result.requests.total / (result.duration || opts.seconds || SECONDS),
-    errors: result.errors + result.timeouts + result.non2xx + result.mismatches,
+    ...(opts.body !== undefined ? { body: JSON.stringify(opts.body) } : {}),
+    ...(opts.draw ? { draw: opts.draw } : {}),
+    seconds: opts.seconds ?? SECONDS,
+    connections: opts.connections ?? CONNECTIONS,
+  }
+  const w = startWorker(import.meta.url, 'load-worker', job)
+  try {
+    return await new Promise<LoadResult>((resolve, reject) => {
+      w.once('message', resolve)
+      w.once('error', reject)
+      w.once('exit', (code) => reject(new Error(`the load thread stopped (${code})`)))
+    })
+  } finally {
+    await w.terminate()
   }
 }
 
 /**
  * Requests sent at `rate` a second for `seconds`, each when it is due whatever the ones before
  * it do (an open loop: the gaps drawn at random, as people arrive, averaging 1/rate), over four
- * keep-alive connections, from a thread of their own: the searches' autocannon keeps this
- * thread busy, and a request sent from it would be sent and read late. autocannon's own rate
+ * keep-alive connections, from a thread of their own, as every load runs: a request sent from a
+ * busy thread would be sent and read late. autocannon's own rate
  * sends each second's share back to back at the second's start, a burst every second rather
  * than a pace. `bodies` are sent in turn.
  */
@@ -314,24 +313,26 @@ async function mixedOn(
   words: string[],
   rate: number | null,
 ): Promise<[Figures, { rps: number; p99: number }]> {
-  let n = 0
-  const opening = {
-    path: '/api/home/get_room_detail',
-    next: () => ({ id: listingIds[n++ % listingIds.length] }),
-    token,
-  }
-  const openings = ports.map((port) =>
+  const opening = { path: '/api/home/get_room_detail', token }
+  const openings = ports.map((port, i) =>
     rate
       ? paced(port, { ...opening, bodies: listingIds.map((id) => ({ id })), rate })
       : load(port, {
           ...opening,
           method: 'POST',
+          // the processes open different listings
+          draw: { ids: listingIds, from: Math.floor((i * listingIds.length) / ports.length) },
           connections: Math.max(1, Math.round(2 / ports.length)),
         }),
   )
   const all = await Promise.all(
     ports.map((port, i) =>
-      load(port, { method: 'POST', path: SEARCH, next: mixedQueries(words, 12345 + i), token }),
+      load(port, {
+        method: 'POST',
+        path: SEARCH,
+        draw: { mixed: { words, seed: 12345 + i } },
+        token,
+      }),
     ),
   )
   const opens = await Promise.all(openings)
@@ -359,7 +360,7 @@ async function warmUp(port: number, token: string, words: string[]): Promise<voi
   await load(port, {
     method: 'POST',
     path: SEARCH,
-    next: mixedQueries(words, 777),
+    draw: { mixed: { words, seed: 777 } },
     token,
     seconds: 3,
   })

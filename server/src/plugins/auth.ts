@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import type { Db } from '../db/database.js'
@@ -28,7 +28,8 @@ declare module 'fastify' {
 const TOKEN_DAYS = 30
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  // one call, no Hash object: this runs on every signed-in request
+  return hash('sha256', token, 'hex')
 }
 
 /** Starts a session: a random token handed out once, stored only as its hash. */

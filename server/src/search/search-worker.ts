@@ -63,7 +63,23 @@ function send(a: SearchAnswer): void {
     })
 }
 
+// While searches keep coming, the thread stays awake (turns of its event loop that do not sleep)
+// for a moment after each batch: a message to a thread asleep wakes it through the kernel, which
+// costs the sender several microseconds each time, and the sender is the busy thread.
+const HOT_MS = 1
+let hotUntil = 0
+let hot = false
+function stayHot(): void {
+  if (performance.now() < hotUntil) setImmediate(stayHot)
+  else hot = false
+}
+
 parentPort!.on('message', (batch: SearchAsk[]) => {
+  hotUntil = performance.now() + HOT_MS
+  if (!hot) {
+    hot = true
+    setImmediate(stayHot)
+  }
   for (const m of batch)
     answer(m).then(
       (text) => send({ id: m.id, bytes: text === null ? null : utf8.encode(text) }),
