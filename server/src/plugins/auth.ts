@@ -147,6 +147,11 @@ export async function userForToken(
   return user as UserRow
 }
 
+function headerText(req: FastifyRequest, name: string): string {
+  const h = req.headers[name]
+  return ((Array.isArray(h) ? h[0] : h) ?? '').trim()
+}
+
 /**
  * The session token of a call: the `token` header, never the query string or the body, where
  * proxies and logs would keep it. Only the calls whose clients send it otherwise say so in their
@@ -156,11 +161,8 @@ export async function userForToken(
  */
 export function requestToken(req: FastifyRequest): string {
   const config = req.routeOptions.config ?? {}
-  const header = (name: string) => {
-    const h = req.headers[name]
-    return ((Array.isArray(h) ? h[0] : h) ?? '').trim()
-  }
-  const fromHeader = header('token') || (config.tokenHeader ? header(config.tokenHeader) : '')
+  const fromHeader =
+    headerText(req, 'token') || (config.tokenHeader ? headerText(req, config.tokenHeader) : '')
   if (fromHeader) return fromHeader
   return config.tokenField ? str(fields(req).token) : ''
 }
@@ -174,7 +176,8 @@ export default fp(
   async function auth(app: FastifyInstance, opts: { db: Db }) {
     app.decorateRequest('user', null)
     app.addHook('preHandler', async (req, reply) => {
-      req.user = await userForToken(opts.db, requestToken(req), {
+      const token = requestToken(req)
+      req.user = await userForToken(opts.db, token, {
         callerOnly: req.routeOptions.config?.callerOnly ?? false,
       })
       // The user is always the token's: a user_id field naming anybody else is refused. A caller
@@ -183,12 +186,12 @@ export default fp(
       if (req.routeOptions.config?.foreignUserId) return
       // a `token` field is never a credential (alone it signs in nobody, and other tokens, such
       // as a signing link's, travel so); beside a session that it does not name it is refused
-      const fieldToken = str(fields(req).token)
-      const token = requestToken(req)
+      const given = fields(req)
+      const fieldToken = str(given.token)
       if (fieldToken && token && fieldToken !== token)
         return reply.send(fail('无权操作', Code.fail))
       if (!req.user) return
-      const claimed = str(fields(req).user_id)
+      const claimed = str(given.user_id)
       if (claimed === '' || claimed === '0' || claimed === 'undefined' || claimed === 'null') return
       if (String(req.user.id) !== claimed) return reply.send(fail('无权操作', Code.fail))
     })
