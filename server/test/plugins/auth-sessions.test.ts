@@ -71,7 +71,9 @@ describe('kept sessions', async () => {
     // …and once whatever disabled it says so, the search is signed out too
     forgetSessions(s.db, me.id)
     expect(await marked()).toBe(0)
-  })
+    // the demo city seeded inside the test takes a PostgreSQL server some seconds, more under a
+    // full run's load
+  }, 60_000)
 
   it('never keeps an unknown token, so a new session works at once', async () => {
     expect((await mine('f'.repeat(48))).code).toBe(401)
