@@ -34,7 +34,7 @@ const CHUNK = 500
 const KEEP_SECONDS = 3600
 const TRIM_EVERY_MS = 10 * 60_000
 const POLL_MS = 2000
-/** Signed-in callers whose favourites a PostgreSQL process keeps. */
+/** Signed-in callers whose favourites an index keeps. */
 const FAVOURITES_KEPT = 10_000
 
 type Tag = { room_id: number; tag: string }
@@ -51,7 +51,7 @@ export interface Source {
     f: RoomFilter,
     origin: { lng: number; lat: number } | null,
   ): Promise<{ ids: number[]; cards: string[] } | null>
-  /** Which of `ids` the user has among their favourites. */
+  /** Which of `ids` the user has among their favourites, as of the last `page`. */
   liked(userId: number, ids: number[]): Promise<Set<number>>
   close(): Promise<void>
 }
@@ -69,6 +69,12 @@ class SqliteSource implements Source {
   private readonly own: boolean
   private readonly top: SQLite.Statement<[], number>
   private readonly since: SQLite.Statement<[number], { seq: number; room_id: number }>
+  /** the database's count of commits by other connections, as this one last saw it */
+  private readonly version: SQLite.Statement<[], number>
+  private seen = -1
+  /** signed-in callers' favourites, as of `seen` (a file's own connection only) */
+  private readonly favourites = new Map<number, Set<number>>()
+  private readonly mine: SQLite.Statement<[number], number>
 
   constructor(
     private readonly db: Db,
@@ -87,6 +93,10 @@ class SqliteSource implements Source {
     this.since = this.conn.prepare(
       `select seq, room_id from search_change where seq > ? order by seq limit ${REBUILD_FROM + 1}`,
     )
+    this.version = this.conn.prepare<[], number>('pragma data_version').pluck()
+    this.mine = this.conn
+      .prepare<[number], number>('select room_id from collection where user_id = ?')
+      .pluck()
   }
 
   /** False while the one connection is inside a transaction (its writes not yet committed). */
@@ -96,6 +106,8 @@ class SqliteSource implements Source {
 
   build(): void {
     if (!this.usable()) return
+    this.seen = -1
+    this.favourites.clear()
     this.conn.exec('begin')
     try {
       this.last = this.top.get()!
@@ -110,6 +122,13 @@ class SqliteSource implements Source {
   private fresh(): void {
     if (!this.usable()) return
     if (!this.index) return this.build()
+    if (this.own) {
+      // nobody has committed since the last look: the record and the favourites kept stand
+      const v = this.version.get()!
+      if (v === this.seen) return
+      this.seen = v
+      this.favourites.clear()
+    }
     if (this.top.get() === this.last) return
     const changes = this.since.all(this.last)
     if (changes.length > REBUILD_FROM) return this.build()
@@ -142,25 +161,19 @@ class SqliteSource implements Source {
     return this.index ? this.index.page(f, origin) : null
   }
 
-  /** The favourite marks' statement per number of listings on the page. */
-  private readonly likedOf = new Map<number, SQLite.Statement<number[], number>>()
-
   async liked(userId: number, ids: number[]) {
-    // a file's committed favourites, read on the index's own connection by a statement made
-    // once (the one connection of a database in memory goes through the query builder)
+    // a file's committed favourites, read on the index's own connection as of the last page (the
+    // one connection of a database in memory goes through the query builder)
     if (!this.own) return likedRoomIds(this.db, userId, ids)
-    let read = this.likedOf.get(ids.length)
-    if (!read) {
-      const marks = ids.map(() => '?').join(',')
-      read = this.conn
-        .prepare<
-          number[],
-          number
-        >(`select room_id from collection where user_id = ? and room_id in (${marks})`)
-        .pluck()
-      this.likedOf.set(ids.length, read)
+    let mine = this.favourites.get(userId)
+    if (!mine) {
+      mine = new Set(this.mine.all(userId))
+      if (this.favourites.size >= FAVOURITES_KEPT)
+        this.favourites.delete(this.favourites.keys().next().value!)
+      this.favourites.set(userId, mine)
     }
-    return new Set(read.all(userId, ...ids))
+    const set = mine
+    return new Set(ids.filter((id) => set.has(id)))
   }
 
   async close() {
