@@ -123,27 +123,40 @@ export async function build(
     post: async (path, body, token) =>
       (await call({ method: 'POST', url: path, payload: body ?? {}, token })).body,
     async signIn(values = {}) {
-      const t = now()
-      const row = await db
-        .insertInto('user')
-        .values({
-          mobile:
-            values.mobile ??
-            `139${String(process.pid % 10000).padStart(4, '0')}${String(++users).padStart(4, '0')}`,
-          username: null,
-          nickname: values.nickname ?? '测试用户',
-          avatar: '',
-          password: '',
-          pay_password: '',
-          money: values.money ?? 0,
-          created_at: t,
-          updated_at: t,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      return { id: row.id, token: await issueToken(db, row.id) }
+      const id = await addUser(db, {
+        mobile:
+          values.mobile ??
+          `139${String(process.pid % 10000).padStart(4, '0')}${String(++users).padStart(4, '0')}`,
+        nickname: values.nickname ?? '测试用户',
+        money: values.money ?? 0,
+      })
+      return { id, token: await issueToken(db, id) }
     },
   }
 }
 
 export { sql }
+
+/** A plain account with no passwords set; its id. */
+export async function addUser(
+  db: Db,
+  values: { mobile: string; nickname: string; money?: number },
+): Promise<number> {
+  const t = now()
+  const row = await db
+    .insertInto('user')
+    .values({
+      mobile: values.mobile,
+      username: null,
+      nickname: values.nickname,
+      avatar: '',
+      password: '',
+      pay_password: '',
+      money: values.money ?? 0,
+      created_at: t,
+      updated_at: t,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}

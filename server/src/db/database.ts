@@ -19,6 +19,7 @@ import type { WalletTables } from './tables/wallet.table.js'
 import type { SearchTables } from './tables/search.table.js'
 import type { CancelTables } from './tables/cancel.table.js'
 import type { FeedbackTables } from './tables/feedback.table.js'
+import { keepAtMost } from '../kept.js'
 
 /**
  * Every table of the system. Each domain declares its tables in db/tables/<domain>.table.ts
@@ -219,13 +220,10 @@ function withStatementCache(sqlite: SQLite.Database) {
       // read first and wrote after the other's commit would fail at its first write
       if (text === 'begin') text = 'begin immediate'
       let st = kept.get(text)
-      if (st) {
-        kept.delete(text)
-      } else {
-        st = sqlite.prepare(text)
-        if (kept.size >= 500) kept.delete(kept.keys().next().value!)
-      }
-      kept.set(text, st)
+      // a statement used again goes to the back, so the one unused longest goes first
+      if (st) kept.delete(text)
+      else st = sqlite.prepare(text)
+      keepAtMost(kept, 500, text, st)
       return st
     },
   }

@@ -3,6 +3,7 @@ import type { Q } from '../db/database.js'
 import type { RoomRow } from '../db/tables/room.table.js'
 import type { ListingDetail } from '@zorvane/contracts'
 import { roomDetail, visibleTo } from './detail.repository.js'
+import { keepAtMost } from '../kept.js'
 
 /** Listings whose detail a process keeps; past this the longest kept goes first. */
 const KEPT = 10_000
@@ -67,8 +68,7 @@ export async function openDetail(
   if (!k || k.v !== now!.v || k.shared !== now!.shared) {
     byId.delete(roomId)
     k = { v: now!.v, shared: now!.shared, detail: await roomDetail(db, room, viewerId, now!.fav) }
-    if (byId.size >= KEPT) byId.delete(byId.keys().next().value!)
-    byId.set(roomId, k)
+    keepAtMost(byId, KEPT, roomId, k)
   }
   const isOwner = viewerId !== null && room.user_id === viewerId ? 1 : 0
   return { room, detail: { ...k.detail, is_owner: isOwner, ...now!.fav } }

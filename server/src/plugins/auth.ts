@@ -6,6 +6,7 @@ import { now } from '../db/dialect.js'
 import { UserStatus, type UserRow } from '../db/tables/user.table.js'
 import { fields, str } from '../http/fields.js'
 import { Code, fail } from '../http/reply.js'
+import { keepAtMost } from '../kept.js'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -138,8 +139,7 @@ export async function userForToken(
     .executeTakeFirst()
   if (!row) return null
   const { token_expires_at, ...user } = row
-  if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value!)
-  kept.set(hash, {
+  keepAtMost(kept, SESSIONS_KEPT, hash, {
     userId: user.id,
     until: Math.min(t + SESSION_SECONDS, Number(token_expires_at)),
     user: user as UserRow,

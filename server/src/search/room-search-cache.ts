@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3'
 import { sqliteHandleOf } from '../db/database.js'
+import { keepAtMost } from '../kept.js'
 
 /**
  * Recent search pages of one SQLite database, kept while nothing a search reads has changed.
@@ -67,8 +68,7 @@ export class PageCache<T> {
     this.stats.misses++
     const page = await load()
     if (this.current() === before) {
-      if (this.pages.size >= this.limit) this.pages.delete(this.pages.keys().next().value!)
-      this.pages.set(key, page)
+      keepAtMost(this.pages, this.limit, key, page)
     }
     return page
   }

@@ -24,6 +24,7 @@ import { isPostgres } from '../db/dialect.js'
 import type { RoomCard, RoomFilter } from './room-filter.js'
 import { INDEX_COLUMNS, SearchIndex, type IndexRow } from './search-index.js'
 import { searchPoolOf } from './search-pool.js'
+import { keepAtMost } from '../kept.js'
 
 const COLUMNS = INDEX_COLUMNS.join(', ')
 /** More changes than this at once (a seed, a bulk import) and the index is built anew. */
@@ -168,9 +169,7 @@ class SqliteSource implements Source {
     let mine = this.favourites.get(userId)
     if (!mine) {
       mine = new Set(this.mine.all(userId))
-      if (this.favourites.size >= FAVOURITES_KEPT)
-        this.favourites.delete(this.favourites.keys().next().value!)
-      this.favourites.set(userId, mine)
+      keepAtMost(this.favourites, FAVOURITES_KEPT, userId, mine)
     }
     const set = mine
     return new Set(ids.filter((id) => set.has(id)))
@@ -373,11 +372,8 @@ class PostgresSource implements Source {
         [userId],
       )
       mine = new Set(rows.rows.map((r) => r.room_id))
-      if (gen === this.favouriteGen && this.writes.favourites === this.favouriteWrites) {
-        if (this.favourites.size >= FAVOURITES_KEPT)
-          this.favourites.delete(this.favourites.keys().next().value!)
-        this.favourites.set(userId, mine)
-      }
+      if (gen === this.favouriteGen && this.writes.favourites === this.favouriteWrites)
+        keepAtMost(this.favourites, FAVOURITES_KEPT, userId, mine)
     }
     const set = mine
     return new Set(ids.filter((id) => set.has(id)))

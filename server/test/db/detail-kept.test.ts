@@ -6,11 +6,10 @@ import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type Db } from '../../src/db/database.js'
 import { seedCityFrame, seedListings } from '../../src/db/demo-city.js'
-import { now } from '../../src/db/dialect.js'
 import { migrateToLatest } from '../../src/db/migrate.js'
 import { openDetail } from '../../src/listings/detail-cache.js'
 import { roomDetail, visibleRoom } from '../../src/listings/detail.repository.js'
-import { ownPostgres } from '../helper.js'
+import { addUser, ownPostgres } from '../helper.js'
 
 const url = process.env.TEST_DATABASE_URL
 
@@ -58,22 +57,7 @@ describe('a kept listing detail and the writes of another connection', () => {
       .executeTakeFirstOrThrow()
     await db.updateTable('room').set({ room_configure: '空调' }).where('id', '=', room.id).execute()
     await db.insertInto('room_amenity').values({ name: '空调', thumb: '/a.png', sort: 1 }).execute()
-    stranger = (
-      await db
-        .insertInto('user')
-        .values({
-          mobile: '13900007701',
-          username: null,
-          nickname: 'k',
-          avatar: '',
-          password: '',
-          pay_password: '',
-          created_at: now(),
-          updated_at: now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id
+    stranger = await addUser(db, { mobile: '13900007701', nickname: 'k' })
   }, 60_000)
   afterAll(async () => done?.())
 

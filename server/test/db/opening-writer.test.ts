@@ -4,10 +4,10 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb, sqliteHandleOf, type Db } from '../../src/db/database.js'
 import { seedCityFrame, seedListings } from '../../src/db/demo-city.js'
-import { now } from '../../src/db/dialect.js'
 import { migrateToLatest } from '../../src/db/migrate.js'
 import { attachSqliteWriter, SqliteWriter } from '../../src/listings/opening-writer.js'
 import { recordOpening } from '../../src/listings/detail.repository.js'
+import { addUser } from '../helper.js'
 
 // A database file's openings written by the writer thread, beside the main connection's writes.
 describe.runIf(!process.env.TEST_DATABASE_URL)('openings on the writer thread', () => {
@@ -24,22 +24,7 @@ describe.runIf(!process.env.TEST_DATABASE_URL)('openings on the writer thread', 
     rooms = (await db.selectFrom('room').select('id').orderBy('id').limit(3).execute()).map(
       (r) => r.id,
     )
-    userId = (
-      await db
-        .insertInto('user')
-        .values({
-          mobile: '13900005501',
-          username: null,
-          nickname: 'w',
-          avatar: '',
-          password: '',
-          pay_password: '',
-          created_at: now(),
-          updated_at: now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id
+    userId = await addUser(db, { mobile: '13900005501', nickname: 'w' })
     writer = new SqliteWriter(join(dir, 'city.db'))
     attachSqliteWriter(db, writer)
   }, 60_000)
